@@ -1,0 +1,33 @@
+// The Android back key: pop when the stack has more than one route; on the last route a
+// first press shows "再按一次退出" and a second press within 2000 ms leaves the app.
+import { BackHandler, ToastAndroid } from 'react-native';
+import type { Navigator } from './navigator';
+
+export const EXIT_WINDOW_MS = 2000;
+export const EXIT_HINT = '再按一次退出';
+
+export function makeBackHandler(
+  getNavigator: () => Navigator | null,
+  now: () => number = Date.now,
+  showHint: (text: string) => void = (text) => ToastAndroid.show(text, EXIT_WINDOW_MS),
+): () => boolean {
+  let lastFirstPress = 0;
+  return () => {
+    const navigator = getNavigator();
+    if (navigator && navigator.getCurrentRoutes().length > 1) {
+      navigator.pop();
+      return true;
+    }
+    const t = now();
+    if (t - lastFirstPress > EXIT_WINDOW_MS) {
+      lastFirstPress = t;
+      showHint(EXIT_HINT);
+      return true;
+    }
+    return false;
+  };
+}
+
+export function init_androidback(getNavigator: () => Navigator | null): void {
+  BackHandler.addEventListener('hardwareBackPress', makeBackHandler(getNavigator));
+}

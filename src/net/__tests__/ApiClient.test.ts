@@ -1,0 +1,114 @@
+import * as Api from '../ApiClient';
+import { BUSY_TEXT, PARSE_TEXT, R_POST, R_UPLOADImage, TIMEOUT_TEXT, apiEvents } from '../ApiClient';
+
+const ok = (body: unknown, status = 200) => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+
+function post(reply: () => Promise<Response> | Response, params: Record<string, unknown> = {}) {
+  const fetchMock = jest.fn(async () => reply());
+  global.fetch = fetchMock as any;
+  const success = jest.fn();
+  const failure = jest.fn();
+  R_POST(Api.TECHNICIAN_LOGIN, params, success, failure);
+  return { fetchMock, success, failure };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('endpoint table', () => {
+  it('holds 57 constants on 56 paths, all under the base address', () => {
+    const skip = new Set(['BUSY_TEXT', 'TIMEOUT_TEXT', 'NETWORK_TEXT', 'PARSE_TEXT', 'READ_FILE_TEXT', 'INVALID_TOKEN_CODE']);
+    const endpoints = Object.entries(Api).filter(([name, v]) => typeof v === 'string' && /^[A-Z_]+$/.test(name) && !skip.has(name));
+    expect(endpoints).toHaveLength(57);
+    expect(new Set(endpoints.map(([, url]) => url)).size).toBe(56);
+    for (const [, url] of endpoints) expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8787\/[A-Za-z]+\/[A-Za-z]+$/);
+    expect(Api.TECHNICIAN_GETBNAKLIST).toBe('http://127.0.0.1:8787/User/getBankList');
+    expect(Api.CORE_EXCHANGEORDRAWLOGLIST).toBe(Api.MALL_MYPRIZELIST);
+  });
+});
+
+describe('R_POST', () => {
+  it('sends the parameters as JSON text in their order, null kept and absent members left out', async () => {
+    const { fetchMock } = post(() => ok({ error: 0, data: 1 }), { b: '1', a: 2, n: null, u: undefined });
+    await flush();
+    const [url, init] = (fetchMock.mock.calls[0] as any[]) ?? [];
+    expect(url).toBe(Api.TECHNICIAN_LOGIN);
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(init.body).toBe('{"b":"1","a":2,"n":null}');
+  });
+
+  it.each([
+    ['error 0 with data', ok({ error: 0, data: { x: 1 } }), 'success', { x: 1 }],
+    ['error 0 without data', ok({ error: 0 }), 'success', undefined],
+    ['error as the text "0"', ok({ error: '0', message: '拒绝' }), 'failure', '拒绝'],
+    ['a refusal', ok({ error: 2, message: '密码错误' }), 'failure', '密码错误'],
+    ['a refusal without message', ok({ error: 2 }), 'failure', ''],
+    ['status 500 with a valid envelope', ok({ error: 0, data: 1 }, 500), 'failure', BUSY_TEXT + '500'],
+    ['status 502', ok('bad gateway', 502), 'failure', '服务器繁忙，请稍后再试；\r\nCode:502'],
+    ['a body that is not JSON', ok('<html>'), 'failure', PARSE_TEXT],
+  ])('%s', async (_name, response, step, value) => {
+    const { success, failure } = post(() => response);
+    await flush();
+    await flush();
+    const [called, other] = step === 'success' ? [success, failure] : [failure, success];
+    expect(called).toHaveBeenCalledTimes(1);
+    expect(called).toHaveBeenCalledWith(value);
+    expect(other).not.toHaveBeenCalled();
+  });
+
+  it('a transport failure reaches the failure step as a Chinese text', async () => {
+    const { failure } = post(() => Promise.reject(new TypeError('Failed to fetch')));
+    await flush();
+    expect(failure).toHaveBeenCalledWith(Api.NETWORK_TEXT);
+  });
+
+  it('error 1500 answers neither step and emits "invalidToken" once per reply', async () => {
+    const listener = jest.fn();
+    const unsubscribe = apiEvents.addListener('invalidToken', listener);
+    const first = post(() => ok({ error: 1500, message: 'x' }));
+    const second = post(() => ok({ error: 1500 }));
+    await flush();
+    await flush();
+    unsubscribe();
+    expect(listener).toHaveBeenCalledTimes(2);
+    for (const { success, failure } of [first, second]) {
+      expect(success).not.toHaveBeenCalled();
+      expect(failure).not.toHaveBeenCalled();
+    }
+  });
+
+  it('a request that hangs fails with the timeout text', async () => {
+    jest.useFakeTimers();
+    try {
+      const { failure } = post(
+        () =>
+          new Promise<Response>((_, reject) => {
+            const signal = (global.fetch as jest.Mock).mock.calls[0][1].signal as AbortSignal;
+            signal.addEventListener('abort', () => reject(new Error('aborted')));
+          }),
+      );
+      await jest.advanceTimersByTimeAsync(20000);
+      expect(failure).toHaveBeenCalledWith(TIMEOUT_TEXT);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('R_UPLOADImage', () => {
+  it('posts the form to the image endpoint and logs a transport failure', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const fetchMock = jest.fn(async () => ok('oops', 503));
+    global.fetch = fetchMock as any;
+    const failure = jest.fn();
+    const form = new FormData();
+    R_UPLOADImage(form, jest.fn(), failure);
+    await flush();
+    await flush();
+    expect((fetchMock.mock.calls[0] as any[])[0]).toBe(Api.UPLOAD_FILE_BACK_ID);
+    expect((fetchMock.mock.calls[0] as any[])[1].body).toBe(form);
+    expect(failure).toHaveBeenCalledWith(BUSY_TEXT + '503');
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('上传图片错误'))).toBe(true);
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,95 @@
+// The first screen of every start: asks for the position, re-reads the login flag and
+// leads into the app ("Home" when logged in, else "Login").
+import React from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
+import { Screens } from '../../app/routes';
+import { getCurrentPosition, type PositionRecord } from '../../net/position';
+import { diagLog } from '../../log';
+import { connectScreen, initLoginState, type Dispatch } from '../../store';
+import type { RootState } from '../../store/types';
+import { BaseScreen } from '../../ui/BaseScreen';
+import { images } from '../../ui/images';
+
+interface Props {
+  isLogin: boolean;
+  dispatch: Dispatch;
+}
+
+interface State {
+  initPosition?: PositionRecord;
+}
+
+export class LaunchScreen extends BaseScreen<Props, State> {
+  state: State = {};
+
+  componentDidMount() {
+    super.componentDidMount();
+    this._getPosition();
+    this.props.dispatch(initLoginState());
+  }
+
+  _getPosition() {
+    getCurrentPosition().then(
+      (position) => {
+        if (this.mounted) this.setState({ initPosition: position });
+      },
+      (error) => diagLog('获取位置失败', error),
+    );
+  }
+
+  _event_gotoHome = () => {
+    this.props.navigator?.resetTo({ name: 'Home', screen: Screens.HomeScreen });
+  };
+
+  _event_gotoLogin = () => {
+    this.props.navigator?.resetTo({
+      name: 'Login',
+      screen: Screens.LoginScreen,
+      params: { position: this.state.initPosition },
+    });
+  };
+
+  _homeView() {
+    return (
+      <ImageBackground source={images.launch} style={styles.page} resizeMode="cover">
+        <Image source={images.titleLogo} style={styles.logo} />
+        <Text style={styles.slogan}>这里有更好的服务这里是Somavi</Text>
+        <Pressable
+          style={styles.enter}
+          accessibilityRole="button"
+          onPress={this.props.isLogin ? this._event_gotoHome : this._event_gotoLogin}
+        >
+          <Text style={styles.enterText}>进入Somavi</Text>
+        </Pressable>
+      </ImageBackground>
+    );
+  }
+
+  renderContent() {
+    return this._homeView();
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 174, height: 133, marginVertical: 12 },
+  slogan: {
+    width: 188,
+    color: '#fff',
+    fontSize: 22,
+    lineHeight: 40,
+    textAlign: 'center',
+    marginBottom: 150,
+  },
+  enter: {
+    width: 192,
+    height: 54,
+    borderWidth: 1,
+    borderColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  enterText: { color: '#fff', fontSize: 15 },
+});
+
+export default connectScreen((state: RootState) => ({ isLogin: state.userStore.isLogin }))(LaunchScreen);

@@ -1,0 +1,208 @@
+// Login with mobile number and password; reports the position and leads to "Home" or,
+// for a profile not yet complete, to the application page.
+import React from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { Screens } from '../../app/routes';
+import { LOCATION, R_POST, TECHNICIAN_LOGIN } from '../../net/ApiClient';
+import { looseEqual } from '../../net/loose';
+import { passwordDigest } from '../../net/password';
+import { coordinateText, type PositionRecord } from '../../net/position';
+import {
+  getUserDetailRequest,
+  loginSuc,
+  setLoginState,
+  connectScreen,
+  type Dispatch,
+} from '../../store';
+import { BaseScreen } from '../../ui/BaseScreen';
+import { images } from '../../ui/images';
+import { NavBar } from '../../ui/NavBar';
+import { GRAY_BG, YELLOW } from '../../ui/palette';
+import { shapes } from '../../ui/shapes';
+
+interface Props {
+  isValidToken?: boolean;
+  position?: PositionRecord;
+  dispatch: Dispatch;
+}
+
+interface State {
+  account: string;
+  passwd: string;
+}
+
+export class LoginScreen extends BaseScreen<Props, State> {
+  state: State = { account: '', passwd: '' };
+  private scroll = React.createRef<ScrollView>();
+
+  componentDidMount() {
+    super.componentDidMount();
+    if (this.props.isValidToken === true) this._toast('user_token过期,请重新登录');
+  }
+
+  _scrollViewTo(y: number) {
+    this.scroll.current?.scrollTo({ x: 0, y, animated: true });
+  }
+
+  _login = () => {
+    const { account, passwd } = this.state;
+    if (account === '' || passwd === '') {
+      this._toast('账号或密码未填写');
+      return;
+    }
+    this.requestLogin();
+  };
+
+  _register = () => {
+    this._push(Screens.RegisterScreen, 'Register');
+  };
+
+  _forgetPassWord = () => {
+    this._push(Screens.ForgetPwScreen, 'ForgetPw', { position: this.props.position });
+  };
+
+  requestLogin() {
+    this._showLoading();
+    R_POST(
+      TECHNICIAN_LOGIN,
+      { username: this.state.account, password: passwordDigest(this.state.passwd) },
+      (record) => {
+        this._closeLoading();
+        const { dispatch, navigator } = this.props;
+        dispatch(loginSuc(record));
+        dispatch(getUserDetailRequest());
+        if (this.props.position) this.requestLocation(record?.user_token);
+        if (looseEqual(record?.authentication, 1)) {
+          this._toast('登录成功！');
+          dispatch(setLoginState(true));
+          navigator?.resetTo({ name: 'Home', screen: Screens.HomeScreen });
+        } else {
+          this._toast('还未完善个人信息！');
+          this._push(Screens.ApplyTechnicianScreen, 'ApplyTechnician');
+        }
+      },
+      (message) => {
+        this._closeLoading();
+        this._toast(message);
+      },
+    );
+  }
+
+  requestLocation(token: unknown) {
+    const position = this.props.position;
+    if (!position) return;
+    R_POST(LOCATION, {
+      user_token: token,
+      longitude: coordinateText(position.coords.longitude),
+      latitude: coordinateText(position.coords.latitude),
+    });
+  }
+
+  _renderBanner() {
+    return (
+      <ImageBackground source={images.banner} style={shapes.banner}>
+        <Image source={images.titleLogo} style={shapes.bannerLogo} />
+      </ImageBackground>
+    );
+  }
+
+  _renderInput() {
+    return (
+      <>
+        <View style={shapes.formRow}>
+          <Text style={shapes.formLabel}>手机号码：</Text>
+          <TextInput
+            testID="login-account"
+            style={shapes.formInput}
+            value={this.state.account}
+            onChangeText={(account) => this.setState({ account })}
+            keyboardType="numeric"
+            maxLength={11}
+            returnKeyType="done"
+            blurOnSubmit
+            onFocus={() => this._scrollViewTo(100)}
+            onEndEditing={() => this._scrollViewTo(0)}
+          />
+        </View>
+        <View style={shapes.formRow}>
+          <Text style={shapes.formLabel}>密码：</Text>
+          <TextInput
+            testID="login-password"
+            style={shapes.formInput}
+            value={this.state.passwd}
+            onChangeText={(passwd) => this.setState({ passwd })}
+            secureTextEntry
+            maxLength={16}
+            onFocus={() => this._scrollViewTo(130)}
+            onEndEditing={() => this._scrollViewTo(0)}
+            onSubmitEditing={this._login}
+          />
+        </View>
+      </>
+    );
+  }
+
+  _renderControl() {
+    return (
+      <>
+        <Pressable style={[shapes.bigButton, styles.loginButton]} onPress={this._login} accessibilityRole="button">
+          <Text style={shapes.bigButtonText}>登录</Text>
+        </Pressable>
+        <View style={styles.links}>
+          <Pressable style={styles.register} onPress={this._register} accessibilityRole="button">
+            <Text style={shapes.bigButtonText}>注册账号</Text>
+          </Pressable>
+          <Pressable onPress={this._forgetPassWord} accessibilityRole="button">
+            <Text style={styles.forget}>忘记密码？</Text>
+          </Pressable>
+        </View>
+      </>
+    );
+  }
+
+  renderContent() {
+    return (
+      <View style={styles.page}>
+        <NavBar title="登录" navigator={this.props.navigator} />
+        <ScrollView ref={this.scroll} keyboardShouldPersistTaps="handled" style={styles.scroll}>
+          {this._renderBanner()}
+          {this._renderInput()}
+          {this._renderControl()}
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
+  scroll: { flex: 1 },
+  loginButton: { marginTop: 15 },
+  links: {
+    marginTop: 13,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  register: {
+    width: 141,
+    height: 50,
+    borderRadius: 25,
+    marginLeft: 30,
+    backgroundColor: YELLOW,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  forget: { marginRight: 60, color: '#666', fontSize: 15 },
+});
+
+export default connectScreen()(LoginScreen);

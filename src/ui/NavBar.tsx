@@ -1,0 +1,59 @@
+// The title bar: back arrow (none for "登录"), centred title, optional right text.
+import React from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Navigator } from '../app/navigator';
+import { images } from './images';
+
+export interface NavBarProps {
+  title: string;
+  navigator?: Navigator;
+  onBack?: () => void;
+  rightText?: string;
+  onRightPressed?: () => void;
+}
+
+export function NavBar({ title, navigator, onBack, rightText, onRightPressed }: NavBarProps) {
+  const back = () => (onBack ? onBack() : navigator?.pop());
+  return (
+    <ImageBackground source={images.navBar} style={styles.bar} resizeMode="stretch">
+      <View style={styles.side}>
+        {title !== '登录' && (
+          <Pressable
+            onPress={back}
+            style={styles.backArea}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            testID="navbar-back"
+          >
+            <Image source={images.backArrow} style={styles.arrow} />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      <View style={[styles.side, styles.right]}>
+        {rightText ? (
+          <Pressable onPress={onRightPressed} accessibilityRole="button">
+            <Text style={styles.rightText} numberOfLines={1} adjustsFontSizeToFit>
+              {rightText}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { alignSelf: 'stretch', height: 74, flexDirection: 'row', alignItems: 'flex-end' },
+  side: { flex: 1, height: 54, justifyContent: 'center' },
+  middle: { flex: 2, height: 54, alignItems: 'center', justifyContent: 'center' },
+  right: { alignItems: 'flex-end' },
+  backArea: { width: 30, height: 44, marginLeft: 15, justifyContent: 'center' },
+  arrow: { width: 15, height: 30 },
+  title: { color: '#fff', fontSize: 20 },
+  rightText: { color: '#fff', fontSize: 16, textAlign: 'right', marginRight: 13 },
+});

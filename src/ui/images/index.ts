@@ -1,0 +1,9 @@
+// Packaged pictures shared by the screens.
+export const images = {
+  navBar: require('./navbar_bg.png'),
+  backArrow: require('./back_arrow.png'),
+  titleLogo: require('./logo_title.png'),
+  banner: require('./banner_bg.png'),
+  launch: require('./launch_bg.png'),
+  placeholder: require('./placeholder.png'),
+};

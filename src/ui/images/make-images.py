@@ -1,0 +1,34 @@
+import zlib, struct, math, sys
+def png(path, w, h, fn):
+    raw = bytearray()
+    for y in range(h):
+        raw.append(0)
+        for x in range(w):
+            raw.extend(bytes(fn(x, y, w, h)))
+    def chunk(t, d): return struct.pack('>I', len(d)) + t + d + struct.pack('>I', zlib.crc32(t + d) & 0xffffffff)
+    data = b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0)) + chunk(b'IDAT', zlib.compress(bytes(raw), 9)) + chunk(b'IEND', b'')
+    open(path, 'wb').write(data)
+def lerp(a, b, t): return tuple(int(a[i] + (b[i] - a[i]) * t) for i in range(3))
+O1, O2 = (0xe7, 0x79, 0x19), (0xf0, 0xa0, 0x40)
+png('navbar_bg.png', 375, 74, lambda x, y, w, h: lerp(O1, O2, x / w) + (255,))
+def arrow(x, y, w, h):
+    # a white chevron pointing left
+    cx, cy = w * 0.75, h / 2
+    d = abs(abs(y - cy) - (cx - x) * 1.0)
+    inside = x <= cx and x >= w * 0.2 and d < 2.2
+    return (255, 255, 255, 255 if inside else 0)
+png('back_arrow.png', 30, 60, arrow)
+def logo(x, y, w, h):
+    cx, cy = w / 2, h / 2
+    r = math.hypot(x - cx, y - cy)
+    if r < h * 0.42 and r > h * 0.36: return (255, 255, 255, 255)
+    if r < h * 0.30:
+        # a stylised lotus: three petals
+        a = math.atan2(y - cy, x - cx)
+        petal = math.cos(3 * a) * 0.5 + 0.5
+        return (255, 255, 255, 255) if r < h * 0.3 * (0.45 + 0.55 * petal) else (0, 0, 0, 0)
+    return (0, 0, 0, 0)
+png('logo_title.png', 174, 133, logo)
+png('banner_bg.png', 375, 221, lambda x, y, w, h: lerp((0x8a, 0x5a, 0x3c), O1, (x + y) / (w + h)) + (255,))
+png('launch_bg.png', 375, 667, lambda x, y, w, h: lerp((0x5a, 0x3a, 0x2a), O1, y / h) + (255,))
+png('placeholder.png', 170, 110, lambda x, y, w, h: ((0xcc, 0xcc, 0xcc, 255) if (abs(x - w/2) < 2 and abs(y - h/2) < 20) or (abs(y - h/2) < 2 and abs(x - w/2) < 20) else (0xf2, 0xf2, 0xf2, 255)))
