@@ -33,3 +33,14 @@ jest.mock('expo-image-manipulator', () => ({
   manipulateAsync: jest.fn(async (uri: string) => ({ uri: uri + '.resized.jpg', width: 800, height: 600 })),
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
 }));
+
+// Diagnostic lines are checked by the tests that care; the rest of the output stays readable.
+jest.spyOn(console, 'log').mockImplementation(() => {});
+
+// The toast's fade runs on animation frames outside act(); that warning says nothing here.
+const consoleError = console.error;
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  const text = args.map(String).join(' ');
+  if (text.includes('not wrapped in act') && text.includes('Animated(View)')) return;
+  consoleError(...args);
+});

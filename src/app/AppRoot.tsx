@@ -21,8 +21,17 @@ import {
 } from './navigator';
 import { Screens, screenOf } from './routes';
 
-// Callbacks travel in route params on purpose.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+// Callbacks and screens travel in route params on purpose: silence the navigation
+// library's warning about them, and only that one.
+const SERIALISABLE_WARNING = 'Non-serializable values were found in the navigation state';
+LogBox.ignoreLogs([SERIALISABLE_WARNING]);
+if (__DEV__) {
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith(SERIALISABLE_WARNING)) return;
+    warn(...args);
+  };
+}
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

@@ -11,7 +11,7 @@ export function makeBackHandler(
   now: () => number = Date.now,
   showHint: (text: string) => void = (text) => ToastAndroid.show(text, EXIT_WINDOW_MS),
 ): () => boolean {
-  let lastFirstPress = 0;
+  let lastFirstPress: number | null = null; // no press yet
   return () => {
     const navigator = getNavigator();
     if (navigator && navigator.getCurrentRoutes().length > 1) {
@@ -19,7 +19,7 @@ export function makeBackHandler(
       return true;
     }
     const t = now();
-    if (t - lastFirstPress > EXIT_WINDOW_MS) {
+    if (lastFirstPress === null || t - lastFirstPress > EXIT_WINDOW_MS) {
       lastFirstPress = t;
       showHint(EXIT_HINT);
       return true;

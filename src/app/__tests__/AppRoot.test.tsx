@@ -1,0 +1,122 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { makeUserDetail, makeUserinfo, TOKEN } from '../../../test/fixtures';
+import { fakeServer, settle } from '../../../test/render';
+import { apiEvents } from '../../net/ApiClient';
+import { toast } from '../../ui/toast';
+import AppRoot from '../AppRoot';
+import { navigator } from '../navigator';
+
+const names = () => navigator.getCurrentRoutes().map((route) => route.name);
+
+async function startApp() {
+  const root = React.createRef<AppRoot>();
+  const utils = render(<AppRoot ref={root} />);
+  await screen.findByText('进入Somavi');
+  const store = (root.current as unknown as { app: { store: { dispatch(action: object): void } } }).app.store;
+  return { ...utils, store };
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  toast.clear();
+});
+
+it('draws nothing until the saved store is restored', async () => {
+  const pendingReads: ((value: string | null) => void)[] = [];
+  const realGetItem = AsyncStorage.getItem;
+  AsyncStorage.getItem = () => new Promise((resolve) => pendingReads.push(resolve));
+  const utils = render(<AppRoot />);
+  await settle();
+  expect(pendingReads.length).toBeGreaterThan(0);
+  expect(utils.toJSON()).toBeNull();
+  AsyncStorage.getItem = realGetItem;
+  await act(async () => pendingReads.forEach((finish) => finish(null)));
+  expect(await screen.findByText('进入Somavi')).toBeTruthy();
+  expect(names()).toEqual(['index']);
+});
+
+describe('the navigator handle', () => {
+  function Named({ label }: { label: string }) {
+    return <Text>{label}</Text>;
+  }
+
+  it('reports every route by its own name, the empty name included', async () => {
+    await startApp();
+    const first = { name: '', screen: Named, params: { label: '抽奖记录页' } };
+    await act(async () => navigator.push(first));
+    await screen.findByText('抽奖记录页');
+    await act(async () => navigator.push({ name: 'second', screen: Named, params: { label: 'B' } }));
+    await act(async () => navigator.push({ name: 'third', screen: Named, params: { label: 'C' } }));
+    expect(names()).toEqual(['index', '', 'second', 'third']);
+
+    await act(async () => navigator.replace({ name: 'other', screen: Named, params: { label: 'D' } }));
+    expect(names()).toEqual(['index', '', 'second', 'other']);
+
+    await act(async () => navigator.popToRoute(navigator.getCurrentRoutes()[1]));
+    expect(names()).toEqual(['index', '']);
+    expect(navigator.getCurrentRoutes()[1]).toBe(first);
+
+    await act(async () => navigator.pop());
+    expect(names()).toEqual(['index']);
+
+    await act(async () =>
+      navigator.immediatelyResetRouteStack([
+        { name: 'a', screen: Named, params: { label: 'A' } },
+        { name: 'b', screen: Named, params: { label: 'B2' } },
+      ]),
+    );
+    expect(names()).toEqual(['a', 'b']);
+    await act(async () => navigator.resetTo({ name: 'solo', screen: Named, params: { label: 'S' } }));
+    expect(names()).toEqual(['solo']);
+    await screen.findByText('S');
+  });
+});
+
+describe('an expired login', () => {
+  it('resets the stack to "Login" with the expiry toast and hides the app-wide overlay', async () => {
+    const server = fakeServer({ '/Technician/changeStatus': () => ({ error: 1500 }) });
+    const { store } = await startApp();
+    await act(async () => navigator.push({ name: 'x', screen: () => <Text>X</Text> }));
+    await act(async () => store.dispatch({ type: 'LOADING_MODAL', loadingModalVisible: true }));
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await act(async () => {
+      apiEvents.emit('invalidToken');
+      apiEvents.emit('invalidToken');
+    });
+    expect(names()).toEqual(['Login']);
+    expect(navigator.getCurrentRoutes()[0].params).toEqual({ isValidToken: true });
+    await waitFor(() => expect(toast.current()).toContain('user_token过期,请重新登录'));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(server.calls).toEqual([]);
+  });
+});
+
+describe('logging in', () => {
+  it('reaches "Home" and no diagnostic line ever carries the token', async () => {
+    const server = fakeServer({
+      '/Technician/login': () => ({ error: 0, data: makeUserinfo() }),
+      '/Technician/baseInfo': () => ({ error: 0, data: makeUserDetail({ user_token: TOKEN }) }),
+    });
+    await startApp();
+    fireEvent.press(screen.getByText('进入Somavi'));
+    fireEvent.changeText(await screen.findByTestId('login-account'), '13800138000');
+    fireEvent.changeText(screen.getByTestId('login-password'), '123456');
+    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    await waitFor(() => expect(names()).toEqual(['Home']));
+    await settle();
+
+    expect(server.callsTo('/Technician/login')).toEqual([
+      { username: '13800138000', password: 'e10adc3949ba59abbe56e057f20f883e' },
+    ]);
+    expect(server.callsTo('/Technician/baseInfo')).toEqual([{ user_token: TOKEN }]);
+    expect(toast.current()).toContain('登录成功！');
+    const lines = (console.log as jest.Mock).mock.calls.map((call) => call.join(' '));
+    expect(lines.some((line) => line.startsWith('dispatching'))).toBe(true);
+    expect(lines.some((line) => line.startsWith('next state'))).toBe(true);
+    expect(lines.filter((line) => line.includes(TOKEN))).toEqual([]);
+    expect(JSON.parse((await AsyncStorage.getItem('LOGIN'))!)).toBe(true);
+  });
+});
