@@ -1,0 +1,210 @@
+// What every browser test starts from: a fresh local platform server with its own database,
+// the web build served next to it, and headless Chromium showing the app's first screen.
+// Run through `npm run test:e2e`, which builds the app and sets E2E_API_PORT and E2E_WEB_DIR.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startServer } from '../server/app';
+import { serveStatic, type StaticServer } from '../scripts/staticServer';
+import { launchChromium } from './chromium';
+
+export const DEMO_PHONE = '13800138000';
+export const DEMO_PASSWORD = '123456';
+
+/** How long a step may take before the test fails (the app's own requests time out at 20 s). */
+export const STEP_TIMEOUT_MS = 15000;
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  webUrl: string;
+  apiUrl: string;
+  close(): Promise<void>;
+  /** From the first screen to "Home": enters, types the number and password, taps "登录". */
+  login(phone?: string, password?: string): Promise<void>;
+  waitForHome(): Promise<void>;
+  /** Waits until a toast with exactly this text is visible. */
+  expectToast(text: string): Promise<void>;
+  /** The JSON bodies of the page's POSTs to addresses containing `pathPart`, oldest first. */
+  requests(pathPart: string): Record<string, unknown>[];
+  dev: DevCommands;
+}
+
+export interface DevCommands {
+  /** A new paid, unread order for the technician; answers the order record. */
+  createOrder(phone: string): Promise<Record<string, unknown>>;
+  expireToken(phone: string): Promise<void>;
+  lastSmsCode(phone: string): Promise<string>;
+  evaluateOrder(orderId: string | number): Promise<void>;
+}
+
+interface PostedRequest {
+  url: string;
+  body: Record<string, unknown>;
+}
+
+function requiredEnv(name: 'E2E_API_PORT' | 'E2E_WEB_DIR'): string {
+  const value = process.env[name];
+  if (value === undefined || value === '') {
+    throw new Error(`${name} is not set: run the browser tests with "npm run test:e2e"`);
+  }
+  return value;
+}
+
+function parseBody(text: string | null): Record<string, unknown> {
+  if (text === null) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      return parsed as Record<string, unknown>;
+    }
+  } catch {
+    // Not JSON (an upload form): keep the raw text.
+  }
+  return { rawBody: text };
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+// Sessions still open when the test process ends: their folders are removed and their
+// servers closed; Playwright itself kills the browsers.
+const openSessions = new Set<{ close(): Promise<void>; dataDir: string }>();
+let exitHooksInstalled = false;
+
+function installExitHooks(): void {
+  if (exitHooksInstalled) return;
+  exitHooksInstalled = true;
+  process.on('exit', () => {
+    for (const session of openSessions) rmSync(session.dataDir, { recursive: true, force: true });
+  });
+  for (const [signal, code] of [
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+  ] as const) {
+    process.on(signal, () => {
+      const closing = [...openSessions].map((session) => session.close().catch(() => undefined));
+      void Promise.all(closing).finally(() => process.exit(code));
+    });
+  }
+}
+
+async function devCommand(apiUrl: string, name: string, body: Record<string, unknown>): Promise<unknown> {
+  const response = await fetch(`${apiUrl}/dev/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  let reply: { error?: unknown; data?: unknown; message?: unknown };
+  try {
+    reply = JSON.parse(text) as typeof reply;
+  } catch {
+    throw new Error(`/dev/${name} answered ${response.status} with no JSON: ${text.slice(0, 200)}`);
+  }
+  if (reply.error !== 0) {
+    throw new Error(`/dev/${name} refused (error ${String(reply.error)}): ${String(reply.message)}`);
+  }
+  return reply.data;
+}
+
+export async function openApp(options: { viewport?: { width: number; height: number } } = {}): Promise<AppSession> {
+  const apiPort = Number(requiredEnv('E2E_API_PORT'));
+  const webDir = requiredEnv('E2E_WEB_DIR');
+  installExitHooks();
+
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'somavi-e2e-'));
+  let api: Awaited<ReturnType<typeof startServer>> | null = null;
+  let web: StaticServer | null = null;
+  let browser: Browser | null = null;
+  let closing: Promise<void> | null = null;
+
+  const tracked = {
+    dataDir,
+    close(): Promise<void> {
+      closing ??= (async () => {
+        openSessions.delete(tracked);
+        await browser?.close().catch(() => undefined);
+        await web?.close().catch(() => undefined);
+        await api?.close().catch(() => undefined);
+        rmSync(dataDir, { recursive: true, force: true });
+      })();
+      return closing;
+    },
+  };
+  openSessions.add(tracked);
+
+  try {
+    api = await startServer({ port: apiPort, dataDir, dev: true, quiet: true });
+    web = await serveStatic({ root: webDir });
+    browser = await launchChromium();
+    const context = await browser.newContext({
+      viewport: options.viewport ?? { width: 375, height: 812 },
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(STEP_TIMEOUT_MS);
+
+    const posted: PostedRequest[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST') posted.push({ url: request.url(), body: parseBody(request.postData()) });
+    });
+
+    const apiUrl = api.url;
+    const webUrl = web.url;
+    const waitForHome = async () => {
+      await page.getByText('当前状态：').first().waitFor({ state: 'visible' });
+    };
+
+    const session: AppSession = {
+      page,
+      context,
+      webUrl,
+      apiUrl,
+      close: tracked.close,
+      async login(phone = DEMO_PHONE, password = DEMO_PASSWORD) {
+        await page.getByText('进入Somavi', { exact: true }).click();
+        await page.getByTestId('login-account').fill(phone);
+        await page.getByTestId('login-password').fill(password);
+        await page.getByRole('button', { name: '登录', exact: true }).click();
+        await waitForHome();
+      },
+      waitForHome,
+      async expectToast(text: string) {
+        await page
+          .getByTestId('toast')
+          .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`) })
+          .first()
+          .waitFor({ state: 'visible' });
+      },
+      requests(pathPart: string) {
+        return posted.filter((request) => request.url.includes(pathPart)).map((request) => request.body);
+      },
+      dev: {
+        async createOrder(phone) {
+          return (await devCommand(apiUrl, 'createOrder', { phone })) as Record<string, unknown>;
+        },
+        async expireToken(phone) {
+          await devCommand(apiUrl, 'expireToken', { phone });
+        },
+        async lastSmsCode(phone) {
+          const data = (await devCommand(apiUrl, 'lastSmsCode', { phone })) as { code?: unknown } | null;
+          if (data?.code === undefined || data.code === null) throw new Error(`no SMS code was sent to ${phone}`);
+          return String(data.code);
+        },
+        async evaluateOrder(orderId) {
+          await devCommand(apiUrl, 'evaluateOrder', { order_id: orderId });
+        },
+      },
+    };
+
+    await page.goto(webUrl);
+    await page.getByText('进入Somavi', { exact: true }).waitFor({ state: 'visible' });
+    return session;
+  } catch (error) {
+    await tracked.close();
+    throw error;
+  }
+}

@@ -1,0 +1,72 @@
+// `npm run test:e2e [name ...]`: builds the web app (or reuses the last build), then runs the
+// browser tests e2e/*.e2e.ts one file at a time. Names given select the files containing them.
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { freePort, isPortFree } from '../scripts/ports';
+import { buildWebIfChanged, readStamp } from '../scripts/webBuild';
+import { CHROMIUM_MISSING, findChromium } from './chromium';
+
+const E2E_DIR = __dirname;
+const WEB_DIR = path.join(E2E_DIR, '.out', 'web');
+
+function fail(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
+
+function selectTestFiles(names: string[]): string[] {
+  const all = readdirSync(E2E_DIR)
+    .filter((file) => file.endsWith('.e2e.ts'))
+    .sort();
+  const chosen = names.length === 0 ? all : all.filter((file) => names.some((name) => file.includes(name)));
+  return chosen.map((file) => path.join(E2E_DIR, file));
+}
+
+/** The port of the last build when it is free again (so the build can be reused), else a new one. */
+async function apiPort(): Promise<number> {
+  const stamp = readStamp(WEB_DIR);
+  const match = stamp ? /^http:\/\/127\.0\.0\.1:(\d+)$/.exec(stamp.apiBaseUrl) : null;
+  const previous = match ? Number(match[1]) : 0;
+  if (previous > 0 && (await isPortFree(previous))) return previous;
+  return freePort();
+}
+
+async function main(): Promise<void> {
+  const chromiumPath = findChromium();
+  if (chromiumPath === null) fail(CHROMIUM_MISSING);
+
+  const files = selectTestFiles(process.argv.slice(2));
+  if (files.length === 0) fail(`No browser test matches: ${process.argv.slice(2).join(' ')}`);
+
+  const port = await apiPort();
+  try {
+    await buildWebIfChanged({ outDir: WEB_DIR, apiBaseUrl: `http://127.0.0.1:${port}`, log: console.log });
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
+
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      // A test that leaves a session open must not keep the run waiting.
+      '--test-force-exit',
+      ...files,
+    ],
+    {
+      cwd: path.dirname(E2E_DIR),
+      stdio: 'inherit',
+      env: { ...process.env, CHROMIUM_PATH: chromiumPath, E2E_API_PORT: String(port), E2E_WEB_DIR: WEB_DIR },
+    },
+  );
+  // Ctrl-C reaches the test process too; wait for it to clean up and report its code.
+  process.on('SIGINT', () => undefined);
+  child.once('close', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+}
+
+main().catch((error: unknown) => fail(error instanceof Error ? (error.stack ?? error.message) : String(error)));

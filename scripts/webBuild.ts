@@ -1,0 +1,127 @@
+// Builds the app's web version with `expo export`, and skips the build when a stamp in the
+// output folder says that neither the sources nor the settings changed since the last one.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const PROJECT_DIR = path.resolve(__dirname, '..');
+
+const STAMP_FILE = '.build-stamp.json';
+const SOURCE_ENTRIES = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json'];
+
+export interface BuildStamp {
+  hash: string;
+  apiBaseUrl: string;
+}
+
+function filesUnder(entry: string): string[] {
+  if (!existsSync(entry)) return [];
+  if (!statSync(entry).isDirectory()) return [entry];
+  return readdirSync(entry)
+    .sort()
+    .flatMap((name) => filesUnder(path.join(entry, name)));
+}
+
+/** The build settings the bundle inlines: every EXPO_PUBLIC_* variable, the API address overriding. */
+export function buildSettings(apiBaseUrl: string): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const [name, value] of Object.entries(process.env)) {
+    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) settings[name] = value;
+  }
+  settings.EXPO_PUBLIC_API_BASE_URL = apiBaseUrl;
+  return settings;
+}
+
+/** A hash of everything the web build is made from. */
+export function sourceHash(projectDir: string, settings: Record<string, string>): string {
+  const hash = createHash('sha256');
+  for (const entry of SOURCE_ENTRIES) {
+    for (const file of filesUnder(path.join(projectDir, entry))) {
+      hash.update(path.relative(projectDir, file)).update('\0').update(readFileSync(file)).update('\0');
+    }
+  }
+  for (const name of Object.keys(settings).sort()) hash.update(`${name}=${settings[name]}\0`);
+  return hash.digest('hex');
+}
+
+export function readStamp(outDir: string): BuildStamp | null {
+  try {
+    const stamp = JSON.parse(readFileSync(path.join(outDir, STAMP_FILE), 'utf8')) as Partial<BuildStamp>;
+    if (typeof stamp.hash === 'string' && typeof stamp.apiBaseUrl === 'string') {
+      return { hash: stamp.hash, apiBaseUrl: stamp.apiBaseUrl };
+    }
+  } catch {
+    // No build yet, or one from an older tool: build anew.
+  }
+  return null;
+}
+
+/** Runs `expo export --platform web`; on failure the error carries the end of its output. */
+export function exportWeb(options: {
+  projectDir: string;
+  outDir: string;
+  env: Record<string, string>;
+  clearCache?: boolean;
+}): Promise<void> {
+  const expo = path.join(PROJECT_DIR, 'node_modules', '.bin', 'expo');
+  const args = ['export', '--platform', 'web', '--output-dir', options.outDir];
+  if (options.clearCache) args.push('--clear');
+  rmSync(options.outDir, { recursive: true, force: true });
+  return new Promise((resolve, reject) => {
+    const child = spawn(expo, args, {
+      cwd: options.projectDir,
+      env: { ...process.env, ...options.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-20000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.once('error', reject);
+    child.once('close', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (exit code ${code}):\n${output}`));
+    });
+  });
+}
+
+function bundleMentions(outDir: string, text: string): boolean {
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  return filesUnder(jsDir).some((file) => file.endsWith('.js') && readFileSync(file, 'utf8').includes(text));
+}
+
+/**
+ * Makes sure `outDir` holds a web build of the app that talks to `apiBaseUrl`, building only
+ * when something changed. Answers whether the previous build was reused.
+ */
+export async function buildWebIfChanged(options: {
+  outDir: string;
+  apiBaseUrl: string;
+  log?: (line: string) => void;
+}): Promise<{ reused: boolean }> {
+  const { outDir, apiBaseUrl } = options;
+  const log = options.log ?? (() => undefined);
+  const settings = buildSettings(apiBaseUrl);
+  const hash = sourceHash(PROJECT_DIR, settings);
+  const stamp = readStamp(outDir);
+  if (stamp?.hash === hash && existsSync(path.join(outDir, 'index.html'))) {
+    log(`Reusing the web build in ${path.relative(PROJECT_DIR, outDir) || outDir} (nothing changed)`);
+    return { reused: true };
+  }
+  log(`Building the web app for ${apiBaseUrl} ...`);
+  const started = Date.now();
+  await exportWeb({ projectDir: PROJECT_DIR, outDir, env: settings });
+  if (!bundleMentions(outDir, apiBaseUrl)) {
+    // Metro's cache can keep an older inlined address: build once more from scratch.
+    await exportWeb({ projectDir: PROJECT_DIR, outDir, env: settings, clearCache: true });
+    if (!bundleMentions(outDir, apiBaseUrl)) {
+      throw new Error(`The web build does not use ${apiBaseUrl}: check EXPO_PUBLIC_API_BASE_URL in src/config.ts`);
+    }
+  }
+  writeFileSync(path.join(outDir, STAMP_FILE), JSON.stringify({ hash, apiBaseUrl } satisfies BuildStamp));
+  log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return { reused: false };
+}
