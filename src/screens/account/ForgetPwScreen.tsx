@@ -1,2 +1,244 @@
-// Placeholder until this screen is built.
-export { default } from '../ComingSoonScreen';
+// Sets a new password for the account bound to a mobile number, proven by an SMS code.
+// Reached from the login screen (forgotten password) and from My information (a change,
+// given a `title`); a successful change always leads to the login screen.
+import React from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { Screens } from '../../app/routes';
+import { R_POST, SMS_GETCODE, TECHNICIAN_UPDATAPASSWORD } from '../../net/ApiClient';
+import { passwordDigest } from '../../net/password';
+import type { PositionRecord } from '../../net/position';
+import { connectScreen, type Dispatch } from '../../store';
+import { BaseScreen } from '../../ui/BaseScreen';
+import { images } from '../../ui/images';
+import { NavBar } from '../../ui/NavBar';
+import { DISABLE_BG, GRAY_BG, TEXT_GRAY } from '../../ui/palette';
+import { shapes } from '../../ui/shapes';
+import {
+  firstFailure,
+  hasChineseChar,
+  isPasswordLength,
+  isPhoneLength,
+  sendCodeFailure,
+} from './checks';
+import { SendCodeButton } from './SendCodeButton';
+import { SmsCountdown } from './smsCountdown';
+
+interface Props {
+  title?: string;
+  position?: PositionRecord;
+  dispatch?: Dispatch;
+}
+
+interface State {
+  phone: string;
+  verifycode: string;
+  newPw: string;
+  password: string;
+  countTime: number;
+  changePwBtn: boolean;
+}
+
+type Form = Pick<State, 'phone' | 'verifycode' | 'newPw' | 'password'>;
+
+/** The toast of the first refused input of the reset form, or undefined. */
+export function resetPasswordFailure({ phone, verifycode, newPw, password }: Form) {
+  return firstFailure([
+    [() => phone === '', '请填写绑定的手机号'],
+    [() => !isPhoneLength(phone), '您输入的手机号有误'],
+    [() => verifycode === '', '请输入手机验证码'],
+    [() => newPw === '', '请设置新密码'],
+    [() => hasChineseChar(newPw), '密码不能含有汉字'],
+    [() => !isPasswordLength(newPw), '请输入6~12的密码'],
+    [() => newPw !== password, '两次输入的密码不一致'],
+  ]);
+}
+
+/** Offsets the form scrolls to when an input takes the focus. */
+const FOCUS_OFFSET = { phone: 100, verifycode: 130, newPw: 160, password: 190 };
+
+export class ForgetPwScreen extends BaseScreen<Props, State> {
+  state: State = {
+    phone: '',
+    verifycode: '',
+    newPw: '',
+    password: '',
+    countTime: 0,
+    changePwBtn: false,
+  };
+  private scroll = React.createRef<ScrollView>();
+  private countdown = new SmsCountdown((countTime) => {
+    if (this.mounted) this.setState({ countTime });
+  });
+
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    this.countdown.stop();
+  }
+
+  _scrollViewTo(y: number) {
+    this.scroll.current?.scrollTo({ x: 0, y, animated: true });
+  }
+
+  _sendCode = () => {
+    if (this.state.countTime !== 0) return;
+    const failure = sendCodeFailure(this.state.phone);
+    if (failure) {
+      this._toast(failure);
+      return;
+    }
+    this.requestGetValidCode();
+  };
+
+  requestGetValidCode() {
+    this._showLoading();
+    R_POST(
+      SMS_GETCODE,
+      { phone: this.state.phone, type: 2 },
+      () => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        this._toast('验证码已发送，请注意查收');
+        this.countdown.start();
+      },
+      (message) => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        this._toast(message);
+      },
+    );
+  }
+
+  _goToSetPassWord = () => {
+    if (this.state.changePwBtn) return;
+    const failure = resetPasswordFailure(this.state);
+    if (failure) {
+      this._toast(failure);
+      return;
+    }
+    this.requestForgetPdw();
+  };
+
+  requestForgetPdw() {
+    const { phone, password, verifycode } = this.state;
+    this._showLoading();
+    R_POST(
+      TECHNICIAN_UPDATAPASSWORD,
+      { phone, password: passwordDigest(password), code: verifycode },
+      () => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        this._toast('密码修改成功！');
+        this.countdown.stop();
+        this.setState({ changePwBtn: true });
+        this.props.navigator?.resetTo({ name: 'Login', screen: Screens.LoginScreen });
+      },
+      (message) => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        this._toast(message);
+      },
+    );
+  }
+
+  _renderBanner() {
+    return (
+      <ImageBackground source={images.banner} style={shapes.banner}>
+        <Image source={images.titleLogo} style={shapes.bannerLogo} />
+      </ImageBackground>
+    );
+  }
+
+  _renderField(
+    field: keyof typeof FOCUS_OFFSET,
+    label: string,
+    testID: string,
+    options: { placeholder?: string; secure?: boolean; maxLength: number },
+    extra?: React.ReactNode,
+  ) {
+    return (
+      <View style={shapes.formRow}>
+        <Text style={shapes.formLabel}>{label}</Text>
+        <TextInput
+          testID={testID}
+          style={shapes.formInput}
+          value={this.state[field]}
+          onChangeText={(text) => this.setState({ [field]: text } as Pick<State, typeof field>)}
+          placeholder={options.placeholder}
+          placeholderTextColor={TEXT_GRAY}
+          keyboardType={options.secure ? 'default' : 'numeric'}
+          secureTextEntry={options.secure}
+          maxLength={options.maxLength}
+          onFocus={() => this._scrollViewTo(FOCUS_OFFSET[field])}
+          onEndEditing={() => this._scrollViewTo(0)}
+        />
+        {extra}
+      </View>
+    );
+  }
+
+  _renderInput() {
+    const disabled = this.state.changePwBtn;
+    return (
+      <>
+        {this._renderField('phone', '手机号码：', 'forget-phone', { maxLength: 11 })}
+        {this._renderField(
+          'verifycode',
+          '验证码：',
+          'forget-code',
+          { maxLength: 4 },
+          <SendCodeButton countTime={this.state.countTime} onPress={this._sendCode} />,
+        )}
+        {this._renderField('newPw', '输入新密码：', 'forget-new-password', {
+          placeholder: '请输入6~12位密码',
+          secure: true,
+          maxLength: 12,
+        })}
+        {this._renderField('password', '确认密码：', 'forget-password-again', {
+          placeholder: '请再次输入密码',
+          secure: true,
+          maxLength: 12,
+        })}
+        <Pressable
+          style={[shapes.bigButton, styles.confirm, disabled && styles.disabled]}
+          onPress={this._goToSetPassWord}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityState={{ disabled }}
+        >
+          <Text style={shapes.bigButtonText}>确认修改</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  renderContent() {
+    const title = typeof this.props.title === 'string' && this.props.title !== '' ? '修改密码' : '忘记密码';
+    return (
+      <View style={styles.page}>
+        <NavBar title={title} navigator={this.props.navigator} />
+        <ScrollView ref={this.scroll} keyboardShouldPersistTaps="handled" style={styles.scroll}>
+          {this._renderBanner()}
+          {this._renderInput()}
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
+  scroll: { flex: 1 },
+  confirm: { marginTop: 15 },
+  disabled: { backgroundColor: DISABLE_BG },
+});
+
+export default connectScreen()(ForgetPwScreen);

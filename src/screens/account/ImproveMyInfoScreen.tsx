@@ -1,2 +1,307 @@
-// Placeholder until this screen is built.
-export { default } from '../ComingSoonScreen';
+// The technician information form: personal data, experience, an optional referral code and
+// the two photos holding the ID card. Saving it logs the technician in and leads to "Home".
+import React from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { Screens } from '../../app/routes';
+import { diagLog } from '../../log';
+import { R_POST, R_UPLOADImage, TECHNICIAN_FINISHPERSOINALINFO } from '../../net/ApiClient';
+import { ImagePickerModal, singlePhoto, type PickedValue } from '../../net/image/ImagePickerModal';
+import { createResizedImage } from '../../net/image/PhotoResizer';
+import { makeUploadForm } from '../../net/uploadForm';
+import { connectScreen, getUserDetailRequest, setLoginState, type Dispatch } from '../../store';
+import type { RootState } from '../../store/types';
+import { BaseScreen } from '../../ui/BaseScreen';
+import { images } from '../../ui/images';
+import { NavBar } from '../../ui/NavBar';
+import { BORDER_GRAY, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
+import { firstFailure, hasChineseChar, isBlank } from './checks';
+import { FocusScroller } from './focusScroll';
+
+interface Props {
+  userToken?: unknown;
+  dispatch: Dispatch;
+}
+
+export type UploadReply = unknown;
+
+interface State {
+  name?: string;
+  age?: string;
+  card?: string;
+  experience?: string;
+  high?: string;
+  weight?: string;
+  recommendCode?: string;
+  pic1?: string;
+  pic2?: string;
+  picId1?: UploadReply;
+  picId2?: UploadReply;
+}
+
+type TextField = 'name' | 'age' | 'card' | 'experience' | 'high' | 'weight' | 'recommendCode';
+export type PhotoSide = 'front' | 'back';
+
+interface Row {
+  label: string;
+  field: TextField;
+  maxLength: number;
+  keyboardType: KeyboardTypeOptions;
+  testID: string;
+}
+
+export const INFO_ROWS: Row[] = [
+  { label: '姓名', field: 'name', maxLength: 16, keyboardType: 'default', testID: 'info-name' },
+  { label: '年龄', field: 'age', maxLength: 3, keyboardType: 'numeric', testID: 'info-age' },
+  { label: '身份证', field: 'card', maxLength: 18, keyboardType: 'default', testID: 'info-card' },
+  { label: '从业年限', field: 'experience', maxLength: 2, keyboardType: 'numeric', testID: 'info-experience' },
+  { label: '身高(cm)', field: 'high', maxLength: 4, keyboardType: 'numeric', testID: 'info-height' },
+  { label: '体重(kg)', field: 'weight', maxLength: 3, keyboardType: 'numeric', testID: 'info-weight' },
+  { label: '推荐码(可选)', field: 'recommendCode', maxLength: 6, keyboardType: 'default', testID: 'info-referral' },
+];
+
+/** ID-card photos are shrunk to this bound before they are uploaded. */
+export const PHOTO_MAX_WIDTH = 800;
+export const PHOTO_MAX_HEIGHT = 600;
+export const PHOTO_QUALITY = 80;
+
+/** The toast of the first refused input of the form, or undefined. */
+export function infoFailure(form: State): string | undefined {
+  const required = [form.name, form.age, form.card, form.experience, form.high, form.weight, form.pic1, form.pic2];
+  return firstFailure([
+    [() => required.some(isBlank), '信息填写不完整'],
+    [() => !isBlank(form.recommendCode) && hasChineseChar(form.recommendCode), '推荐码格式错误'],
+  ]);
+}
+
+export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
+  state: State = {};
+  private scroll = React.createRef<ScrollView>();
+  private picker = React.createRef<ImagePickerModal>();
+  private focus = new FocusScroller(() => this.scroll.current);
+
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    this.focus.stop();
+  }
+
+  _stateType(field: TextField, text: string) {
+    this.setState({ [field]: text } as Pick<State, TextField>);
+  }
+
+  _scrollToFocusedInput(input: TextInput | null) {
+    this.focus.onFocus(input);
+  }
+
+  _changeImage(side: PhotoSide) {
+    this.picker.current?.show((value: PickedValue | 'error') => {
+      const photo = singlePhoto(value);
+      if (!photo || !this.mounted) return;
+      this._showLoading();
+      diagLog('开始压缩图片');
+      createResizedImage(photo.path, PHOTO_MAX_WIDTH, PHOTO_MAX_HEIGHT, 'JPEG', PHOTO_QUALITY).then(
+        (resized) => {
+          diagLog('压缩图片结束');
+          if (this.mounted) this._getImageIdForQiuNiu(side, resized);
+        },
+        (error) => {
+          diagLog('图片压缩失败', error);
+          if (!this.mounted) return;
+          this._closeLoading();
+          this._toast('图片压缩失败');
+        },
+      );
+    }, false);
+  }
+
+  _getImageIdForQiuNiu(side: PhotoSide, path: string) {
+    R_UPLOADImage(
+      makeUploadForm(path),
+      (reply) => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        if (reply === undefined || reply === null) {
+          this._toast('图片上传失败:服务器未返回图片信息');
+          return;
+        }
+        if (side === 'front') this.setState({ picId1: reply, pic1: path });
+        else this.setState({ picId2: reply, pic2: path });
+      },
+      (message) => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        this._toast('图片上传失败:' + message);
+      },
+    );
+  }
+
+  _onSaveInfo = () => {
+    const failure = infoFailure(this.state);
+    if (failure) {
+      this._toast(failure);
+      return;
+    }
+    this.requestFinishInfo();
+  };
+
+  requestFinishInfo() {
+    const s = this.state;
+    this._showLoading();
+    R_POST(
+      TECHNICIAN_FINISHPERSOINALINFO,
+      {
+        user_token: this.props.userToken,
+        name: s.name,
+        age: s.age,
+        identity_card: s.card,
+        experiences: s.experience,
+        // Never typed: null; typed and then deleted: "".
+        referral_code: s.recommendCode ?? null,
+        height: s.high,
+        weight: s.weight,
+        card_front_id: s.picId1,
+        card_back_id: s.picId2,
+      },
+      () => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        this._toast('信息保存成功');
+        const { dispatch, navigator } = this.props;
+        dispatch(getUserDetailRequest());
+        dispatch(setLoginState(true));
+        navigator?.resetTo({ name: 'Home', screen: Screens.HomeScreen });
+      },
+      (message) => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        this._toast(message);
+      },
+    );
+  }
+
+  _renderItem(row: Row) {
+    let input: TextInput | null = null;
+    return (
+      <View style={styles.row} key={row.field}>
+        <Text style={styles.label}>{row.label}</Text>
+        <View style={styles.gap} />
+        <TextInput
+          ref={(ref) => {
+            input = ref;
+          }}
+          testID={row.testID}
+          style={styles.input}
+          value={this.state[row.field] ?? ''}
+          onChangeText={(text) => this._stateType(row.field, text)}
+          placeholder={'请输入' + row.label}
+          placeholderTextColor={TEXT_GRAY}
+          keyboardType={row.keyboardType}
+          maxLength={row.maxLength}
+          numberOfLines={1}
+          onFocus={() => this._scrollToFocusedInput(input)}
+          onEndEditing={() => this.focus.onEndEditing()}
+        />
+      </View>
+    );
+  }
+
+  _renderPhoto(side: PhotoSide) {
+    const pic = side === 'front' ? this.state.pic1 : this.state.pic2;
+    return (
+      <Pressable
+        style={styles.photoBox}
+        onPress={() => this._changeImage(side)}
+        accessibilityRole="button"
+        accessibilityLabel={side === 'front' ? '身份证正面照片' : '身份证反面照片'}
+      >
+        <Image
+          source={pic ? { uri: pic } : images.placeholder}
+          style={styles.photo}
+          resizeMode={pic ? 'cover' : 'center'}
+        />
+      </Pressable>
+    );
+  }
+
+  renderContent() {
+    return (
+      <View style={styles.page}>
+        <NavBar
+          title="完善个人信息"
+          navigator={this.props.navigator}
+          rightText="保存"
+          onRightPressed={this._onSaveInfo}
+        />
+        <ScrollView
+          ref={this.scroll}
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={16}
+          onScroll={(event) => {
+            this.focus.scrollY = event.nativeEvent.contentOffset.y;
+          }}
+        >
+          {INFO_ROWS.map((row) => this._renderItem(row))}
+          <View style={styles.photoBlock}>
+            <View style={styles.photoRow}>
+              {this._renderPhoto('front')}
+              {this._renderPhoto('back')}
+            </View>
+            <Text style={styles.photoHint}>上传手持身份证正反面照片</Text>
+          </View>
+        </ScrollView>
+        <ImagePickerModal ref={this.picker} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
+  scroll: { flex: 1 },
+  content: { paddingTop: 6, paddingBottom: 20 },
+  row: {
+    height: 54,
+    marginTop: 6,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  label: { marginLeft: 20, fontSize: 16, color: '#333' },
+  gap: { flex: 1 },
+  input: {
+    width: '66%',
+    height: 54,
+    marginRight: 20,
+    textAlign: 'right',
+    fontSize: 15,
+    color: BORDER_GRAY,
+  },
+  photoBlock: { height: 160, marginTop: 10, backgroundColor: '#fff', alignItems: 'center' },
+  photoRow: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', marginTop: 10 },
+  photoBox: {
+    width: 170,
+    height: 110,
+    marginHorizontal: 5,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: LINE_GRAY,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photo: { width: '100%', height: '100%' },
+  photoHint: { marginTop: 10, fontSize: 20, color: TEXT_GRAY },
+});
+
+export default connectScreen((state: RootState) => ({
+  userToken: state.userStore.userinfo?.user_token,
+}))(ImproveMyInfoScreen);

@@ -1,2 +1,200 @@
-// Placeholder until this screen is built.
-export { default } from '../ComingSoonScreen';
+// Registration with mobile number, SMS code and password; back to the login screen after.
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { R_POST, SMS_GETCODE, TECHNICIAN_REGISTER } from '../../net/ApiClient';
+import { passwordDigest } from '../../net/password';
+import { connectScreen, type Dispatch } from '../../store';
+import { BaseScreen } from '../../ui/BaseScreen';
+import { NavBar } from '../../ui/NavBar';
+import { GRAY_BG, TEXT_GRAY } from '../../ui/palette';
+import { shapes } from '../../ui/shapes';
+import {
+  firstFailure,
+  hasChineseChar,
+  isPasswordLength,
+  isPhoneLength,
+  sendCodeFailure,
+} from './checks';
+import { SendCodeButton } from './SendCodeButton';
+import { SmsCountdown } from './smsCountdown';
+
+interface Props {
+  dispatch?: Dispatch;
+}
+
+interface State {
+  phone: string;
+  verifycode: string;
+  passwd: string;
+  rqPw: string;
+  countTime: number;
+}
+
+/** The toast of the first refused input of the registration form, or undefined. */
+export function registerFailure({ phone, verifycode, passwd, rqPw }: Omit<State, 'countTime'>) {
+  return firstFailure([
+    [() => phone === '' || verifycode === '' || passwd === '' || rqPw === '', '信息填写不完整'],
+    [() => !isPhoneLength(phone), '请填写有效的手机号'],
+    [() => hasChineseChar(passwd), '密码不能含有汉字'],
+    [() => passwd !== rqPw, '两次输入的密码不一致'],
+    [() => !isPasswordLength(passwd), '请输入6~12的密码'],
+  ]);
+}
+
+export class RegisterScreen extends BaseScreen<Props, State> {
+  state: State = { phone: '', verifycode: '', passwd: '', rqPw: '', countTime: 0 };
+  private countdown = new SmsCountdown((countTime) => {
+    if (this.mounted) this.setState({ countTime });
+  });
+
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    this.countdown.stop();
+  }
+
+  _sendCode = () => {
+    if (this.state.countTime !== 0) return;
+    const failure = sendCodeFailure(this.state.phone);
+    if (failure) {
+      this._toast(failure);
+      return;
+    }
+    this.requestGetValidCode();
+  };
+
+  requestGetValidCode() {
+    this._showLoading();
+    R_POST(
+      SMS_GETCODE,
+      { phone: this.state.phone, type: 1 },
+      () => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        this._toast('验证码已发送，请注意查收');
+        this.countdown.start();
+      },
+      (message) => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        this._toast(message);
+      },
+    );
+  }
+
+  _submitRegister = () => {
+    const failure = registerFailure(this.state);
+    if (failure) {
+      this._toast(failure);
+      return;
+    }
+    this.requestRegister();
+  };
+
+  requestRegister() {
+    const { phone, passwd, verifycode } = this.state;
+    this._showLoading();
+    R_POST(
+      TECHNICIAN_REGISTER,
+      { username: phone, password: passwordDigest(passwd), code: verifycode },
+      () => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        this._toast('注册成功！');
+        this._event_goBack();
+      },
+      (message) => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        this._toast(message);
+      },
+    );
+  }
+
+  _renderInput() {
+    return (
+      <View style={styles.rows}>
+        <View style={shapes.formRow}>
+          <Text style={shapes.formLabel}>手机号码：</Text>
+          <TextInput
+            testID="register-phone"
+            style={shapes.formInput}
+            value={this.state.phone}
+            onChangeText={(phone) => this.setState({ phone })}
+            placeholder="输入手机号码"
+            placeholderTextColor={TEXT_GRAY}
+            keyboardType="numeric"
+            maxLength={11}
+          />
+        </View>
+        <View style={shapes.formRow}>
+          <Text style={shapes.formLabel}>手机验证码：</Text>
+          <TextInput
+            testID="register-code"
+            style={shapes.formInput}
+            value={this.state.verifycode}
+            onChangeText={(verifycode) => this.setState({ verifycode })}
+            placeholder="输入手机验证码"
+            placeholderTextColor={TEXT_GRAY}
+            keyboardType="numeric"
+            maxLength={4}
+          />
+          <SendCodeButton countTime={this.state.countTime} onPress={this._sendCode} />
+        </View>
+        <View style={shapes.formRow}>
+          <Text style={shapes.formLabel}>输入密码：</Text>
+          <TextInput
+            testID="register-password"
+            style={shapes.formInput}
+            value={this.state.passwd}
+            onChangeText={(passwd) => this.setState({ passwd })}
+            placeholder="请输入6~12位密码"
+            placeholderTextColor={TEXT_GRAY}
+            secureTextEntry
+            maxLength={12}
+          />
+        </View>
+        <View style={shapes.formRow}>
+          <Text style={shapes.formLabel}>确认密码：</Text>
+          <TextInput
+            testID="register-password-again"
+            style={shapes.formInput}
+            value={this.state.rqPw}
+            onChangeText={(rqPw) => this.setState({ rqPw })}
+            placeholder="请再次输入密码"
+            placeholderTextColor={TEXT_GRAY}
+            secureTextEntry
+            maxLength={12}
+            onSubmitEditing={this._submitRegister}
+          />
+        </View>
+        <Pressable
+          style={[shapes.bigButton, styles.submit]}
+          onPress={this._submitRegister}
+          accessibilityRole="button"
+        >
+          <Text style={shapes.bigButtonText}>注册</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  renderContent() {
+    return (
+      <View style={styles.page}>
+        <NavBar title="注册Somavi" navigator={this.props.navigator} />
+        <ScrollView keyboardShouldPersistTaps="handled" style={styles.scroll}>
+          {this._renderInput()}
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
+  scroll: { flex: 1 },
+  rows: { marginTop: 10 },
+  submit: { marginTop: 5 },
+});
+
+export default connectScreen()(RegisterScreen);
