@@ -47,6 +47,5 @@ function render(part: unknown): string {
 /** Writes one diagnostic line to the platform's log (development builds only). */
 export function diagLog(...parts: unknown[]): void {
   if (!__DEV__) return;
-  // eslint-disable-next-line no-console
   console.log(parts.map(render).join(' '));
 }

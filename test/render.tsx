@@ -1,15 +1,15 @@
 // Render helpers: a screen inside a real store and a test navigator, and a fake server.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
-import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Store } from 'redux';
 import { thunk } from 'redux-thunk';
 import type { Navigator, Route } from '../src/app/navigator';
 import { userStore, utilStore } from '../src/store/reducers';
 import type { RootState } from '../src/store/types';
 import { baseState } from './fixtures';
 
-export function makeTestStore(state: RootState = baseState()) {
+export function makeTestStore(state: RootState = baseState()): Store<RootState> {
   return createStore(combineReducers({ userStore, utilStore }) as any, state as any, applyMiddleware(thunk));
 }
 
@@ -76,6 +76,8 @@ export function fakeServer(handlers: Record<string, Handler>): FakeServer {
 }
 
 /** Lets pending promises (fetch replies, storage) settle. */
-export async function settle(rounds = 5) {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
+export async function settle(rounds = 10) {
+  await act(async () => {
+    for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
+  });
 }

@@ -37,10 +37,9 @@ const Stack = createNativeStackNavigator<StackParamList>();
 
 function RouteHost({ route }: { route: { params: HostParams } }) {
   const { route: ours } = route.params;
-  const Screen = screenOf(ours);
   return (
     <Suspense fallback={null}>
-      <Screen {...ours.params} navigator={navigator} />
+      {React.createElement(screenOf(ours), { ...ours.params, navigator })}
     </Suspense>
   );
 }

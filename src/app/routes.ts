@@ -1,15 +1,15 @@
 // The route table: route name → screen. Only the launch and login screens are in the
 // start-up bundle; every other screen loads the first time it is shown.
-import LaunchScreen from '../screens/account/LaunchScreen';
-import LoginScreen from '../screens/account/LoginScreen';
+import ConnectedLaunchScreen from '../screens/account/LaunchScreen';
+import ConnectedLoginScreen from '../screens/account/LoginScreen';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenComponent } from './navigator';
 
 const ComingSoonScreen = lazyScreen(() => import('../screens/ComingSoonScreen'));
 
 export const Screens = {
-  LaunchScreen: LaunchScreen as ScreenComponent,
-  LoginScreen: LoginScreen as ScreenComponent,
+  LaunchScreen: ConnectedLaunchScreen as ScreenComponent,
+  LoginScreen: ConnectedLoginScreen as ScreenComponent,
   RegisterScreen: lazyScreen(() => import('../screens/account/RegisterScreen')),
   ApplyTechnicianScreen: lazyScreen(() => import('../screens/account/ApplyTechnicianScreen')),
   ImproveMyInfoScreen: lazyScreen(() => import('../screens/account/ImproveMyInfoScreen')),

@@ -1,6 +1,6 @@
 // The app's own toast: a short message near the bottom, shown at once, hidden after the
 // short duration or by a tap. Each call shows a toast of its own; they stack at one place.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 export const TOAST_DURATION_MS = 2000;
@@ -40,7 +40,7 @@ export const toast = {
 };
 
 function ToastView({ item }: { item: ToastItem }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
     const timer = setTimeout(() => toast.hide(item.id), TOAST_DURATION_MS);
