@@ -1,2 +1,302 @@
-// Placeholder until this screen is built.
-export { default } from '../ComingSoonScreen';
+// The technician's home: the promotion carousel, the accept-orders switch, the three
+// entries, and the new-order polling that opens the alert above whatever screen is on top.
+import React from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { Screens } from '../../app/routes';
+import {
+  HOME_GETLASTORDER,
+  ORDER_CURRENTHISTORYCOUNT,
+  R_POST,
+  TECHNICIAN_BASEINFO,
+  TECHNICIAN_CAROUSEL,
+} from '../../net/ApiClient';
+import { looseEqual } from '../../net/loose';
+import { connectScreen, toggleOrderStateRequest, type Dispatch, type RootState } from '../../store';
+import { BaseScreen } from '../../ui/BaseScreen';
+import { images } from '../../ui/images';
+import { DARK_TEXT, GRAY_BG, TEXT_GRAY, YELLOW } from '../../ui/palette';
+import { HomeCarousel, type CarouselItem } from './HomeCarousel';
+import { orderImages } from './images';
+import { NewOrderAlert, type Order } from './NewOrderAlert';
+import { badgeText } from './orderFormat';
+
+export const POLL_INTERVAL_MS = 2000;
+
+interface Props {
+  userinfo: { user_token?: string } | null;
+  dispatch: Dispatch;
+}
+
+interface OrderCount {
+  currentCount?: number | string;
+  score?: number | string;
+}
+
+interface State {
+  switchValue: boolean;
+  orderCount: OrderCount | null;
+  carouselData: CarouselItem[] | null;
+  modalVisible: boolean;
+  orderData: Order;
+}
+
+export class HomeScreen extends BaseScreen<Props, State> {
+  state: State = {
+    switchValue: false,
+    orderCount: null,
+    carouselData: null,
+    modalVisible: false,
+    orderData: {},
+  };
+  /** The polling timer; never more than one. Kept out of the state: ticks draw nothing. */
+  private interval: ReturnType<typeof setInterval> | null = null;
+
+  componentDidMount() {
+    super.componentDidMount();
+    this.requestCarousel();
+    this.requestBaseInfo();
+    this.requestOrderCount();
+    this.componentNewOrder();
+  }
+
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    this._stopPolling();
+  }
+
+  get token() {
+    return this.props.userinfo?.user_token;
+  }
+
+  // ---- polling -----------------------------------------------------------------------
+
+  /** Starts the polling afresh; the first poll goes out one period later. */
+  componentNewOrder = () => {
+    this._stopPolling();
+    if (!this.mounted) return;
+    this.interval = setInterval(this._onPollTick, POLL_INTERVAL_MS);
+  };
+
+  _stopPolling() {
+    if (this.interval !== null) clearInterval(this.interval);
+    this.interval = null;
+  }
+
+  _onPollTick = () => {
+    this.requestNewOrder();
+    // The alert is open: this was the last poll until the alert restarts the polling.
+    if (this.state.modalVisible) this._stopPolling();
+  };
+
+  requestNewOrder() {
+    R_POST(
+      HOME_GETLASTORDER,
+      { user_token: this.token },
+      (data) => {
+        if (!this.mounted || !Array.isArray(data) || data.length === 0) return;
+        this.setState({ orderData: data[0], modalVisible: true });
+        this.requestOrderCount();
+      },
+      (message) => {
+        if (this.mounted) this._toast(message);
+      },
+    );
+  }
+
+  _setModalVisible = (visible: boolean) => {
+    if (this.mounted && this.state.modalVisible !== visible) this.setState({ modalVisible: visible });
+  };
+
+  // ---- requests ----------------------------------------------------------------------
+
+  /** Posts with the loading overlay shown until the reply or the failure (which is toasted). */
+  _withLoading<T>(url: string, params: Record<string, unknown>, onData: (data: T) => void) {
+    this._showLoading();
+    R_POST<T>(
+      url,
+      params,
+      (data) => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        onData(data);
+      },
+      (message) => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        this._toast(message);
+      },
+    );
+  }
+
+  requestCarousel() {
+    this._withLoading<CarouselItem[]>(TECHNICIAN_CAROUSEL, { user_token: this.token, pointer_id: 1 }, (data) =>
+      this.setState({ carouselData: Array.isArray(data) ? data : [] }),
+    );
+  }
+
+  requestBaseInfo() {
+    this._withLoading<{ accept_status?: unknown } | null>(TECHNICIAN_BASEINFO, { user_token: this.token }, (data) =>
+      this.setState({ switchValue: looseEqual(data?.accept_status, 0) }),
+    );
+  }
+
+  requestOrderCount() {
+    this._withLoading<OrderCount | null>(ORDER_CURRENTHISTORYCOUNT, { user_token: this.token }, (data) =>
+      this.setState({ orderCount: data ?? {} }),
+    );
+  }
+
+  _backUpdateOrderCount = () => {
+    if (this.mounted) this.requestOrderCount();
+  };
+
+  // ---- controls ----------------------------------------------------------------------
+
+  _changeOrderState = () => {
+    this.setState((state) => ({ switchValue: !state.switchValue }));
+    this.props.dispatch(toggleOrderStateRequest());
+  };
+
+  _onPressCarousel = (item: CarouselItem) => {
+    this._push(Screens.WebPageScreen, 'QeloWebView', { title: item.intro, openurl: item.url });
+  };
+
+  _onPressOrders = () => {
+    this._push(Screens.OrderListScreen, 'MyOrder', { title: '我的订单', onPopBack: this._backUpdateOrderCount });
+  };
+
+  _onPressMall = () => {
+    this._push(undefined, 'MallMainPage', {
+      title: '商城',
+      score: this.state.orderCount?.score,
+      onPopBack: this._backUpdateOrderCount,
+    });
+  };
+
+  _onPressAccount = () => {
+    this._push(undefined, 'AccountHome', { title: '账户中心' });
+  };
+
+  // ---- drawing -----------------------------------------------------------------------
+
+  _renderTitleBar() {
+    return (
+      <ImageBackground source={images.navBar} style={styles.titleBar} resizeMode="stretch">
+        <Image source={images.titleLogo} style={styles.titleLogo} accessibilityLabel="Somavi" />
+      </ImageBackground>
+    );
+  }
+
+  _renderCarousel() {
+    const { carouselData } = this.state;
+    if (!carouselData) return null;
+    return (
+      <HomeCarousel items={carouselData} width={this._get_ScreenWidth() - 20} onPressItem={this._onPressCarousel} />
+    );
+  }
+
+  _renderStatus() {
+    const { switchValue } = this.state;
+    return (
+      <View style={styles.status}>
+        <Text style={styles.statusText}>
+          当前状态：<Text style={switchValue ? styles.accepting : styles.resting}>{switchValue ? '接单中' : '休息中'}</Text>
+        </Text>
+        <Switch
+          value={switchValue}
+          onValueChange={this._changeOrderState}
+          trackColor={{ true: YELLOW, false: '#ccc' }}
+          accessibilityLabel="接单开关"
+          testID="home-accept-switch"
+        />
+      </View>
+    );
+  }
+
+  _renderEntry(title: string, picture: ImageSourcePropType, badge: string | null, onPress: () => void) {
+    return (
+      <Pressable onPress={onPress} accessibilityRole="button" style={styles.entry}>
+        <ImageBackground source={picture} style={styles.entryPicture} resizeMode="cover">
+          <Text style={styles.entryTitle}>{title}</Text>
+          <View style={[styles.badge, badge === null && styles.badgeEmpty]}>
+            <Text style={styles.badgeText}>{badge ?? ''}</Text>
+          </View>
+        </ImageBackground>
+      </Pressable>
+    );
+  }
+
+  renderContent() {
+    const { orderCount } = this.state;
+    return (
+      <View style={styles.page}>
+        {this._renderTitleBar()}
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          {this._renderCarousel()}
+          {this._renderStatus()}
+          {this._renderEntry('我的订单', orderImages.entryOrder, badgeText(orderCount?.currentCount, '单'), this._onPressOrders)}
+          {this._renderEntry('积分商城', orderImages.entryMall, badgeText(orderCount?.score, '分'), this._onPressMall)}
+          {this._renderEntry('账户中心', orderImages.entryAccount, null, this._onPressAccount)}
+        </ScrollView>
+        <View style={styles.alertHost} pointerEvents="box-none">
+          <NewOrderAlert
+            visible={this.state.modalVisible}
+            orderData={this.state.orderData}
+            hideModal={this._setModalVisible}
+            getOrder={this.componentNewOrder}
+            userInfo={this.props.userinfo}
+            navigator={this.props.navigator}
+          />
+        </View>
+      </View>
+    );
+  }
+}
+
+export default connectScreen((state: RootState) => ({ userinfo: state.userStore.userinfo }))(HomeScreen);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
+  titleBar: { alignSelf: 'stretch', height: 74, alignItems: 'center', justifyContent: 'flex-end' },
+  titleLogo: { width: 58, height: 44, marginBottom: 6 },
+  scroll: { flex: 1 },
+  content: { alignItems: 'center', paddingBottom: 20 },
+  status: {
+    alignSelf: 'stretch',
+    height: 50,
+    marginTop: 10,
+    paddingHorizontal: 16,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  statusText: { fontSize: 16, color: DARK_TEXT },
+  accepting: { color: YELLOW },
+  resting: { color: TEXT_GRAY },
+  entry: { alignSelf: 'stretch', marginHorizontal: 10, marginTop: 10, borderRadius: 6, overflow: 'hidden' },
+  entryPicture: { height: 100, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center' },
+  entryTitle: { fontSize: 24, color: '#fff', fontWeight: '600' },
+  badge: {
+    marginLeft: 10,
+    paddingHorizontal: 8,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255,255,255,0.9)',
+    justifyContent: 'center',
+  },
+  badgeEmpty: { backgroundColor: 'transparent' },
+  badgeText: { fontSize: 12, color: YELLOW },
+  alertHost: { position: 'absolute', width: 0, height: 0 },
+});

@@ -1,0 +1,67 @@
+# Draws the order screens' small pictures: python3 make-images.py (in this folder).
+import zlib, struct, math
+def png(path, w, h, fn):
+    raw = bytearray()
+    for y in range(h):
+        raw.append(0)
+        for x in range(w):
+            raw.extend(bytes(fn(x, y, w, h)))
+    def chunk(t, d): return struct.pack('>I', len(d)) + t + d + struct.pack('>I', zlib.crc32(t + d) & 0xffffffff)
+    data = b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0)) + chunk(b'IDAT', zlib.compress(bytes(raw), 9)) + chunk(b'IEND', b'')
+    open(path, 'wb').write(data)
+def lerp(a, b, t): return tuple(int(a[i] + (b[i] - a[i]) * max(0, min(1, t))) for i in range(3))
+CLEAR = (0, 0, 0, 0)
+
+def entry(c1, c2, motif):
+    # a soft diagonal gradient with a faint motif at the right
+    def fn(x, y, w, h):
+        base = lerp(c1, c2, (x / w) * 0.8 + (y / h) * 0.2)
+        if motif(x - w * 0.82, y - h / 2, h):
+            base = lerp(base, (255, 255, 255), 0.25)
+        return base + (255,)
+    return fn
+ring = lambda dx, dy, h: h * 0.28 < math.hypot(dx, dy) < h * 0.36
+square = lambda dx, dy, h: max(abs(dx), abs(dy)) < h * 0.3 and max(abs(dx), abs(dy)) > h * 0.22
+def person(dx, dy, h):
+    head = math.hypot(dx, dy + h * 0.12) < h * 0.13
+    body = dy > h * 0.06 and dy < h * 0.32 and abs(dx) < h * 0.26 - (h * 0.32 - dy) * 0.3
+    return head or body
+png('entry_order.png', 355, 100, entry((0xe7, 0x79, 0x19), (0xf3, 0xa9, 0x4e), square))
+png('entry_mall.png', 355, 100, entry((0xc9, 0x4f, 0x4f), (0xee, 0x8a, 0x6a), ring))
+png('entry_account.png', 355, 100, entry((0x5b, 0x7d, 0xb8), (0x8a, 0xb0, 0xe0), person))
+
+def heart_inside(x, y, w, h):
+    # the classic heart curve, scaled to the box
+    u = (x + 0.5 - w / 2) / (w * 0.45)
+    v = -(y + 0.5 - h * 0.45) / (h * 0.45)
+    return (u * u + v * v - 1) ** 3 - u * u * v ** 3 < 0
+def heart(filled):
+    def fn(x, y, w, h):
+        inside = heart_inside(x, y, w, h)
+        if not inside: return CLEAR
+        if filled: return (0xe7, 0x79, 0x19, 255)
+        edge = not all(heart_inside(x + dx, y + dy, w, h) for dx, dy in ((3, 0), (-3, 0), (0, 3), (0, -3)))
+        return (0xe7, 0x79, 0x19, 255) if edge else CLEAR
+    return fn
+png('heart_full.png', 40, 36, heart(True))
+png('heart_empty.png', 40, 36, heart(False))
+
+def phone(x, y, w, h):
+    # a white handset on a clear ground
+    dx, dy = x - w / 2, y - h / 2
+    r = math.hypot(dx, dy)
+    a = math.atan2(dy, dx)
+    arc = w * 0.26 < r < w * 0.40 and (a > math.pi * 0.15 and a < math.pi * 0.85)
+    ends = math.hypot(dx - w * 0.27, dy - h * 0.06) < w * 0.12 or math.hypot(dx + w * 0.27, dy - h * 0.06) < w * 0.12
+    return (255, 255, 255, 255) if arc or ends else CLEAR
+png('phone.png', 32, 32, phone)
+
+def corner(color):
+    # a triangle in the top-left corner with a white dot
+    def fn(x, y, w, h):
+        if x + y > w: return CLEAR
+        if math.hypot(x - w * 0.28, y - h * 0.28) < w * 0.09: return (255, 255, 255, 255)
+        return color + (255,)
+    return fn
+png('nornew.png', 60, 60, corner((0xe7, 0x79, 0x19)))
+png('norold.png', 60, 60, corner((0x9b, 0x9b, 0x9b)))

@@ -1,0 +1,289 @@
+// The texts and links the order screens show, as plain functions of the server's values.
+import { config } from '../../config';
+
+// ---- numbers -------------------------------------------------------------------------
+
+/** A whole number read from a number or a text holding one; NaN when there is none. */
+export function wholeNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? Math.trunc(n) : NaN;
+  }
+  return NaN;
+}
+
+/** Status codes and similar flags: 2 and "2" are both 2; anything unreadable is null. */
+export function statusCode(value: unknown): number | null {
+  const n = wholeNumber(value);
+  return Number.isNaN(n) ? null : n;
+}
+
+/** A decimal value kept exactly: `digits` × 10^-`scale`. */
+interface Decimal {
+  negative: boolean;
+  digits: bigint;
+  scale: number;
+}
+
+const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
+
+/** Reads a number or a decimal text exactly as written (no binary rounding). */
+export function readDecimal(value: unknown): Decimal | null {
+  let text: string;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    text = String(value); // the shortest text that reads back to the same number
+  } else if (typeof value === 'string') {
+    text = value.trim();
+  } else {
+    return null;
+  }
+  const match = DECIMAL.exec(text);
+  if (!match) return null;
+  const [, sign, whole = '', fraction = '', exponent = '0'] = match;
+  if (whole === '' && fraction === '') return null;
+  let digits = BigInt((whole + fraction).replace(/^0+(?=\d)/, '') || '0');
+  let scale = fraction.length - Number(exponent);
+  if (scale < 0) {
+    digits *= 10n ** BigInt(-scale);
+    scale = 0;
+  }
+  return { negative: sign === '-' && digits !== 0n, digits, scale };
+}
+
+function shift(value: Decimal, places: number): Decimal {
+  // Multiplies by 10^places (places ≥ 0).
+  if (value.scale >= places) return { ...value, scale: value.scale - places };
+  return { ...value, digits: value.digits * 10n ** BigInt(places - value.scale), scale: 0 };
+}
+
+/** The value with exactly two decimals, an exact half rounded away from zero. */
+function twoDecimals(value: Decimal): string {
+  let hundredths: bigint;
+  if (value.scale <= 2) {
+    hundredths = value.digits * 10n ** BigInt(2 - value.scale);
+  } else {
+    const unit = 10n ** BigInt(value.scale - 2);
+    hundredths = value.digits / unit;
+    if ((value.digits % unit) * 2n >= unit) hundredths += 1n;
+  }
+  const whole = hundredths / 100n;
+  const cents = String(hundredths % 100n).padStart(2, '0');
+  return (value.negative && hundredths !== 0n ? '-' : '') + whole + '.' + cents;
+}
+
+function greaterThanOne(value: Decimal): boolean {
+  return !value.negative && value.digits > 10n ** BigInt(value.scale);
+}
+
+/** A decimal text without exponent: the shortest that reads back to the same number. */
+export function plainNumber(value: number): string {
+  const text = String(value);
+  if (!/e/i.test(text)) return text;
+  const decimal = readDecimal(value);
+  if (!decimal) return text;
+  const digits = String(decimal.digits).padStart(decimal.scale + 1, '0');
+  const cut = digits.length - decimal.scale;
+  const fraction = digits.slice(cut).replace(/0+$/, '');
+  return (decimal.negative ? '-' : '') + digits.slice(0, cut) + (fraction ? '.' + fraction : '');
+}
+
+// ---- order list ----------------------------------------------------------------------
+
+/** "距离：" and the distance: km above one kilometre, else metres, always two decimals. */
+export function distanceText(location: unknown): string {
+  const km = readDecimal(location);
+  if (!km) return '距离：未知';
+  if (greaterThanOne(km)) return '距离：' + twoDecimals(km) + 'km';
+  return '距离：' + twoDecimals(shift(km, 3)) + 'm';
+}
+
+const LOCAL_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/;
+
+/** Reads "2026-12-23 15:00:00" as a local date and time; NaN when it cannot be read. */
+export function localTimeMs(text: unknown): number {
+  if (typeof text !== 'string') return NaN;
+  const match = LOCAL_TIME.exec(text.trim());
+  if (!match) return NaN;
+  const [year, month, day, hours, minutes, seconds] = match.slice(1).map((part) => Number(part ?? 0));
+  const daysInMonth = new Date(year, month, 0).getDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth) return NaN;
+  if (hours > 23 || minutes > 59 || seconds > 59) return NaN;
+  return new Date(year, month - 1, day, hours, minutes, seconds).getTime();
+}
+
+/** An unaccepted order is cancelled 30 minutes before its service time. */
+export const REFUSE_BEFORE_MS = 30 * 60 * 1000;
+
+const two = (n: number) => (n < 10 ? '0' + n : String(n));
+
+/** The time left to answer a paid order, "HH:MM:SS" (hours not capped at 24), or "已过期". */
+export function countdownText(orderServiceTime: unknown, nowMs: number): string {
+  const service = localTimeMs(orderServiceTime);
+  const now = Math.floor(nowMs / 1000) * 1000;
+  const left = service - REFUSE_BEFORE_MS - now;
+  if (!(left > 0)) return '已过期';
+  const seconds = Math.floor(left / 1000);
+  return two(Math.floor(seconds / 3600)) + ':' + two(Math.floor(seconds / 60) % 60) + ':' + two(seconds % 60);
+}
+
+const HISTORY_STATUS: Record<number, string> = {
+  1: '已支付！',
+  2: '进行中！',
+  3: '未评价！',
+  4: '已评价！',
+  5: '已拒绝！',
+  6: '已接受！',
+};
+
+export function historyStatusText(replyStatus: unknown): string {
+  return HISTORY_STATUS[statusCode(replyStatus) ?? -1] ?? '';
+}
+
+export type OrderAction = 'finish' | 'start' | 'wait' | 'answer';
+
+/** What a current order lets the technician do, by its status. */
+export function currentOrderAction(replyStatus: unknown): OrderAction {
+  switch (statusCode(replyStatus)) {
+    case 2:
+      return 'finish';
+    case 6:
+      return 'start';
+    case 7:
+      return 'wait';
+    default:
+      return 'answer';
+  }
+}
+
+// ---- order details -------------------------------------------------------------------
+
+const DETAIL_STATUS: Record<number, string> = {
+  1: '已支付',
+  2: '进行中',
+  3: '该订单还未评价',
+  4: '获得评价',
+  5: '已拒绝',
+  6: '已接受',
+  7: '等待用户同意',
+};
+
+export function orderStateText(replyStatus: unknown): string {
+  return DETAIL_STATUS[statusCode(replyStatus) ?? -1] ?? '';
+}
+
+/** The service-type text, or null when the order says nothing about it. */
+export function serviceTypeText(visit: unknown): string | null {
+  if (visit === undefined || visit === null || visit === 0) return null;
+  if (typeof visit === 'string' && visit.trim() === '') return null;
+  switch (wholeNumber(visit)) {
+    case 1:
+      return '上门服务';
+    case 2:
+      return '到店服务';
+    default:
+      return '上门 + 到店';
+  }
+}
+
+function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** "服务费用：佣金 ￥…元  优惠券：…元"; an evaluated order (status 4) adds its reward. */
+export function feeText(order: {
+  commission?: unknown;
+  star_commission?: unknown;
+  promo?: unknown;
+  reply_status?: unknown;
+}): string {
+  let commission = '佣金 ￥' + shown(order.commission);
+  if (statusCode(order.reply_status) === 4) commission += ' + 评价奖励 ￥' + shown(order.star_commission);
+  const { promo } = order;
+  const coupon = promo === undefined || promo === null || promo === '' || promo === 0 ? '0.00' : String(promo);
+  return '服务费用：' + commission + '元  优惠券：' + coupon + '元';
+}
+
+/** At most this many hearts are drawn, whatever the server sends. */
+export const MAX_HEARTS = 10;
+
+/** One entry per heart, true for a filled one: `star` filled, then empty up to five. */
+export function heartsOf(star: unknown): boolean[] {
+  const n = wholeNumber(star);
+  const filled = Number.isNaN(n) || n < 0 ? 0 : Math.min(n, MAX_HEARTS);
+  return Array.from({ length: Math.max(5, filled) }, (_, i) => i < filled);
+}
+
+/** "tel:" and the number's digits (and a leading "+"), so no other text reaches the dialer. */
+export function telLink(phone: unknown): string | null {
+  const text = shown(phone).trim();
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits === '') return null;
+  return 'tel:' + (text.startsWith('+') ? '+' : '') + digits;
+}
+
+// ---- route guidance ------------------------------------------------------------------
+
+export interface Destination {
+  lng: number;
+  lat: number;
+  address: string;
+}
+
+const encoded = (text: string) => encodeURIComponent(text);
+
+export function baiduMapLink({ lat, lng, address }: Destination): string {
+  return (
+    'baidumap://map/direction?destination=latlng:' +
+    plainNumber(lat) + ',' + plainNumber(lng) +
+    '|name=' + encoded(address) +
+    '&mode=driving&coord_type=gcj02'
+  );
+}
+
+export function amapIosLink({ lat, lng, address }: Destination): string {
+  return (
+    'iosamap://path?sourceApplication=applicationName&sid=BGVIS1&did=BGVIS2&dlat=' +
+    plainNumber(lat) + '&dlon=' + plainNumber(lng) +
+    '&dname=' + encoded(address) +
+    '&dev=0&m=0&t=0'
+  );
+}
+
+export function amapAndroidLink({ lat, lng, address }: Destination): string {
+  return (
+    'androidamap://route?sourceApplication=applicationName&dname=' + encoded(address) +
+    '&dlat=' + plainNumber(lat) + '&dlon=' + plainNumber(lng) +
+    '&dev=0&m=0&t=2'
+  );
+}
+
+// ---- home ----------------------------------------------------------------------------
+
+/** A badge: a blank, the count (nothing before it has arrived), then the unit. */
+export function badgeText(count: unknown, unit: string): string {
+  return ' ' + shown(count) + unit;
+}
+
+/** The carousel picture: the first CDN host in the address becomes the storage-bucket host. */
+export function carouselImageAddress(
+  imageId: unknown,
+  cdnHost: string = config.cdnImageHost,
+  bucketHost: string = config.bucketImageHost,
+): string {
+  const address = shown(imageId);
+  if (cdnHost === '') return address;
+  return address.replace(cdnHost, () => bucketHost);
+}
+
+/** The page a web page screen loads, or null for an address that is not a web page. */
+export function webPageAddress(openurl: unknown): string | null {
+  const given = shown(openurl).trim();
+  if (given === '') return null;
+  const address = given.includes('http') ? given : 'http://' + given;
+  // Anything with a scheme other than http(s) (javascript:, data:, file:...) is not loaded.
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address);
+  if (scheme && !/^https?$/i.test(scheme[1])) return null;
+  return address;
+}
