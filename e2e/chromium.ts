@@ -28,7 +28,8 @@ function isExecutable(file: string): boolean {
 /** The Chromium to drive: CHROMIUM_PATH when set, else `chromium` or `chromium-browser` on PATH. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
   const configured = env.CHROMIUM_PATH;
-  if (configured !== undefined && configured !== '') return isExecutable(configured) ? configured : null;
+  if (configured !== undefined && configured !== '')
+    return isExecutable(configured) ? configured : null;
   for (const dir of (env.PATH ?? '').split(path.delimiter)) {
     if (dir === '') continue;
     for (const name of ['chromium', 'chromium-browser']) {

@@ -91,7 +91,11 @@ function installExitHooks(): void {
   }
 }
 
-async function devCommand(apiUrl: string, name: string, body: Record<string, unknown>): Promise<unknown> {
+async function devCommand(
+  apiUrl: string,
+  name: string,
+  body: Record<string, unknown>,
+): Promise<unknown> {
   const response = await fetch(`${apiUrl}/dev/${name}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -105,12 +109,16 @@ async function devCommand(apiUrl: string, name: string, body: Record<string, unk
     throw new Error(`/dev/${name} answered ${response.status} with no JSON: ${text.slice(0, 200)}`);
   }
   if (reply.error !== 0) {
-    throw new Error(`/dev/${name} refused (error ${String(reply.error)}): ${String(reply.message)}`);
+    throw new Error(
+      `/dev/${name} refused (error ${String(reply.error)}): ${String(reply.message)}`,
+    );
   }
   return reply.data;
 }
 
-export async function openApp(options: { viewport?: { width: number; height: number } } = {}): Promise<AppSession> {
+export async function openApp(
+  options: { viewport?: { width: number; height: number } } = {},
+): Promise<AppSession> {
   const apiPort = Number(requiredEnv('E2E_API_PORT'));
   const webDir = requiredEnv('E2E_WEB_DIR');
   installExitHooks();
@@ -149,7 +157,8 @@ export async function openApp(options: { viewport?: { width: number; height: num
 
     const posted: PostedRequest[] = [];
     page.on('request', (request) => {
-      if (request.method() === 'POST') posted.push({ url: request.url(), body: parseBody(request.postData()) });
+      if (request.method() === 'POST')
+        posted.push({ url: request.url(), body: parseBody(request.postData()) });
     });
 
     const apiUrl = api.url;
@@ -180,7 +189,9 @@ export async function openApp(options: { viewport?: { width: number; height: num
           .waitFor({ state: 'visible' });
       },
       requests(pathPart: string) {
-        return posted.filter((request) => request.url.includes(pathPart)).map((request) => request.body);
+        return posted
+          .filter((request) => request.url.includes(pathPart))
+          .map((request) => request.body);
       },
       dev: {
         async createOrder(phone) {
@@ -190,8 +201,11 @@ export async function openApp(options: { viewport?: { width: number; height: num
           await devCommand(apiUrl, 'expireToken', { phone });
         },
         async lastSmsCode(phone) {
-          const data = (await devCommand(apiUrl, 'lastSmsCode', { phone })) as { code?: unknown } | null;
-          if (data?.code === undefined || data.code === null) throw new Error(`no SMS code was sent to ${phone}`);
+          const data = (await devCommand(apiUrl, 'lastSmsCode', { phone })) as {
+            code?: unknown;
+          } | null;
+          if (data?.code === undefined || data.code === null)
+            throw new Error(`no SMS code was sent to ${phone}`);
           return String(data.code);
         },
         async evaluateOrder(orderId) {

@@ -23,9 +23,14 @@ async function typeAndSubmit(app: AppSession, phone: string, password: string): 
 }
 
 /** The login reply, read from the network while `act` submits the form. */
-async function loginReply(app: AppSession, act: () => Promise<void>): Promise<{ error: unknown; data: any; message: unknown }> {
+async function loginReply(
+  app: AppSession,
+  act: () => Promise<void>,
+): Promise<{ error: unknown; data: any; message: unknown }> {
   const [response] = await Promise.all([
-    app.page.waitForResponse((r: Response) => r.url().includes(LOGIN_PATH) && r.request().method() === 'POST'),
+    app.page.waitForResponse(
+      (r: Response) => r.url().includes(LOGIN_PATH) && r.request().method() === 'POST',
+    ),
     act(),
   ]);
   return (await response.json()) as { error: unknown; data: any; message: unknown };
@@ -83,7 +88,9 @@ describe('launch and login', () => {
     assert.equal(reply.error, 0);
     await app.expectToast('登录成功！');
     await app.waitForHome();
-    assert.deepEqual(app.requests(LOGIN_PATH), [{ username: DEMO_PHONE, password: md5(DEMO_PASSWORD) }]);
+    assert.deepEqual(app.requests(LOGIN_PATH), [
+      { username: DEMO_PHONE, password: md5(DEMO_PASSWORD) },
+    ]);
   });
 
   it('goes straight to Home after a reload, without logging in again', async () => {

@@ -19,7 +19,8 @@ function selectTestFiles(names: string[]): string[] {
   const all = readdirSync(E2E_DIR)
     .filter((file) => file.endsWith('.e2e.ts'))
     .sort();
-  const chosen = names.length === 0 ? all : all.filter((file) => names.some((name) => file.includes(name)));
+  const chosen =
+    names.length === 0 ? all : all.filter((file) => names.some((name) => file.includes(name)));
   return chosen.map((file) => path.join(E2E_DIR, file));
 }
 
@@ -41,7 +42,11 @@ async function main(): Promise<void> {
 
   const port = await apiPort();
   try {
-    await buildWebIfChanged({ outDir: WEB_DIR, apiBaseUrl: `http://127.0.0.1:${port}`, log: console.log });
+    await buildWebIfChanged({
+      outDir: WEB_DIR,
+      apiBaseUrl: `http://127.0.0.1:${port}`,
+      log: console.log,
+    });
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error));
   }
@@ -61,7 +66,12 @@ async function main(): Promise<void> {
     {
       cwd: path.dirname(E2E_DIR),
       stdio: 'inherit',
-      env: { ...process.env, CHROMIUM_PATH: chromiumPath, E2E_API_PORT: String(port), E2E_WEB_DIR: WEB_DIR },
+      env: {
+        ...process.env,
+        CHROMIUM_PATH: chromiumPath,
+        E2E_API_PORT: String(port),
+        E2E_WEB_DIR: WEB_DIR,
+      },
     },
   );
   // Ctrl-C reaches the test process too; wait for it to clean up and report its code.
@@ -69,4 +79,6 @@ async function main(): Promise<void> {
   child.once('close', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }
 
-main().catch((error: unknown) => fail(error instanceof Error ? (error.stack ?? error.message) : String(error)));
+main().catch((error: unknown) =>
+  fail(error instanceof Error ? (error.stack ?? error.message) : String(error)),
+);

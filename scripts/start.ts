@@ -56,7 +56,11 @@ async function main(): Promise<void> {
   // The browser on this machine reaches the server on loopback, whatever address it listens on.
   const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || `http://127.0.0.1:${api.port}`;
   try {
-    await buildWebIfChanged({ outDir: path.join(PROJECT_DIR, 'dist'), apiBaseUrl, log: console.log });
+    await buildWebIfChanged({
+      outDir: path.join(PROJECT_DIR, 'dist'),
+      apiBaseUrl,
+      log: console.log,
+    });
   } catch (error) {
     console.error(`网页版构建失败：${error instanceof Error ? error.message : String(error)}`);
     return stop(1);

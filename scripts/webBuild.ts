@@ -38,7 +38,11 @@ export function sourceHash(projectDir: string, settings: Record<string, string>)
   const hash = createHash('sha256');
   for (const entry of SOURCE_ENTRIES) {
     for (const file of filesUnder(path.join(projectDir, entry))) {
-      hash.update(path.relative(projectDir, file)).update('\0').update(readFileSync(file)).update('\0');
+      hash
+        .update(path.relative(projectDir, file))
+        .update('\0')
+        .update(readFileSync(file))
+        .update('\0');
     }
   }
   for (const name of Object.keys(settings).sort()) hash.update(`${name}=${settings[name]}\0`);
@@ -47,7 +51,9 @@ export function sourceHash(projectDir: string, settings: Record<string, string>)
 
 export function readStamp(outDir: string): BuildStamp | null {
   try {
-    const stamp = JSON.parse(readFileSync(path.join(outDir, STAMP_FILE), 'utf8')) as Partial<BuildStamp>;
+    const stamp = JSON.parse(
+      readFileSync(path.join(outDir, STAMP_FILE), 'utf8'),
+    ) as Partial<BuildStamp>;
     if (typeof stamp.hash === 'string' && typeof stamp.apiBaseUrl === 'string') {
       return { hash: stamp.hash, apiBaseUrl: stamp.apiBaseUrl };
     }
@@ -90,7 +96,9 @@ export function exportWeb(options: {
 
 function bundleMentions(outDir: string, text: string): boolean {
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  return filesUnder(jsDir).some((file) => file.endsWith('.js') && readFileSync(file, 'utf8').includes(text));
+  return filesUnder(jsDir).some(
+    (file) => file.endsWith('.js') && readFileSync(file, 'utf8').includes(text),
+  );
 }
 
 /**
@@ -108,7 +116,9 @@ export async function buildWebIfChanged(options: {
   const hash = sourceHash(PROJECT_DIR, settings);
   const stamp = readStamp(outDir);
   if (stamp?.hash === hash && existsSync(path.join(outDir, 'index.html'))) {
-    log(`Reusing the web build in ${path.relative(PROJECT_DIR, outDir) || outDir} (nothing changed)`);
+    log(
+      `Reusing the web build in ${path.relative(PROJECT_DIR, outDir) || outDir} (nothing changed)`,
+    );
     return { reused: true };
   }
   log(`Building the web app for ${apiBaseUrl} ...`);
@@ -118,10 +128,15 @@ export async function buildWebIfChanged(options: {
     // Metro's cache can keep an older inlined address: build once more from scratch.
     await exportWeb({ projectDir: PROJECT_DIR, outDir, env: settings, clearCache: true });
     if (!bundleMentions(outDir, apiBaseUrl)) {
-      throw new Error(`The web build does not use ${apiBaseUrl}: check EXPO_PUBLIC_API_BASE_URL in src/config.ts`);
+      throw new Error(
+        `The web build does not use ${apiBaseUrl}: check EXPO_PUBLIC_API_BASE_URL in src/config.ts`,
+      );
     }
   }
-  writeFileSync(path.join(outDir, STAMP_FILE), JSON.stringify({ hash, apiBaseUrl } satisfies BuildStamp));
+  writeFileSync(
+    path.join(outDir, STAMP_FILE),
+    JSON.stringify({ hash, apiBaseUrl } satisfies BuildStamp),
+  );
   log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return { reused: false };
 }
