@@ -44,8 +44,7 @@ interface PostedRequest {
   body: Record<string, unknown>;
 }
 
-function requiredEnv(name: 'E2E_API_PORT' | 'E2E_WEB_DIR'): string {
-  const value = process.env[name];
+function required(value: string | undefined, name: string): string {
   if (value === undefined || value === '') {
     throw new Error(`${name} is not set: run the browser tests with "npm run test:e2e"`);
   }
@@ -119,8 +118,8 @@ async function devCommand(
 export async function openApp(
   options: { viewport?: { width: number; height: number } } = {},
 ): Promise<AppSession> {
-  const apiPort = Number(requiredEnv('E2E_API_PORT'));
-  const webDir = requiredEnv('E2E_WEB_DIR');
+  const apiPort = Number(required(process.env.E2E_API_PORT, 'E2E_API_PORT'));
+  const webDir = required(process.env.E2E_WEB_DIR, 'E2E_WEB_DIR');
   installExitHooks();
 
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'somavi-e2e-'));

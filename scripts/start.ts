@@ -9,8 +9,7 @@ import { buildWebIfChanged, PROJECT_DIR } from './webBuild';
 
 type ApiServer = Awaited<ReturnType<typeof startServer>>;
 
-function portSetting(name: string, fallback: number): number {
-  const text = process.env[name];
+function portSetting(text: string | undefined, name: string, fallback: number): number {
   if (text === undefined || text === '') return fallback;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -28,8 +27,8 @@ function describeFailure(error: unknown, what: string, variable: string, port: n
 }
 
 async function main(): Promise<void> {
-  const port = portSetting('PORT', 8787);
-  const webPort = portSetting('WEB_PORT', 8081);
+  const port = portSetting(process.env.PORT, 'PORT', 8787);
+  const webPort = portSetting(process.env.WEB_PORT, 'WEB_PORT', 8081);
   const host = process.env.HOST || '127.0.0.1';
   const dataDir = process.env.DATA_DIR || path.join(PROJECT_DIR, '.data');
 

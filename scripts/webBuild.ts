@@ -15,10 +15,16 @@ export interface BuildStamp {
   apiBaseUrl: string;
 }
 
+// Tests are not part of the bundle: changing one needs no new build.
+function isTest(name: string): boolean {
+  return name === '__tests__' || /\.test\.tsx?$/.test(name);
+}
+
 function filesUnder(entry: string): string[] {
   if (!existsSync(entry)) return [];
   if (!statSync(entry).isDirectory()) return [entry];
   return readdirSync(entry)
+    .filter((name) => !isTest(name))
     .sort()
     .flatMap((name) => filesUnder(path.join(entry, name)));
 }
