@@ -1,0 +1,223 @@
+// The local platform server: node:http, one route table, the reply envelope on
+// every endpoint, CORS for the web build, pictures, the geocoder and dev commands.
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { type AppState, Context, type RouteSpec, type Routes, type Settings } from './context';
+import { openDatabase } from './db';
+import { devRoutes } from './dev/routes';
+import { readJsonBody } from './http/body';
+import {
+  failure,
+  FORBIDDEN,
+  INTERNAL,
+  NO_SUCH_ENDPOINT,
+  Refusal,
+  sendEnvelope,
+  success,
+  WRONG_METHOD,
+} from './http/envelope';
+import { Params } from './http/params';
+import { accountRoutes } from './routes/account';
+import { addressRoutes } from './routes/addresses';
+import { albumRoutes } from './routes/album';
+import { commissionRoutes } from './routes/commission';
+import { answerGeocoder } from './routes/geocoder';
+import { mallRoutes } from './routes/mall';
+import { orderRoutes } from './routes/orders';
+import { servePage } from './routes/pages';
+import { redPacketRoutes } from './routes/redPackets';
+import { serviceRoutes } from './routes/services';
+import { technicianRoutes } from './routes/technician';
+import { servePicture, uploadRoutes } from './routes/uploads';
+import { walletRoutes } from './routes/wallet';
+
+export { DEMO_PASSWORD, DEMO_PHONE, INCOMPLETE_PHONE } from './db/seed';
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 3600;
+export const DEFAULT_GEOCODER_AK = 'somavi-dev-ak';
+export const DEFAULT_EQUIP_TOKEN = 'somavi-dev-equip';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dataDir: string;
+  tokenTtlSeconds?: number;
+  dev?: boolean;
+  quiet?: boolean;
+  geocoderAk?: string;
+  equipToken?: string;
+  cdnImageHost?: string | null;
+}
+
+export interface RunningServer {
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+function table(...groups: Routes[]): Map<string, RouteSpec> {
+  const routes = new Map<string, RouteSpec>();
+  for (const group of groups) {
+    for (const [path, route] of Object.entries(group)) {
+      routes.set(path, typeof route === 'function' ? { handler: route } : route);
+    }
+  }
+  return routes;
+}
+
+export const API_ROUTES = table(
+  accountRoutes,
+  technicianRoutes,
+  orderRoutes,
+  serviceRoutes,
+  albumRoutes,
+  addressRoutes,
+  walletRoutes,
+  redPacketRoutes,
+  commissionRoutes,
+  mallRoutes,
+  uploadRoutes,
+);
+const DEV_ROUTES = table(devRoutes);
+
+function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || /^(::ffff:)?127\./.test(address);
+}
+
+function allowCors(res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+/** Splits the request target by hand: "//x" must stay a path, not become a host. */
+function splitTarget(target: string): { pathname: string; query: URLSearchParams } {
+  const mark = target.indexOf('?');
+  const pathname = mark < 0 ? target : target.slice(0, mark);
+  return { pathname, query: new URLSearchParams(mark < 0 ? '' : target.slice(mark + 1)) };
+}
+
+async function handle(app: AppState, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  allowCors(res);
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204);
+    res.end();
+    return;
+  }
+  const { pathname, query } = splitTarget(req.url ?? '/');
+  const reading = req.method === 'GET' || req.method === 'HEAD';
+  if (reading && pathname.startsWith('/uploads/')) {
+    servePicture(app, req, res, pathname.slice('/uploads/'.length));
+    return;
+  }
+  if (reading && (pathname === '/geocoder/v2/' || pathname === '/geocoder/v2')) {
+    answerGeocoder(app, query, res);
+    return;
+  }
+  if (reading && pathname.startsWith('/pages/') && servePage(app, pathname.slice('/pages/'.length), res)) return;
+  if (reading && pathname === '/share' && servePage(app, 'share', res)) return;
+
+  const isDev = pathname.startsWith('/dev/');
+  const route = (isDev ? DEV_ROUTES : API_ROUTES).get(pathname.replace(/\/+$/, ''));
+  if (isDev && !(app.settings.dev && isLoopback(req.socket.remoteAddress))) {
+    sendEnvelope(res, failure(FORBIDDEN, '开发命令仅限开发模式下从本机调用'), 403);
+    return;
+  }
+  if (!route) {
+    sendEnvelope(res, failure(NO_SUCH_ENDPOINT, '接口不存在'), 404);
+    return;
+  }
+  if (req.method !== 'POST') {
+    res.setHeader('Allow', 'POST, OPTIONS');
+    sendEnvelope(res, failure(WRONG_METHOD, '请使用POST请求'), 405);
+    return;
+  }
+  try {
+    const params = new Params(route.rawBody ? {} : await readJsonBody(req));
+    const data = await route.handler(new Context(app, req, res, params));
+    sendEnvelope(res, success(data));
+  } catch (error) {
+    if (error instanceof Refusal) {
+      sendEnvelope(res, failure(error.code, error.message), error.httpStatus);
+    } else {
+      app.log(`[error] ${pathname}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      if (!res.headersSent) sendEnvelope(res, failure(INTERNAL, '服务器内部错误，请稍后再试'), 500);
+      else res.destroy();
+    }
+  }
+}
+
+function hostForAddresses(host: string, port: number): string {
+  const name = host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host;
+  return name.includes(':') ? `[${name}]:${port}` : `${name}:${port}`;
+}
+
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const host = options.host ?? DEFAULT_HOST;
+  const quiet = options.quiet ?? false;
+  const settings: Settings = {
+    tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+    dev: options.dev ?? true,
+    quiet,
+    geocoderAk: options.geocoderAk ?? DEFAULT_GEOCODER_AK,
+    equipToken: options.equipToken ?? DEFAULT_EQUIP_TOKEN,
+    cdnImageHost: options.cdnImageHost ?? null,
+  };
+  const { db, uploadsDir } = openDatabase(options.dataDir);
+  const app: AppState = {
+    db,
+    uploadsDir,
+    settings,
+    ownHost: '',
+    log: quiet ? () => undefined : (line) => console.log(line),
+    lastSmsCodes: new Map(),
+  };
+  const server = http.createServer((req, res) => {
+    const started = process.hrtime.bigint();
+    if (!quiet) {
+      res.on('finish', () => {
+        const ms = Number(process.hrtime.bigint() - started) / 1e6;
+        // Only the method, path and status: bodies carry tokens and passwords.
+        app.log(`[http] ${req.method} ${splitTarget(req.url ?? '/').pathname} ${res.statusCode} ${ms.toFixed(1)}ms`);
+      });
+    }
+    handle(app, req, res).catch((error: unknown) => {
+      app.log(`[error] ${String(error)}`);
+      res.destroy();
+    });
+  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? DEFAULT_PORT, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const port = (server.address() as AddressInfo).port;
+  app.ownHost = hostForAddresses(host, port);
+  let closed: Promise<void> | null = null;
+  return {
+    port,
+    url: `http://${app.ownHost}`,
+    close() {
+      closed ??= new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closed;
+    },
+  };
+}

@@ -1,0 +1,67 @@
+// SMS verification codes: 4 random digits, valid for 10 minutes, a few tries each.
+// There is no SMS gateway here: in dev mode the code is written to the log.
+import { createHash, randomInt } from 'node:crypto';
+
+import type { AppState } from '../context';
+import { BAD_INPUT, NOT_ALLOWED, Refusal } from '../http/envelope';
+
+export const SMS_TTL_MS = 10 * 60_000;
+export const SMS_MAX_FAILURES = 5;
+/** 1: registration; 2: password reset and change of the bound phone. */
+export const SMS_TYPES = [1, 2] as const;
+
+function codeHash(phone: string, type: number, code: string): string {
+  return createHash('sha256').update(`${phone}:${type}:${code}`).digest('hex');
+}
+
+export function issueCode(app: AppState, phone: string, type: number, now: number): void {
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  app.db.transaction(() => {
+    // A new code replaces the ones sent before.
+    app.db.run('UPDATE sms_codes SET used = 1 WHERE phone = ? AND type = ? AND used = 0', phone, type);
+    app.db.run(
+      'INSERT INTO sms_codes (phone, type, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+      phone,
+      type,
+      codeHash(phone, type, code),
+      now + SMS_TTL_MS,
+      now,
+    );
+  });
+  if (app.settings.dev) {
+    app.lastSmsCodes.delete(phone);
+    app.lastSmsCodes.set(phone, { code, type, at: now });
+    if (app.lastSmsCodes.size > 10_000) app.lastSmsCodes.delete(app.lastSmsCodes.keys().next().value as string);
+    app.log(`[sms] ${phone} code ${code} type ${type}`);
+  }
+}
+
+/**
+ * Uses up the code sent to the phone for this purpose. A wrong code counts against
+ * the code; after a few wrong tries it is void. Throws a refusal when it does not match.
+ */
+export function consumeCode(app: AppState, phone: string, type: number, code: string, now: number): void {
+  if (!/^\d{4}$/.test(code)) throw new Refusal(BAD_INPUT, '验证码错误');
+  const row = app.db.get<{ id: number; code_hash: string; failures: number }>(
+    `SELECT id, code_hash, failures FROM sms_codes
+     WHERE phone = ? AND type = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1`,
+    phone,
+    type,
+    now,
+  );
+  if (!row) throw new Refusal(NOT_ALLOWED, '验证码已失效，请重新获取');
+  if (row.code_hash !== codeHash(phone, type, code)) {
+    const failures = row.failures + 1;
+    app.db.run(
+      'UPDATE sms_codes SET failures = ?, used = ? WHERE id = ?',
+      failures,
+      failures >= SMS_MAX_FAILURES ? 1 : 0,
+      row.id,
+    );
+    throw new Refusal(
+      NOT_ALLOWED,
+      failures >= SMS_MAX_FAILURES ? '验证码错误次数过多，请重新获取' : '验证码错误',
+    );
+  }
+  app.db.run('UPDATE sms_codes SET used = 1 WHERE id = ?', row.id);
+}

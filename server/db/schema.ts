@@ -1,0 +1,247 @@
+// The database layout. Money is kept in cents, times in epoch milliseconds.
+export const SCHEMA = `
+CREATE TABLE pictures (
+  id INTEGER PRIMARY KEY,
+  key TEXT NOT NULL UNIQUE,
+  hash TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  owner_id INTEGER,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE technicians (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  name TEXT NOT NULL DEFAULT '',
+  nick_name TEXT NOT NULL DEFAULT '',
+  real_name TEXT NOT NULL DEFAULT '',
+  head_picture_id INTEGER REFERENCES pictures(id),
+  authentication INTEGER NOT NULL DEFAULT 0,
+  accept_status TEXT NOT NULL DEFAULT '1',
+  score INTEGER NOT NULL DEFAULT 0,
+  balance_cents INTEGER NOT NULL DEFAULT 0,
+  start_time TEXT NOT NULL DEFAULT '09:00',
+  end_time TEXT NOT NULL DEFAULT '23:00',
+  age TEXT NOT NULL DEFAULT '',
+  identity_card TEXT NOT NULL DEFAULT '',
+  experiences TEXT NOT NULL DEFAULT '',
+  height TEXT NOT NULL DEFAULT '',
+  weight TEXT NOT NULL DEFAULT '',
+  referral_code TEXT UNIQUE,
+  referred_by INTEGER REFERENCES technicians(id),
+  card_front_picture_id INTEGER REFERENCES pictures(id),
+  card_back_picture_id INTEGER REFERENCES pictures(id),
+  longitude REAL,
+  latitude REAL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  technician_id INTEGER NOT NULL REFERENCES technicians(id),
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX sessions_by_technician ON sessions(technician_id);
+
+CREATE TABLE sms_codes (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  failures INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX sms_codes_by_phone ON sms_codes(phone, type);
+
+CREATE TABLE customers (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  head_picture_id INTEGER REFERENCES pictures(id)
+);
+
+CREATE TABLE carousel (
+  id INTEGER PRIMARY KEY,
+  pointer_id INTEGER NOT NULL,
+  intro TEXT NOT NULL,
+  page TEXT NOT NULL,
+  picture_id INTEGER NOT NULL REFERENCES pictures(id),
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE services (
+  id INTEGER PRIMARY KEY,
+  technician_id INTEGER NOT NULL REFERENCES technicians(id),
+  type INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  price_cents INTEGER NOT NULL,
+  service_duration INTEGER NOT NULL,
+  visit INTEGER NOT NULL,
+  address TEXT NOT NULL DEFAULT '',
+  service_content TEXT NOT NULL DEFAULT '',
+  service_intro TEXT NOT NULL DEFAULT '',
+  audit_status INTEGER NOT NULL DEFAULT 1,
+  ended INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX services_by_technician ON services(technician_id);
+
+CREATE TABLE service_images (
+  id INTEGER PRIMARY KEY,
+  service_id INTEGER NOT NULL REFERENCES services(id),
+  picture_id INTEGER NOT NULL REFERENCES pictures(id),
+  sort INTEGER NOT NULL
+);
+CREATE INDEX service_images_by_service ON service_images(service_id);
+
+CREATE TABLE orders (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL UNIQUE,
+  technician_id INTEGER NOT NULL REFERENCES technicians(id),
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  service_id INTEGER REFERENCES services(id),
+  service_name TEXT NOT NULL,
+  service_duration INTEGER NOT NULL,
+  price_cents INTEGER NOT NULL,
+  commission_cents INTEGER NOT NULL,
+  star_commission_cents INTEGER NOT NULL,
+  promo_cents INTEGER NOT NULL DEFAULT 0,
+  visit INTEGER NOT NULL,
+  service_address TEXT NOT NULL,
+  longitude REAL NOT NULL,
+  latitude REAL NOT NULL,
+  service_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER NOT NULL,
+  reply_status INTEGER NOT NULL,
+  star INTEGER NOT NULL DEFAULT 0,
+  is_read INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX orders_by_status ON orders(technician_id, reply_status);
+CREATE INDEX orders_unread ON orders(technician_id, is_read, reply_status);
+
+CREATE TABLE album_images (
+  id INTEGER PRIMARY KEY,
+  technician_id INTEGER NOT NULL REFERENCES technicians(id),
+  picture_id INTEGER NOT NULL REFERENCES pictures(id),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX album_by_technician ON album_images(technician_id);
+
+CREATE TABLE credentials (
+  id INTEGER PRIMARY KEY,
+  technician_id INTEGER NOT NULL REFERENCES technicians(id),
+  name TEXT NOT NULL,
+  picture_id INTEGER NOT NULL REFERENCES pictures(id)
+);
+
+CREATE TABLE addresses (
+  id INTEGER PRIMARY KEY,
+  technician_id INTEGER NOT NULL REFERENCES technicians(id),
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  detail TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX addresses_by_technician ON addresses(technician_id);
+
+CREATE TABLE banks (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  picture_id INTEGER NOT NULL REFERENCES pictures(id)
+);
+
+CREATE TABLE bank_cards (
+  id INTEGER PRIMARY KEY,
+  technician_id INTEGER NOT NULL REFERENCES technicians(id),
+  bank_id INTEGER NOT NULL REFERENCES banks(id),
+  card_no TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (technician_id, card_no)
+);
+
+CREATE TABLE withdrawals (
+  id INTEGER PRIMARY KEY,
+  technician_id INTEGER NOT NULL REFERENCES technicians(id),
+  card_id INTEGER NOT NULL REFERENCES bank_cards(id),
+  amount_cents INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+-- People linked to a technician: user_type 1 technician, 2 customer.
+CREATE TABLE unions (
+  id INTEGER PRIMARY KEY,
+  technician_id INTEGER NOT NULL REFERENCES technicians(id),
+  user_type INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  UNIQUE (technician_id, user_type, user_id)
+);
+
+CREATE TABLE red_packets (
+  id INTEGER PRIMARY KEY,
+  sender_type INTEGER NOT NULL,
+  sender_id INTEGER NOT NULL,
+  receiver_type INTEGER NOT NULL,
+  receiver_id INTEGER NOT NULL,
+  money_cents INTEGER NOT NULL,
+  content TEXT NOT NULL,
+  received INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX red_packets_by_sender ON red_packets(sender_type, sender_id);
+CREATE INDEX red_packets_by_receiver ON red_packets(receiver_type, receiver_id);
+
+CREATE TABLE commissions (
+  id INTEGER PRIMARY KEY,
+  technician_id INTEGER NOT NULL REFERENCES technicians(id),
+  name TEXT NOT NULL,
+  head_picture_id INTEGER REFERENCES pictures(id),
+  service_name TEXT NOT NULL,
+  service_at INTEGER NOT NULL,
+  service_duration INTEGER NOT NULL,
+  price_cents INTEGER NOT NULL,
+  commission_cents INTEGER NOT NULL,
+  is_recommend INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX commissions_by_technician ON commissions(technician_id);
+
+-- kind 1: goods for exchange, 2: prize draw.
+CREATE TABLE goods (
+  id INTEGER PRIMARY KEY,
+  kind INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  picture_id INTEGER NOT NULL REFERENCES pictures(id),
+  cost_score INTEGER NOT NULL,
+  prize_draw_score INTEGER NOT NULL,
+  origin_price_cents INTEGER NOT NULL,
+  standard_desc TEXT NOT NULL,
+  good_desc TEXT NOT NULL,
+  win_per_mille INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL
+);
+
+-- type 1: exchange, 2: prize draw.
+CREATE TABLE points_logs (
+  id INTEGER PRIMARY KEY,
+  technician_id INTEGER NOT NULL REFERENCES technicians(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  type INTEGER NOT NULL,
+  cost INTEGER NOT NULL,
+  is_draw INTEGER NOT NULL DEFAULT 0,
+  address TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX points_logs_by_technician ON points_logs(technician_id, type);
+
+-- day: days since the epoch in the platform's time zone.
+CREATE TABLE sign_ins (
+  technician_id INTEGER NOT NULL REFERENCES technicians(id),
+  day INTEGER NOT NULL,
+  points INTEGER NOT NULL,
+  PRIMARY KEY (technician_id, day)
+);
+`;

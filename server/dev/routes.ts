@@ -1,0 +1,42 @@
+// Commands for development and tests: only in dev mode and only from this machine.
+import type { Context, Routes, TechnicianRow } from '../context';
+import { NOT_FOUND, refuse } from '../http/envelope';
+import { createOrder, evaluateOrder, orderById } from '../routes/orders';
+
+function technicianByPhone(ctx: Context): TechnicianRow {
+  const phone = ctx.params.text('phone', '手机号', { pattern: /^\d{11}$/ });
+  const row = ctx.db.get<TechnicianRow>('SELECT * FROM technicians WHERE phone = ?', phone);
+  if (!row) refuse('该手机号没有注册技师', NOT_FOUND);
+  return row;
+}
+
+export const devRoutes: Routes = {
+  /** A new paid, unread order, so that the home screen's polling finds it. */
+  '/dev/createOrder': (ctx) => {
+    const technician = technicianByPhone(ctx);
+    const id = ctx.db.transaction(() => createOrder(ctx.db, technician.id, ctx.now));
+    return orderById(ctx, technician, id);
+  },
+  '/dev/expireToken': (ctx) => {
+    const technician = technicianByPhone(ctx);
+    const result = ctx.db.run(
+      'UPDATE sessions SET expires_at = ? WHERE technician_id = ? AND expires_at > ?',
+      ctx.now,
+      technician.id,
+      ctx.now,
+    );
+    return { expired: result.changes };
+  },
+  '/dev/lastSmsCode': (ctx) => {
+    const phone = ctx.params.text('phone', '手机号', { pattern: /^\d{11}$/ });
+    const last = ctx.app.lastSmsCodes.get(phone);
+    if (!last) refuse('该手机号还没有发送过验证码', NOT_FOUND);
+    return { code: last.code, type: last.type };
+  },
+  '/dev/evaluateOrder': (ctx) => {
+    const id = ctx.params.id('order_id', '订单编号');
+    const star = ctx.params.intOr('star', '评价星级', 5, { min: 1, max: 5 });
+    evaluateOrder(ctx.db, id, star);
+    return { id, reply_status: 4, star };
+  },
+};

@@ -1,0 +1,128 @@
+// Accounts: SMS codes, registration, login, password reset, change of the bound phone.
+import { hashPassword, MD5_HEX, verifyPassword } from '../auth/passwords';
+import { consumeCode, issueCode, SMS_TYPES } from '../auth/sms';
+import { newToken, tokenHash } from '../auth/tokens';
+import type { Context, Routes, TechnicianRow } from '../context';
+import { BAD_INPUT, NOT_ALLOWED, NOT_FOUND, refuse } from '../http/envelope';
+
+/** Mainland mobile numbers: 11 digits starting with 1. */
+export const PHONE = /^1\d{10}$/;
+
+// Compared against when the phone is unknown, so a login takes as long either way.
+const UNKNOWN_USER_HASH =
+  'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
+
+function readPhone(ctx: Context, name: string): string {
+  return ctx.params.text(name, '手机号', { missing: '请输入手机号', pattern: PHONE });
+}
+
+function readPasswordDigest(ctx: Context): string {
+  const digest = ctx.params.text('password', '密码', { missing: '请输入密码' });
+  if (!MD5_HEX.test(digest)) refuse('密码格式错误');
+  return digest.toLowerCase();
+}
+
+function readCode(ctx: Context): string {
+  return ctx.params.text('code', '验证码', { missing: '请输入手机验证码', max: 10 });
+}
+
+function findByPhone(ctx: Context, phone: string): TechnicianRow | undefined {
+  return ctx.db.get<TechnicianRow>('SELECT * FROM technicians WHERE phone = ?', phone);
+}
+
+export function userinfo(ctx: Context, t: TechnicianRow, token: string) {
+  const head = ctx.db.get<{ key: string }>('SELECT key FROM pictures WHERE id = ?', t.head_picture_id);
+  return {
+    id: t.id,
+    user_token: token,
+    name: t.name,
+    nick_name: t.nick_name,
+    phone: t.phone,
+    head_image_id: ctx.imageUrl(head?.key),
+    authentication: t.authentication,
+  };
+}
+
+function getValidCode(ctx: Context) {
+  const phone = readPhone(ctx, 'phone');
+  const type = ctx.params.int('type', '验证码类型');
+  if (!(SMS_TYPES as readonly number[]).includes(type)) refuse('验证码类型不正确');
+  if (type === 1 && findByPhone(ctx, phone)) refuse('该手机号已注册，请直接登录', NOT_ALLOWED);
+  issueCode(ctx.app, phone, type, ctx.now);
+  return null;
+}
+
+async function register(ctx: Context) {
+  const phone = readPhone(ctx, 'username');
+  const digest = readPasswordDigest(ctx);
+  const code = readCode(ctx);
+  if (findByPhone(ctx, phone)) refuse('该手机号已注册，请直接登录', NOT_ALLOWED);
+  const passwordHash = await hashPassword(digest);
+  // From here on nothing waits, so no other request runs in between.
+  if (findByPhone(ctx, phone)) refuse('该手机号已注册，请直接登录', NOT_ALLOWED);
+  consumeCode(ctx.app, phone, 1, code, ctx.now);
+  ctx.db.run(
+    'INSERT INTO technicians (phone, password_hash, created_at) VALUES (?, ?, ?)',
+    phone,
+    passwordHash,
+    ctx.now,
+  );
+  return null;
+}
+
+async function login(ctx: Context) {
+  const phone = ctx.params.text('username', '手机号', { missing: '请输入手机号' });
+  const digest = ctx.params.text('password', '密码', { missing: '请输入密码' });
+  const known = PHONE.test(phone) ? findByPhone(ctx, phone) : undefined;
+  const matches = MD5_HEX.test(digest) && (await verifyPassword(digest, known?.password_hash ?? UNKNOWN_USER_HASH));
+  if (!known || !matches) refuse('手机号或密码错误', NOT_ALLOWED);
+  const token = newToken();
+  ctx.db.transaction(() => {
+    ctx.db.run('DELETE FROM sessions WHERE technician_id = ? AND expires_at <= ?', known.id, ctx.now);
+    ctx.db.run(
+      'INSERT INTO sessions (token_hash, technician_id, expires_at) VALUES (?, ?, ?)',
+      tokenHash(token),
+      known.id,
+      ctx.now + ctx.app.settings.tokenTtlSeconds * 1000,
+    );
+  });
+  // Re-read: the row may have changed while the password was being checked.
+  const fresh = findByPhone(ctx, phone) ?? known;
+  return userinfo(ctx, fresh, token);
+}
+
+async function updatePassword(ctx: Context) {
+  const phone = readPhone(ctx, 'phone');
+  const digest = readPasswordDigest(ctx);
+  const code = readCode(ctx);
+  if (!findByPhone(ctx, phone)) refuse('该手机号未注册', NOT_FOUND);
+  const passwordHash = await hashPassword(digest);
+  const technician = findByPhone(ctx, phone);
+  if (!technician) refuse('该手机号未注册', NOT_FOUND);
+  consumeCode(ctx.app, phone, 2, code, ctx.now);
+  ctx.db.transaction(() => {
+    ctx.db.run('UPDATE technicians SET password_hash = ? WHERE id = ?', passwordHash, technician.id);
+    // A new password ends every login made with the old one.
+    ctx.db.run('DELETE FROM sessions WHERE technician_id = ?', technician.id);
+  });
+  return null;
+}
+
+function updateBindPhone(ctx: Context) {
+  const technician = ctx.technician();
+  const phone = readPhone(ctx, 'phone');
+  const code = readCode(ctx);
+  if (phone === technician.phone) refuse('新手机号不能与当前手机号相同', BAD_INPUT);
+  if (findByPhone(ctx, phone)) refuse('该手机号已被其他账号绑定', NOT_ALLOWED);
+  consumeCode(ctx.app, phone, 2, code, ctx.now);
+  ctx.db.run('UPDATE technicians SET phone = ? WHERE id = ?', phone, technician.id);
+  return { phone };
+}
+
+export const accountRoutes: Routes = {
+  '/User/getValidCode': getValidCode,
+  '/Technician/register': register,
+  '/Technician/login': login,
+  '/Technician/updatePassword': updatePassword,
+  '/Technician/updateBindPhone': updateBindPhone,
+};

@@ -1,0 +1,160 @@
+// Picture uploads (multipart/form-data with the one field "qiniu_file") and the
+// stored pictures served back by their full address.
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { Transform } from 'node:stream';
+
+import busboy from 'busboy';
+
+import type { AppState, Context, Routes } from '../context';
+import { BAD_INPUT, refuse } from '../http/envelope';
+import { mimeOfExtension, sniffImage } from '../images/kinds';
+import { insertPicture, newPictureKey, PICTURE_KEY, type PictureRow } from '../pictures';
+
+export const UPLOAD_FIELD = 'qiniu_file';
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const TOO_LARGE = `图片过大，请上传${MAX_UPLOAD_BYTES / 1024 / 1024}MB以内的图片`;
+
+interface Received {
+  tempFile: string;
+  size: number;
+  hash: string;
+  head: Buffer;
+  truncated: boolean;
+}
+
+/** Streams the one file of the form into a temporary file, hashing it on the way. */
+function receiveFile(req: IncomingMessage, uploadsDir: string): Promise<Received | null> {
+  return new Promise((resolve, reject) => {
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({
+        headers: req.headers,
+        limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 4096 },
+      });
+    } catch {
+      reject(new Error('not multipart'));
+      return;
+    }
+    let writing: Promise<Received> | null = null;
+    parser.on('file', (field, stream) => {
+      if (field !== UPLOAD_FIELD || writing) {
+        stream.resume();
+        return;
+      }
+      const tempFile = path.join(uploadsDir, `.upload-${randomBytes(8).toString('hex')}`);
+      const hasher = createHash('sha1');
+      let size = 0;
+      let head = Buffer.alloc(0);
+      let truncated = false;
+      stream.on('limit', () => {
+        truncated = true;
+      });
+      const tap = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          size += chunk.length;
+          hasher.update(chunk);
+          if (head.length < 16) head = Buffer.concat([head, chunk]).subarray(0, 16);
+          done(null, chunk);
+        },
+      });
+      writing = pipeline(stream, tap, fs.createWriteStream(tempFile)).then(() => ({
+        tempFile,
+        size,
+        hash: hasher.digest('base64url'),
+        head,
+        truncated,
+      }));
+      // Failures are reported when the form is complete.
+      writing.catch(() => undefined);
+    });
+    parser.on('error', (error) => reject(error));
+    parser.on('close', () => {
+      if (!writing) resolve(null);
+      else writing.then(resolve, reject);
+    });
+    req.pipe(parser);
+  });
+}
+
+async function storeUpload(ctx: Context): Promise<PictureRow> {
+  const type = ctx.req.headers['content-type'] ?? '';
+  if (!/^multipart\/form-data;.*boundary=/i.test(type)) refuse('请以multipart/form-data格式上传图片');
+  const declared = Number(ctx.req.headers['content-length'] ?? 0);
+  if (declared > MAX_UPLOAD_BYTES + 64 * 1024) refuse(TOO_LARGE);
+  let received: Received | null;
+  try {
+    received = await receiveFile(ctx.req, ctx.app.uploadsDir);
+  } catch {
+    refuse('图片上传失败，请重试');
+  }
+  if (!received) refuse(`请选择要上传的图片（表单字段${UPLOAD_FIELD}）`);
+  const { tempFile } = received;
+  try {
+    if (received.truncated) refuse(TOO_LARGE);
+    if (received.size === 0) refuse('图片内容为空');
+    const kind = sniffImage(received.head);
+    if (!kind) refuse('只能上传JPG、PNG、GIF、WEBP或HEIC格式的图片', BAD_INPUT);
+    const key = newPictureKey(kind);
+    fs.renameSync(tempFile, path.join(ctx.app.uploadsDir, key));
+    const id = insertPicture(
+      ctx.db,
+      { key, hash: received.hash, mime: kind.mime, size: received.size, ownerId: null },
+      ctx.now,
+    );
+    return ctx.db.get<PictureRow>('SELECT * FROM pictures WHERE id = ?', id) as PictureRow;
+  } finally {
+    fs.rmSync(tempFile, { force: true });
+  }
+}
+
+async function uploadOne(ctx: Context) {
+  const picture = await storeUpload(ctx);
+  return { hash: picture.hash, key: picture.key, path: ctx.imageUrl(picture.key) };
+}
+
+async function uploadOneReturnId(ctx: Context) {
+  const picture = await storeUpload(ctx);
+  const address = ctx.imageUrl(picture.key);
+  return { pictureId: picture.id, path: address, image_id: address, hash: picture.hash, key: picture.key };
+}
+
+export const uploadRoutes: Routes = {
+  '/QiniuFile/uploadOne': { handler: uploadOne, rawBody: true },
+  '/QiniuFile/uploadOneReturnId': { handler: uploadOneReturnId, rawBody: true },
+};
+
+/** GET (or HEAD) /uploads/<key>; any query, such as "?imageView2/2/w/200", is ignored. */
+export function servePicture(app: AppState, req: IncomingMessage, res: ServerResponse, key: string): void {
+  const file = path.join(app.uploadsDir, key);
+  const mime = mimeOfExtension(path.extname(key).slice(1));
+  let size = -1;
+  if (PICTURE_KEY.test(key) && mime) {
+    try {
+      size = fs.statSync(file).size;
+    } catch {
+      size = -1;
+    }
+  }
+  if (size < 0 || !mime) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('图片不存在');
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': mime,
+    'Content-Length': size,
+    'Cache-Control': 'public, max-age=86400',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  fs.createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
