@@ -107,13 +107,8 @@ async function loadOnce(browser: Browser, subject: Subject): Promise<Load> {
     // The scripts that had arrived by the time the first screen showed its text.
     const { firstTextMs, scriptUrls } = await page.evaluate(() => {
       const at = (window as unknown as { __firstTextAt: number }).__firstTextAt;
-      const urls = performance
-        .getEntriesByType('resource')
-        .filter(
-          (entry) =>
-            (entry as PerformanceResourceTiming).initiatorType === 'script' &&
-            entry.responseEnd <= at,
-        )
+      const urls = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= at)
         .map((entry) => entry.name);
       return { firstTextMs: at, scriptUrls: urls };
     });
