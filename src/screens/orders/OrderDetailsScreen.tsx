@@ -1,2 +1,335 @@
-// Placeholder until this screen is built.
-export { default } from '../ComingSoonScreen';
+// One order in full: accept or refuse a paid order, call the customer, and start route
+// guidance to the service address in Baidu Maps or AMap.
+import React from 'react';
+import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ORDER_ACCEPTORDER, ORDER_ORDERDETAIL, ORDER_REFUSEORDER, R_POST } from '../../net/ApiClient';
+import { searchLocation } from '../../net/GeocoderClient';
+import { looseEqual } from '../../net/loose';
+import { connectScreen, type RootState } from '../../store';
+import { AvatarImage } from '../../ui/AvatarImage';
+import { BaseScreen } from '../../ui/BaseScreen';
+import { images } from '../../ui/images';
+import { NavBar } from '../../ui/NavBar';
+import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, TEXT_YELLOW, YELLOW } from '../../ui/palette';
+import { ActionSheet } from './ActionSheet';
+import { orderImages } from './images';
+import type { Order } from './NewOrderAlert';
+import {
+  baiduMapLink,
+  feeText,
+  heartsOf,
+  orderStateText,
+  serviceTypeText,
+  statusCode,
+  telLink,
+  type Destination,
+} from './orderFormat';
+import { amapLink, technicianAvatarAddress } from './orderPlatform';
+
+/** The destination of the last "查看路线", one for the whole app. */
+export const routeDestination: Destination = { lng: NaN, lat: NaN, address: '' };
+
+export const MAP_OPTIONS = ['取消', '百度地图', '高德地图'];
+
+interface Props {
+  id: unknown;
+  type?: number | string;
+  backRequest?: () => void;
+  title?: string;
+  userinfo: { user_token?: string; head_image_id?: string; name?: string } | null;
+}
+
+interface State {
+  data: Order;
+  reply_status: unknown;
+  showDetails: boolean;
+  options: string[];
+  sheetVisible: boolean;
+}
+
+export class OrderDetailsScreen extends BaseScreen<Props, State> {
+  state: State = { data: {}, reply_status: null, showDetails: false, options: ['取消'], sheetVisible: false };
+
+  componentDidMount() {
+    super.componentDidMount();
+    this.requestOrderDetails();
+  }
+
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    const { type, backRequest } = this.props;
+    if (looseEqual(type, 1) && typeof backRequest === 'function') backRequest();
+  }
+
+  get token() {
+    return this.props.userinfo?.user_token;
+  }
+
+  /** Posts with the loading overlay; a failure is toasted unless `onFailure` takes it. */
+  _post(url: string, params: Record<string, unknown>, onData: (data: any) => void, onFailure?: (message: string) => void) {
+    this._showLoading();
+    R_POST(
+      url,
+      params,
+      (data) => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        onData(data);
+      },
+      (message) => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        this._toast(message);
+        onFailure?.(message);
+      },
+    );
+  }
+
+  requestOrderDetails() {
+    this._post(
+      ORDER_ORDERDETAIL,
+      { user_token: this.token, id: this.props.id },
+      (data) => {
+        const order: Order = data ?? {};
+        this.setState({ data: order, reply_status: order.reply_status, showDetails: true });
+      },
+      (message) => {
+        if (message === '订单不存在') this._event_goBack();
+      },
+    );
+  }
+
+  requestAcceptOrder = () => {
+    this._post(ORDER_ACCEPTORDER, { user_token: this.token, order_id: this.props.id }, () => {
+      this.setState({ reply_status: 6 });
+      this._toast('订单接受成功');
+    });
+  };
+
+  requestRefuseOrder = () => {
+    this._post(ORDER_REFUSEORDER, { user_token: this.token, id: this.props.id }, () => {
+      this.setState({ reply_status: 5 });
+      this._toast('订单取消成功');
+    });
+  };
+
+  /** Hands the customer's number to the dialer. */
+  _selectTopic(phone: unknown) {
+    const link = telLink(phone);
+    if (link === null) {
+      this._toast('电话拨打失败');
+      return;
+    }
+    Linking.openURL(link).catch(() => {
+      if (this.mounted) this._toast('电话拨打失败');
+    });
+  }
+
+  /** Geocodes the address, then offers the map apps. */
+  guide(address: unknown) {
+    this._toast('获取导航信息...');
+    const text = address === undefined || address === null ? '' : String(address);
+    routeDestination.address = text;
+    searchLocation(text).then(
+      (result) => {
+        if (!this.mounted) return;
+        const lng = Number(result.location?.lng);
+        const lat = Number(result.location?.lat);
+        if (!Number.isFinite(lng) || !Number.isFinite(lat)) {
+          this._toast('未能获取该地址的位置');
+          return;
+        }
+        routeDestination.lng = lng;
+        routeDestination.lat = lat;
+        this.setState({ options: MAP_OPTIONS, sheetVisible: true });
+      },
+      (error: unknown) => {
+        if (this.mounted) this._toast(error instanceof Error ? error.message : String(error));
+      },
+    );
+  }
+
+  handlePress = (index: number) => {
+    switch (this.state.options[index]) {
+      case '百度地图':
+        this._openMap(baiduMapLink(routeDestination), '请安装百度地图');
+        break;
+      case '高德地图':
+        this._openMap(amapLink(routeDestination), '请安装高德地图');
+        break;
+      default:
+        break;
+    }
+  };
+
+  _openMap(link: string, failure: string) {
+    Linking.openURL(link).catch(() => {
+      if (this.mounted) this._toast(failure);
+    });
+  }
+
+  // ---- drawing -----------------------------------------------------------------------
+
+  _renderHeart(star: unknown) {
+    const hearts = heartsOf(star);
+    const filled = hearts.filter(Boolean).length;
+    return (
+      <View style={styles.hearts} accessibilityLabel={`${filled}颗心`} testID="order-hearts">
+        {hearts.map((full, index) => (
+          <Image key={index} source={full ? orderImages.heartFull : orderImages.heartEmpty} style={styles.heart} />
+        ))}
+      </View>
+    );
+  }
+
+  _renderOrderState(replyStatus: unknown, star: unknown) {
+    return (
+      <View style={styles.stateRow}>
+        <Text style={styles.stateText} testID="order-state">
+          {orderStateText(replyStatus)}
+        </Text>
+        {statusCode(replyStatus) === 4 && this._renderHeart(star)}
+      </View>
+    );
+  }
+
+  _renderHeader(order: Order) {
+    const { userinfo } = this.props;
+    const avatar = technicianAvatarAddress(userinfo?.head_image_id);
+    return (
+      <View style={styles.header}>
+        <AvatarImage avatarSize={55} source={avatar !== '' ? avatar : images.placeholder} />
+        <View style={styles.headerText}>
+          <Text style={styles.name} numberOfLines={1}>
+            {userinfo?.name ?? ''}
+          </Text>
+          <Text style={styles.small} numberOfLines={1}>
+            项目：{order.name ?? ''}
+          </Text>
+        </View>
+        <Pressable style={styles.callButton} onPress={() => this._selectTopic(order.phone)} accessibilityRole="button">
+          <Image source={orderImages.phone} style={styles.phoneIcon} />
+          <Text style={styles.callText}>联系客户</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  _renderRow(left: React.ReactNode, right?: React.ReactNode) {
+    return (
+      <View style={styles.row}>
+        <Text style={styles.rowText}>{left}</Text>
+        {right !== undefined && <Text style={styles.rowText}>{right}</Text>}
+      </View>
+    );
+  }
+
+  _renderCard() {
+    const order = this.state.data;
+    const serviceType = serviceTypeText(order.visit);
+    return (
+      <View style={styles.card}>
+        {this._renderHeader(order)}
+        <View style={styles.lined}>
+          {this._renderRow('服务时间：' + (order.service_time ?? ''), '服务时长：' + (order.service_duration ?? ''))}
+        </View>
+        {this._renderRow('订单号：' + (order.order_no ?? ''), order.create_time ?? '')}
+        {this._renderRow('姓名：' + (order.nick_name ?? ''))}
+        {this._renderRow('服务内容：' + (order.name ?? ''))}
+        {serviceType !== null && this._renderRow('服务类型：' + serviceType)}
+        {this._renderRow('下单时间：' + (order.order_time ?? ''))}
+        <View style={styles.row}>
+          <Text style={[styles.rowText, styles.address]} numberOfLines={3}>
+            地址：{order.service_address ?? ''}
+          </Text>
+          <Pressable style={styles.routeButton} onPress={() => this.guide(order.service_address)} accessibilityRole="button">
+            <Text style={styles.routeText}>查看路线</Text>
+          </Pressable>
+        </View>
+        {this._renderRow('联系电话：' + (order.phone ?? ''))}
+        {this._renderRow(feeText(order))}
+        {this._renderOrderState(this.state.reply_status, order.star)}
+      </View>
+    );
+  }
+
+  _renderAnswers() {
+    if (statusCode(this.state.reply_status) !== 1) return null;
+    return (
+      <View style={styles.answers}>
+        <Pressable style={[styles.answer, styles.refuse]} onPress={this.requestRefuseOrder} accessibilityRole="button">
+          <Text style={styles.refuseText}>拒绝订单</Text>
+        </Pressable>
+        <Pressable style={[styles.answer, styles.accept]} onPress={this.requestAcceptOrder} accessibilityRole="button">
+          <Text style={styles.acceptText}>接受订单</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  renderContent() {
+    return (
+      <View style={styles.page}>
+        <NavBar title="订单详情" navigator={this.props.navigator} />
+        {this.state.showDetails && (
+          <ScrollView style={styles.scroll}>
+            {this._renderCard()}
+            {this._renderAnswers()}
+          </ScrollView>
+        )}
+        <ActionSheet
+          visible={this.state.sheetVisible}
+          title="请选择地图"
+          options={this.state.options}
+          cancelButtonIndex={0}
+          onPress={this.handlePress}
+          onClose={() => this.setState({ sheetVisible: false })}
+        />
+      </View>
+    );
+  }
+}
+
+export default connectScreen((state: RootState) => ({ userinfo: state.userStore.userinfo }))(OrderDetailsScreen);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
+  scroll: { flex: 1 },
+  card: { margin: 10, backgroundColor: '#fff', borderRadius: 6, paddingBottom: 6 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  headerText: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 17, color: DARK_TEXT },
+  small: { fontSize: 13, color: TEXT_GRAY, marginTop: 4 },
+  callButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: YELLOW,
+  },
+  phoneIcon: { width: 16, height: 16, marginRight: 4 },
+  callText: { color: '#fff', fontSize: 13 },
+  lined: { borderTopWidth: StyleSheet.hairlineWidth, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: LINE_GRAY },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  rowText: { fontSize: 14, color: DARK_TEXT },
+  address: { flex: 1, marginRight: 8 },
+  routeButton: { paddingHorizontal: 8, height: 26, borderRadius: 13, borderWidth: 1, borderColor: YELLOW, justifyContent: 'center' },
+  routeText: { fontSize: 12, color: YELLOW },
+  stateRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  stateText: { fontSize: 16, color: TEXT_YELLOW },
+  hearts: { flexDirection: 'row', marginLeft: 8 },
+  heart: { width: 20, height: 18, marginRight: 3 },
+  answers: { flexDirection: 'row', marginHorizontal: 10, marginTop: 10 },
+  answer: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  refuse: { marginRight: 8, backgroundColor: '#fff', borderWidth: 1, borderColor: TEXT_GRAY },
+  accept: { marginLeft: 8, backgroundColor: YELLOW },
+  refuseText: { fontSize: 16, color: DARK_TEXT },
+  acceptText: { fontSize: 16, color: '#fff' },
+});

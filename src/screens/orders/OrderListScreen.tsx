@@ -1,2 +1,467 @@
-// Placeholder until this screen is built.
-export { default } from '../ComingSoonScreen';
+// The technician's orders under two tabs, five at a time: current orders with the action
+// their status allows (accept, refuse, clock in, clock out) and the history.
+import React from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Screens } from '../../app/routes';
+import {
+  ORDER_ACCEPTORDER,
+  ORDER_CLOCK,
+  ORDER_FINISHORDER,
+  ORDER_REFUSEORDER,
+  R_POST,
+  TECHNICIAN_CURRENTORDER,
+  TECHNICIAN_HISTORYORDER,
+} from '../../net/ApiClient';
+import { connectScreen, type RootState } from '../../store';
+import { AvatarImage } from '../../ui/AvatarImage';
+import { BaseScreen } from '../../ui/BaseScreen';
+import { images } from '../../ui/images';
+import { NavBar } from '../../ui/NavBar';
+import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_BLUE, TEXT_GRAY, TEXT_YELLOW, YELLOW } from '../../ui/palette';
+import { orderImages } from './images';
+import type { Order } from './NewOrderAlert';
+import { countdownText, currentOrderAction, distanceText, historyStatusText, statusCode } from './orderFormat';
+
+export const LIMIT = 5;
+/** A next page loads when the list is scrolled to within this many points of its end. */
+export const END_DISTANCE = 20;
+
+/** 1: the first or the next page; 2: a reload of what was shown, after an action. */
+type LoadMode = 1 | 2;
+
+interface Props {
+  title?: string;
+  onPopBack?: () => void;
+  userinfo: { user_token?: string } | null;
+}
+
+interface State {
+  showHistory: boolean;
+  currentOrderList: Order[];
+  historyOrderList: Order[];
+  rows: Order[];
+  orderTotal: number;
+  offset: number;
+  isLoadMore: boolean;
+}
+
+interface ListReply {
+  orderList?: Order[];
+  total?: number | string;
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+function totalOf(reply: ListReply | null | undefined): number {
+  const total = Number(reply?.total);
+  return Number.isFinite(total) ? total : 0;
+}
+
+function ordersOf(reply: ListReply | null | undefined): Order[] {
+  return Array.isArray(reply?.orderList) ? reply.orderList : [];
+}
+
+export class OrderListScreen extends BaseScreen<Props, State> {
+  state: State = {
+    showHistory: false,
+    currentOrderList: [],
+    historyOrderList: [],
+    rows: [],
+    orderTotal: 0,
+    offset: 0,
+    isLoadMore: false,
+  };
+  private list = React.createRef<FlatList<Order>>();
+  /** The list request under way; only the latest one's reply is applied. */
+  private listRequest: object | null = null;
+  private atEnd = false;
+
+  componentDidMount() {
+    super.componentDidMount();
+    this.requestCurrentOrder(true, 1);
+  }
+
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    this.props.onPopBack?.();
+  }
+
+  get token() {
+    return this.props.userinfo?.user_token;
+  }
+
+  // ---- loading the lists -------------------------------------------------------------
+
+  _scrollToTop() {
+    if (this.state.orderTotal !== 0) this.list.current?.scrollToOffset({ offset: 0, animated: true });
+  }
+
+  /** Posts a list request; its reply is dropped when a later list request has started. */
+  _requestList(url: string, params: Record<string, unknown>, onData: (reply: ListReply | null) => void) {
+    const request = {};
+    this.listRequest = request;
+    this._showLoading();
+    R_POST<ListReply | null>(
+      url,
+      params,
+      (reply) => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        if (request !== this.listRequest) return;
+        this.listRequest = null;
+        onData(reply);
+      },
+      (message) => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        this._toast(message);
+        if (request === this.listRequest) this.listRequest = null;
+      },
+    );
+  }
+
+  requestCurrentOrder(reset: boolean, mode: LoadMode) {
+    if (reset) {
+      this._scrollToTop();
+      if (mode === 1) this.setState({ historyOrderList: [], offset: 0 });
+      else this.setState({ historyOrderList: [] });
+    }
+    const offset = reset && mode === 1 ? 0 : this.state.offset;
+    const limit = mode === 1 ? LIMIT : Math.max(offset, LIMIT);
+    this._requestList(
+      TECHNICIAN_CURRENTORDER,
+      { user_token: this.token, offset: reset ? 0 : offset, limit },
+      (reply) =>
+        this.setState((state) => {
+          const currentOrderList = [...state.currentOrderList, ...ordersOf(reply)];
+          let next = state.offset;
+          if (mode === 2) next = currentOrderList.length;
+          else if (reset) next = LIMIT;
+          else if (state.orderTotal > state.offset) next = state.offset + LIMIT;
+          return {
+            currentOrderList,
+            rows: currentOrderList,
+            orderTotal: totalOf(reply),
+            isLoadMore: false,
+            offset: next,
+          };
+        }),
+    );
+  }
+
+  requestHistoryOrder(reset: boolean) {
+    if (reset) {
+      this._scrollToTop();
+      this.setState({ currentOrderList: [], offset: 0 });
+    }
+    this._requestList(
+      TECHNICIAN_HISTORYORDER,
+      { user_token: this.token, offset: reset ? 0 : this.state.offset, limit: LIMIT },
+      (reply) =>
+        this.setState((state) => {
+          const historyOrderList = [...state.historyOrderList, ...ordersOf(reply)];
+          return {
+            historyOrderList,
+            rows: historyOrderList,
+            orderTotal: totalOf(reply),
+            offset: reset ? LIMIT : state.offset + LIMIT,
+            isLoadMore: false,
+          };
+        }),
+    );
+  }
+
+  _changeShowState(showHistory: boolean) {
+    if (showHistory === this.state.showHistory) return;
+    this.setState({ showHistory });
+    if (showHistory) this.requestHistoryOrder(true);
+    else this.requestCurrentOrder(true, 1);
+  }
+
+  _loadMoreOrder() {
+    if (this.listRequest !== null) return; // a page is already on its way
+    const { orderTotal, offset, showHistory } = this.state;
+    if (orderTotal > offset && orderTotal > LIMIT) {
+      this.setState({ isLoadMore: true });
+      if (showHistory) this.requestHistoryOrder(false);
+      else this.requestCurrentOrder(false, 1);
+    } else if (orderTotal >= LIMIT) {
+      this._toast('已加载全部');
+    }
+  }
+
+  _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    const atEnd = contentOffset.y + layoutMeasurement.height >= contentSize.height - END_DISTANCE;
+    // Once per arrival at the end, not for every scroll event while there.
+    if (atEnd && !this.atEnd) this._loadMoreOrder();
+    this.atEnd = atEnd;
+  };
+
+  /** Called by the details screen of a current order when it closes. */
+  _onBackRequest = () => {
+    if (!this.mounted || this.state.showHistory) return;
+    this.setState({ currentOrderList: [] });
+    this.requestCurrentOrder(true, 1);
+  };
+
+  // ---- actions on a current order ----------------------------------------------------
+
+  _act(url: string, params: Record<string, unknown>, done?: string) {
+    this._showLoading();
+    R_POST(
+      url,
+      { user_token: this.token, ...params },
+      () => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        if (done) this._toast(done);
+        this.setState({ currentOrderList: [] });
+        this.requestCurrentOrder(true, 2);
+      },
+      (message) => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        this._toast(message);
+      },
+    );
+  }
+
+  requestAcceptOrder(order: Order) {
+    this._act(ORDER_ACCEPTORDER, { order_id: order.id }, '订单接受成功');
+  }
+
+  requestRefuseOrder(order: Order) {
+    this._act(ORDER_REFUSEORDER, { id: order.id }, '订单取消成功');
+  }
+
+  requestStartOrder(order: Order) {
+    this._act(ORDER_CLOCK, { id: order.id });
+  }
+
+  requestFinishOrder(order: Order) {
+    this._act(ORDER_FINISHORDER, { id: order.id }, '下钟打卡成功');
+  }
+
+  _onPressOrder(order: Order) {
+    this._push(Screens.OrderDetailsScreen, 'OrderDetails', {
+      title: '订单详情',
+      id: order.id,
+      type: this.state.showHistory ? 2 : 1,
+      backRequest: this._onBackRequest,
+    });
+  }
+
+  // ---- drawing -----------------------------------------------------------------------
+
+  _renderTabs() {
+    const { showHistory } = this.state;
+    const tab = (title: string, history: boolean) => {
+      const active = showHistory === history;
+      return (
+        <Pressable
+          style={styles.tab}
+          onPress={() => this._changeShowState(history)}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: active }}
+        >
+          <Text style={[styles.tabText, active && styles.tabActive]}>{title}</Text>
+        </Pressable>
+      );
+    };
+    return (
+      <View style={styles.tabs}>
+        {tab('当前订单', false)}
+        <View style={styles.tabDivider} />
+        {tab('历史订单', true)}
+      </View>
+    );
+  }
+
+  _renderButton(title: string, onPress: () => void, light = false) {
+    return (
+      <Pressable style={[styles.button, light && styles.buttonLight]} onPress={onPress} accessibilityRole="button">
+        <Text style={[styles.buttonText, light && styles.buttonLightText]}>{title}</Text>
+      </Pressable>
+    );
+  }
+
+  _renderActions(order: Order) {
+    switch (currentOrderAction(order.reply_status)) {
+      case 'finish':
+        return this._renderButton('打卡下钟', () => this.requestFinishOrder(order));
+      case 'start':
+        return this._renderButton('上钟打卡', () => this.requestStartOrder(order));
+      case 'wait':
+        return <Text style={styles.waiting}>等待用户确认</Text>;
+      default:
+        return (
+          <>
+            {this._renderButton('拒绝订单', () => this.requestRefuseOrder(order), true)}
+            {this._renderButton('接受订单', () => this.requestAcceptOrder(order))}
+          </>
+        );
+    }
+  }
+
+  /** The part a current and a history card share. */
+  _renderOrderBody(order: Order, history: boolean, accent: object, avatarSize: number) {
+    const picture = order.head_image_id
+      ? text(order.head_image_id) + (history ? '?imageView2/2/w/148/h/148' : '?imageView2/2/w/74/h/74')
+      : images.placeholder;
+    return (
+      <>
+        <View style={styles.top}>
+          <AvatarImage avatarSize={avatarSize} source={picture} />
+          <Text style={[styles.nick, accent]} numberOfLines={1}>
+            {text(order.nick_name)}
+          </Text>
+          <View style={styles.facts}>
+            <Text style={[styles.fact, accent]}>{(history ? '订单号：' : '订单号:') + text(order.order_no)}</Text>
+            <Text style={[styles.fact, accent]}>{distanceText(order.location)}</Text>
+            <Text style={[styles.fact, accent]}>{'联系电话：' + text(order.phone)}</Text>
+          </View>
+        </View>
+        <View style={styles.middle}>
+          <View style={styles.bullets}>
+            <Text style={[styles.bullet, accent]}>{'• 预约项目：' + text(order.name)}</Text>
+            <Text style={[styles.bullet, accent]}>{'• 预约时长：' + text(order.service_duration) + '分钟'}</Text>
+            <Text style={[styles.bullet, accent]}>{'• 服务价格：' + text(order.price) + '元'}</Text>
+          </View>
+          {!history && statusCode(order.reply_status) === 1 && (
+            <View style={styles.countdown}>
+              <Text style={styles.countdownLabel}>取消订单倒计时</Text>
+              <Text style={styles.countdownText}>{countdownText(order.order_service_time, Date.now())}</Text>
+            </View>
+          )}
+        </View>
+        <View style={styles.whenWhere}>
+          <Text style={[styles.when, accent]} numberOfLines={1}>
+            {'时间：' + text(order.service_time)}
+          </Text>
+          <Text style={[styles.where, accent]} numberOfLines={1}>
+            {'地址：' + text(order.service_address)}
+          </Text>
+        </View>
+      </>
+    );
+  }
+
+  _renderCurrentItem(order: Order) {
+    const inService = statusCode(order.reply_status) === 2;
+    return (
+      <Pressable style={styles.card} onPress={() => this._onPressOrder(order)} testID={`order-${text(order.id)}`}>
+        <Image source={inService ? orderImages.norold : orderImages.nornew} style={styles.corner} />
+        {this._renderOrderBody(order, false, inService ? styles.gray : styles.highlight, 50)}
+        <View style={styles.actions}>{this._renderActions(order)}</View>
+      </Pressable>
+    );
+  }
+
+  _renderHistoryItem(order: Order) {
+    return (
+      <Pressable style={styles.card} onPress={() => this._onPressOrder(order)} testID={`order-${text(order.id)}`}>
+        {this._renderOrderBody(order, true, styles.gray, 60)}
+        <Text style={styles.historyStatus}>{historyStatusText(order.reply_status)}</Text>
+      </Pressable>
+    );
+  }
+
+  _renderList() {
+    const { orderTotal, showHistory, rows, isLoadMore } = this.state;
+    if (orderTotal === 0) {
+      return (
+        <Text style={styles.empty}>{showHistory ? '暂无历史订单!' : '您还没有订单哦!\n请耐心等待......'}</Text>
+      );
+    }
+    return (
+      <FlatList
+        ref={this.list}
+        testID="order-list"
+        style={styles.list}
+        data={rows}
+        keyExtractor={(order, index) => text(order.id) + ':' + index}
+        renderItem={({ item }) => (showHistory ? this._renderHistoryItem(item) : this._renderCurrentItem(item))}
+        onScroll={this._onScroll}
+        scrollEventThrottle={16}
+        ListFooterComponent={isLoadMore ? <Text style={styles.footer}>加载更多</Text> : null}
+      />
+    );
+  }
+
+  renderContent() {
+    return (
+      <View style={styles.page}>
+        <NavBar title="我的订单" navigator={this.props.navigator} />
+        {this._renderTabs()}
+        {this._renderList()}
+      </View>
+    );
+  }
+}
+
+export default connectScreen((state: RootState) => ({ userinfo: state.userStore.userinfo }))(OrderListScreen);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
+  tabs: { flexDirection: 'row', height: 44, backgroundColor: '#fff', alignItems: 'center' },
+  tab: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 16, color: TEXT_GRAY },
+  tabActive: { color: TEXT_BLUE, textDecorationLine: 'underline' },
+  tabDivider: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: TEXT_GRAY },
+  empty: { marginTop: 80, textAlign: 'center', fontSize: 16, lineHeight: 26, color: TEXT_GRAY },
+  list: { flex: 1 },
+  footer: { textAlign: 'center', paddingVertical: 12, color: TEXT_GRAY },
+  card: { marginHorizontal: 10, marginTop: 10, backgroundColor: '#fff', borderRadius: 6, overflow: 'hidden' },
+  corner: { position: 'absolute', top: 0, left: 0, width: 30, height: 30 },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: LINE_GRAY,
+  },
+  nick: { flex: 1, marginLeft: 10, fontSize: 16 },
+  facts: { alignItems: 'flex-end' },
+  fact: { fontSize: 11, lineHeight: 17 },
+  middle: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8, alignItems: 'center' },
+  bullets: { flex: 1 },
+  bullet: { fontSize: 14, lineHeight: 22 },
+  countdown: { borderWidth: 1, borderColor: YELLOW, borderRadius: 4, padding: 6, alignItems: 'center' },
+  countdownLabel: { fontSize: 11, color: YELLOW },
+  countdownText: { fontSize: 14, color: YELLOW, marginTop: 2 },
+  whenWhere: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 8 },
+  when: { flex: 1, fontSize: 13, marginRight: 8 },
+  where: { flex: 1, fontSize: 13, textAlign: 'right' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 12,
+  },
+  button: {
+    marginLeft: 10,
+    paddingHorizontal: 16,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: YELLOW,
+    justifyContent: 'center',
+  },
+  buttonLight: { backgroundColor: '#fff', borderWidth: 1, borderColor: TEXT_GRAY },
+  buttonText: { color: '#fff', fontSize: 14 },
+  buttonLightText: { color: DARK_TEXT },
+  waiting: { fontSize: 14, color: TEXT_YELLOW },
+  highlight: { color: TEXT_YELLOW },
+  gray: { color: TEXT_GRAY },
+  historyStatus: { textAlign: 'center', fontSize: 20, color: TEXT_GRAY, paddingBottom: 14 },
+});
