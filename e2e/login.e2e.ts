@@ -106,9 +106,6 @@ describe('launch and login', () => {
   });
 
   it('sends the technician back to Login when the token has expired, and lets them log in again', async () => {
-    await app.login();
-    await app.dev.expireToken(DEMO_PHONE);
-
     const expiredReplies: string[] = [];
     app.page.on('response', (response) => {
       if (response.request().method() !== 'POST' || !response.url().startsWith(app.apiUrl)) return;
@@ -119,14 +116,22 @@ describe('launch and login', () => {
         () => undefined,
       );
     });
-    await app.page.reload();
-    await app.page.getByText('进入Somavi', { exact: true }).click();
-    await app.expectToast('user_token过期,请重新登录');
-    await app.page.getByTestId('login-account').waitFor({ state: 'visible' });
-    assert.ok(expiredReplies.length > 0, 'the home screen asked the server with the expired token');
+    await app.login();
+    // Expired while the home screen polls, and expired while the app was closed.
+    for (const after of [async () => undefined, () => app.page.reload().then(() => undefined)]) {
+      expiredReplies.length = 0;
+      await app.dev.expireToken(DEMO_PHONE);
+      await after();
+      await app.expectToast('user_token过期,请重新登录');
+      await app.page.getByTestId('login-account').waitFor({ state: 'visible' });
+      assert.ok(
+        expiredReplies.length > 0,
+        'a request with the expired token was answered with 1500',
+      );
 
-    await typeAndSubmit(app, DEMO_PHONE, DEMO_PASSWORD);
-    await app.waitForHome();
+      await typeAndSubmit(app, DEMO_PHONE, DEMO_PASSWORD);
+      await app.waitForHome();
+    }
   });
 
   it('never writes the login token to the browser console', async () => {
