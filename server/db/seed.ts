@@ -199,7 +199,8 @@ export function seedDatabase(db: Db, uploadsDir: string, now: number): void {
       null,
       now,
     );
-  const passwordHash = hashPasswordSync(md5Hex(DEMO_PASSWORD));
+  // Each account gets its own salt.
+  const demoPassword = () => hashPasswordSync(md5Hex(DEMO_PASSWORD));
 
   // Technicians.
   const demoHead = picture(160, 160, COLOURS.rose);
@@ -207,7 +208,7 @@ export function seedDatabase(db: Db, uploadsDir: string, now: number): void {
     db,
     {
       phone: DEMO_PHONE,
-      passwordHash,
+      passwordHash: demoPassword(),
       name: '王芳',
       authentication: 1,
       acceptStatus: '0',
@@ -227,12 +228,12 @@ export function seedDatabase(db: Db, uploadsDir: string, now: number): void {
     demo,
   );
   db.run('UPDATE pictures SET owner_id = ? WHERE owner_id IS NULL', demo);
-  insertTechnician(db, { phone: INCOMPLETE_PHONE, passwordHash }, now);
+  insertTechnician(db, { phone: INCOMPLETE_PHONE, passwordHash: demoPassword() }, now);
   const colleague = insertTechnician(
     db,
     {
       phone: COLLEAGUE_PHONE,
-      passwordHash,
+      passwordHash: demoPassword(),
       name: '赵敏',
       authentication: 1,
       acceptStatus: '1',

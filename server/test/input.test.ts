@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { API_ROUTES } from '../app';
+import { startTestServer, type TestServer } from './helpers';
+
+const CHINESE = /[\u4e00-\u9fa5]/;
+
+describe('bad input', () => {
+  let server: TestServer;
+  let token: string;
+
+  before(async () => {
+    server = await startTestServer();
+    token = await server.login();
+  });
+  after(() => server.close());
+
+  it('answers every endpoint with the envelope, whatever the body', async () => {
+    assert.equal(API_ROUTES.size, 56);
+    const bodies = ['{not json', '[1,2]', 'null', '"text"', '{"user_token":', '\u0000\u0001'];
+    for (const route of API_ROUTES.keys()) {
+      for (const body of bodies) {
+        const reply = await server.postRaw(route, body, 'application/x-www-form-urlencoded');
+        assert.equal(reply.status, 200, `${route} ${body}`);
+        assert.equal(typeof reply.error, 'number');
+        assert.notEqual(reply.error, 0, `${route} accepted ${body}`);
+        assert.match(String(reply.message), CHINESE, route);
+      }
+    }
+  });
+
+  it('refuses missing and mistyped members with Chinese messages and changes nothing', async () => {
+    const before = (await server.post('/Technician/baseInfo', { user_token: token })).data;
+    const cases: [string, Record<string, unknown>][] = [
+      ['/Technician/acceptOrder', {}],
+      ['/Technician/acceptOrder', { order_id: 'abc' }],
+      ['/Technician/acceptOrder', { order_id: -1 }],
+      ['/Technician/acceptOrder', { order_id: 1.5 }],
+      ['/Technician/acceptOrder', { order_id: [1] }],
+      ['/Core/applyWithdraw', { amount: '100.5', bank_id: 1 }],
+      ['/Core/applyWithdraw', { amount: '-100', bank_id: 1 }],
+      ['/Core/applyWithdraw', { amount: { value: 100 }, bank_id: 1 }],
+      ['/Core/sendRedBagToUser', { user_id: 2, user_type: 1, money: '1e3', content: 'x' }],
+      ['/Technician/setWorkTime', { start_time: '9点', end_time: '23:00' }],
+      ['/Technician/setWorkTime', { start_time: '23:00', end_time: '09:00' }],
+      ['/Technician/changeStatus', { status: 2 }],
+      ['/Technician/updateName', { name: '' }],
+      ['/Technician/updateName', { name: ['王芳'] }],
+      ['/Core/addAddress', { name: '王', phone: '12345678901', detail: '上海' }],
+      ['/Technician/addService', { name: '太长的服务标题啊', service_intro: 'a', service_content: 'b', price: '1', service_duration: '60', visit: 1, images: '1,2' }],
+      ['/Technician/deleteImage', { ids: '1,abc' }],
+    ];
+    for (const [route, body] of cases) {
+      const reply = await server.post(route, { user_token: token, ...body });
+      assert.notEqual(reply.error, 0, `${route} ${JSON.stringify(body)}`);
+      assert.match(String(reply.message), CHINESE, route);
+    }
+    const afterwards = (await server.post('/Technician/baseInfo', { user_token: token })).data;
+    assert.deepEqual(afterwards, before);
+  });
+
+  it('accepts ids as numbers or as numeric texts, and application/json bodies', async () => {
+    for (const id of [1, '1', ' 1 ']) {
+      const reply = await server.post('/Technician/orderDetail', { user_token: token, id });
+      assert.equal(reply.error, 0, JSON.stringify(id));
+      assert.equal(reply.data.id, 1);
+    }
+    const json = await server.postRaw(
+      '/Technician/orderDetail',
+      JSON.stringify({ user_token: token, id: 1 }),
+      'application/json',
+    );
+    assert.equal(json.data.id, 1);
+  });
+
+  it('stores quotes and SQL as plain text', async () => {
+    const nasty = `O'Brien"); DROP TABLE technicians; --`;
+    const name = `Bob'); DROP--`;
+    const reply = await server.post('/Technician/updateName', { user_token: token, name });
+    assert.equal(reply.error, 0, String(reply.message));
+    const address = await server.post('/Core/addAddress', {
+      user_token: token,
+      name: "' OR '1'='1",
+      phone: '13800138000',
+      detail: nasty,
+    });
+    assert.equal(address.error, 0, String(address.message));
+    assert.equal((await server.post('/Technician/baseInfo', { user_token: token })).data.name, name);
+    const list = (await server.post('/Core/getAddressList', { user_token: token })).data;
+    assert.equal(list.at(-1).detail, nasty);
+    assert.equal(list.at(-1).name, "' OR '1'='1");
+    const injectedId = await server.post('/Technician/orderDetail', { user_token: token, id: '1 OR 1=1' });
+    assert.notEqual(injectedId.error, 0);
+  });
+
+  it('refuses an oversized body', async () => {
+    const reply = await server.postRaw(
+      '/Technician/updateName',
+      JSON.stringify({ user_token: token, name: 'x'.repeat(400 * 1024) }),
+      'application/x-www-form-urlencoded',
+    );
+    assert.equal(reply.error, 1001);
+    assert.equal(reply.message, '请求内容过大');
+  });
+
+  it('answers unknown paths, wrong methods and CORS preflights', async () => {
+    const unknown = await server.post('/Technician/nothingHere', {});
+    assert.equal(unknown.status, 404);
+    assert.equal(unknown.message, '接口不存在');
+    const get = await fetch(`${server.url}/Technician/login`);
+    assert.equal(get.status, 405);
+    assert.equal((await get.json()).error, 1005);
+    const preflight = await fetch(`${server.url}/Technician/login`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Content-Type/i);
+    const login = await server.post('/Technician/login', {});
+    assert.equal(login.message, '请输入手机号');
+  });
+
+  it('survives all of it with the database intact', async () => {
+    const reply = await server.post('/Technician/getCurrentAndHistoryOrderCount', { user_token: token });
+    assert.equal(reply.error, 0);
+    assert.ok(fs.existsSync(path.join(server.dataDir, 'somavi.db')));
+  });
+});
+
+describe('dev commands', () => {
+  it('are refused with 403 outside dev mode', async () => {
+    const server = await startTestServer({ dev: false });
+    try {
+      for (const route of ['/dev/createOrder', '/dev/expireToken', '/dev/lastSmsCode', '/dev/evaluateOrder']) {
+        const reply = await server.post(route, { phone: '13800138000', order_id: 1 });
+        assert.equal(reply.status, 403, route);
+        assert.match(String(reply.message), CHINESE);
+      }
+      // And no code reaches the dev command's memory.
+      assert.equal((await server.post('/User/getValidCode', { phone: '13612349999', type: 1 })).error, 0);
+    } finally {
+      await server.close();
+    }
+  });
+});
