@@ -56,6 +56,8 @@ export class ImagePickerModal extends React.Component<object, State> {
   private pickIsMultiple = true;
   private callback: PickerCallback | undefined;
   private showing = false;
+  /** Counts the showings, so a pick answers only the showing that asked for it. */
+  private showingId = 0;
   private dim = new Animated.Value(0);
   private slide = new Animated.Value(0);
 
@@ -66,6 +68,7 @@ export class ImagePickerModal extends React.Component<object, State> {
     this.callback = callback;
     this.pickIsMultiple = multiple;
     this.showing = true;
+    this.showingId += 1;
     this.dim.setValue(0);
     this.slide.setValue(0);
     this.setState({ visible: true });
@@ -101,6 +104,7 @@ export class ImagePickerModal extends React.Component<object, State> {
 
   _pickSingleWithCamera = async (): Promise<void> => {
     if (!this.showing) return;
+    const showingId = this.showingId;
     this.isPickWithCamera = true;
     try {
       const ImagePicker = await import('expo-image-picker');
@@ -120,7 +124,7 @@ export class ImagePickerModal extends React.Component<object, State> {
         diagLog('未拍摄照片');
         return;
       }
-      this._picked(toPicked(asset), true);
+      this._picked(showingId, toPicked(asset), true);
     } catch (error) {
       diagLog('打开相机失败', error);
     }
@@ -128,6 +132,7 @@ export class ImagePickerModal extends React.Component<object, State> {
 
   _pickSingle = async (): Promise<void> => {
     if (!this.showing) return;
+    const showingId = this.showingId;
     this.isPickWithCamera = false;
     const multiple = this.pickIsMultiple;
     try {
@@ -143,15 +148,15 @@ export class ImagePickerModal extends React.Component<object, State> {
         return;
       }
       const photos = assets.map(toPicked);
-      this._picked(multiple ? photos : photos[0], false);
+      this._picked(showingId, multiple ? photos : photos[0], false);
     } catch (error) {
       diagLog('打开相册失败', error);
     }
   };
 
   /** A pick that comes back after the sheet was closed belongs to no showing. */
-  private _picked(value: PickedValue, withCamera: boolean): void {
-    if (!this.showing) return;
+  private _picked(showingId: number, value: PickedValue, withCamera: boolean): void {
+    if (!this.showing || showingId !== this.showingId) return;
     this.picked = value;
     this.isPickWithCamera = withCamera;
     this.close();

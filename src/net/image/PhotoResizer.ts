@@ -8,7 +8,8 @@ function imageSize(path: string): Promise<{ width: number; height: number }> {
   return new Promise((resolve, reject) => {
     Image.getSize(
       path,
-      (width, height) => resolve({ width, height }),
+      (width, height) =>
+        width > 0 && height > 0 ? resolve({ width, height }) : reject(new Error('无法读取图片尺寸')),
       (error) => reject(error instanceof Error ? error : new Error('无法读取图片尺寸')),
     );
   });

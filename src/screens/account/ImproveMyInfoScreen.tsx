@@ -223,6 +223,7 @@ export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
         accessibilityLabel={side === 'front' ? '身份证正面照片' : '身份证反面照片'}
       >
         <Image
+          testID={'info-photo-' + side}
           source={pic ? { uri: pic } : images.placeholder}
           style={styles.photo}
           resizeMode={pic ? 'cover' : 'center'}

@@ -1,0 +1,37 @@
+// jest draws the iOS build, so this is the iOS form scroller.
+import type { ScrollView, TextInput } from 'react-native';
+import { FocusScroller } from '../focusScroll';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function makeScroller() {
+  const view = { scrollTo: jest.fn(), scrollResponderScrollNativeHandleToKeyboard: jest.fn() };
+  const scroller = new FocusScroller(() => view as unknown as ScrollView);
+  return { view, scroller };
+}
+
+const input = {} as TextInput;
+
+it('lifts the focused input above the keyboard after 500 ms and goes back where it was', () => {
+  const { view, scroller } = makeScroller();
+  scroller.scrollY = 120;
+  scroller.onFocus(input);
+  jest.advanceTimersByTime(499);
+  expect(view.scrollResponderScrollNativeHandleToKeyboard).not.toHaveBeenCalled();
+  jest.advanceTimersByTime(1);
+  expect(view.scrollResponderScrollNativeHandleToKeyboard).toHaveBeenCalledWith(input, 200, true);
+  scroller.scrollY = 400;
+  scroller.onEndEditing();
+  expect(view.scrollTo).toHaveBeenCalledWith({ x: 0, y: 120, animated: true });
+});
+
+it('keeps one pending lift at most and drops it when the form closes', () => {
+  const { view, scroller } = makeScroller();
+  scroller.onFocus(input);
+  scroller.onFocus(input);
+  expect(jest.getTimerCount()).toBe(1);
+  scroller.stop();
+  jest.advanceTimersByTime(1000);
+  expect(view.scrollResponderScrollNativeHandleToKeyboard).not.toHaveBeenCalled();
+});
