@@ -5,6 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.data/*', 'node_modules/*', '.expo/*'],
+    ignores: ['dist/*', '.data/*', 'node_modules/*', '.expo/*', 'e2e/.out/*'],
   },
 ]);
