@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { COLLEAGUE_PHONE } from '../seed';
+import { startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
+
+const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+
+describe('uploads', () => {
+  let server: TestServer;
+  let token: string;
+
+  before(async () => {
+    server = await startTestServer();
+    token = await server.login();
+  });
+  after(() => server.close());
+
+  const uploadsDir = () => path.join(server.dataDir, 'uploads');
+
+  it('stores a picture under a generated name and serves it back, with or without the image suffix', async () => {
+    const reply = await server.postRaw('/QiniuFile/uploadOne', uploadForm(TINY_PNG));
+    assert.equal(reply.error, 0, String(reply.message));
+    const { hash, key, path: address } = reply.data;
+    assert.ok(hash);
+    assert.match(key, /^[0-9a-f]{24}\.png$/);
+    assert.equal(address, `${server.url}/uploads/${key}`);
+    assert.deepEqual(fs.readFileSync(path.join(uploadsDir(), key)), TINY_PNG);
+    for (const suffix of ['', '?imageView2/2/w/200/h/200']) {
+      const response = await fetch(address + suffix);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-type'), 'image/png');
+      assert.deepEqual(Buffer.from(await response.arrayBuffer()), TINY_PNG);
+    }
+  });
+
+  it('answers uploadOneReturnId with a picture id, and tells the kind from the bytes, not the declared type', async () => {
+    const jpeg = Buffer.concat([JPEG_HEAD, Buffer.alloc(200, 7)]);
+    const reply = await server.postRaw('/QiniuFile/uploadOneReturnId', uploadForm(jpeg));
+    assert.equal(reply.error, 0, String(reply.message));
+    assert.ok(Number.isInteger(reply.data.pictureId));
+    assert.match(reply.data.path, /\.jpg$/);
+    const response = await fetch(reply.data.path);
+    assert.equal(response.headers.get('content-type'), 'image/jpeg');
+  });
+
+  it('refuses oversized, empty, non-image and fieldless uploads without keeping anything', async () => {
+    const before = fs.readdirSync(uploadsDir()).length;
+    const big = Buffer.concat([TINY_PNG, Buffer.alloc(6 * 1024 * 1024)]);
+    const cases: [FormData | string, string, RegExp][] = [
+      [uploadForm(big), '', /^图片过大/],
+      [uploadForm(Buffer.alloc(0)), '', /图片内容为空/],
+      [uploadForm(Buffer.from('<html><script>alert(1)</script></html>')), '', /只能上传/],
+      [uploadForm(TINY_PNG, 'file'), '', /请选择要上传的图片/],
+      ['{"qiniu_file":"x"}', 'application/json', /multipart\/form-data/],
+    ];
+    for (const [body, type, message] of cases) {
+      const reply = await server.postRaw('/QiniuFile/uploadOne', body, type || undefined);
+      assert.notEqual(reply.error, 0);
+      assert.match(String(reply.message), message);
+    }
+    assert.equal(fs.readdirSync(uploadsDir()).length, before);
+    // The server still takes uploads afterwards.
+    assert.equal((await server.postRaw('/QiniuFile/uploadOne', uploadForm(TINY_PNG))).error, 0);
+  });
+
+  it('refuses an upload bigger than the limit that declares no length', async () => {
+    const big = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024 + 10)]);
+    const form = uploadForm(big);
+    const encoded = new Response(form);
+    const response = await fetch(`${server.url}/QiniuFile/uploadOne`, {
+      method: 'POST',
+      headers: { 'Content-Type': encoded.headers.get('content-type') as string },
+      body: encoded.body,
+      duplex: 'half',
+    } as RequestInit);
+    const reply = await response.json();
+    assert.match(reply.message, /^图片过大/);
+  });
+
+  it('serves nothing outside the uploads folder', async () => {
+    for (const target of ['/uploads/..%2Fsomavi.db', '/uploads/../somavi.db', '/uploads/nothing.png']) {
+      const response = await fetch(server.url + target);
+      assert.notEqual(response.status, 200, target);
+    }
+  });
+
+  it('puts uploads in the album, avatar and services, and keeps a picture to the technician who used it first', async () => {
+    const first = (await server.postRaw('/QiniuFile/uploadOne', uploadForm(TINY_PNG))).data;
+    const second = (await server.postRaw('/QiniuFile/uploadOne', uploadForm(TINY_PNG))).data;
+    const added = await server.post('/Technician/addAlbum', { files: [first, second], user_token: token });
+    assert.equal(added.error, 0, String(added.message));
+    const me = (await server.post('/Technician/baseInfo', { user_token: token })).data;
+    const album = await server.post('/Technician/albumPage', { technicianId: me.id, offset: 0, limit: 20 });
+    const addresses = album.data.imageList.map((image: { image_id: string }) => image.image_id);
+    assert.ok(addresses.includes(first.path) && addresses.includes(second.path));
+
+    const avatar = await server.post('/Technician/updateHeadImage', { hash: first.hash, key: first.key, user_token: token });
+    assert.equal(avatar.data.path, first.path);
+    const forged = await server.post('/Technician/updateHeadImage', { hash: 'x', key: first.key, user_token: token });
+    assert.notEqual(forged.error, 0);
+
+    const colleague = await server.login(COLLEAGUE_PHONE);
+    const stolen = await server.post('/Technician/updateHeadImage', {
+      hash: first.hash,
+      key: first.key,
+      user_token: colleague,
+    });
+    assert.equal(stolen.message, '图片不存在，请重新上传');
+
+    const photos = [];
+    for (let i = 0; i < 2; i++) {
+      photos.push((await server.postRaw('/QiniuFile/uploadOneReturnId', uploadForm(TINY_PNG))).data.pictureId);
+    }
+    const service = await server.post('/Technician/addService', {
+      user_token: token,
+      name: '头部按摩',
+      service_intro: '舒缓',
+      service_content: '流程',
+      price: '88',
+      service_duration: '30',
+      visit: 1,
+      address: '',
+      images: photos.join(','),
+    });
+    assert.equal(service.error, 0, String(service.message));
+    const detail = await server.post('/Technician/technicianServiceDetail', { user_token: token, id: service.data.id });
+    assert.deepEqual(
+      detail.data.imageList.map((image: { pic_id: number }) => image.pic_id),
+      photos,
+    );
+  });
+});
