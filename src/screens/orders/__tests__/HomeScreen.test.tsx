@@ -1,0 +1,277 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React, { Profiler } from 'react';
+import { Modal } from 'react-native';
+import { baseState, TOKEN } from '../../../../test/fixtures';
+import {
+  advance,
+  COUNTS,
+  homeServer,
+  makeOrder,
+  POLL,
+  pollReplies,
+  trackIntervals,
+  useFakeClock,
+} from '../../../../test/orders';
+import { renderScreen, settle } from '../../../../test/render';
+import { toast } from '../../../ui/toast';
+import ConnectedHomeScreen, { POLL_INTERVAL_MS } from '../HomeScreen';
+
+beforeEach(() => {
+  toast.clear();
+  useFakeClock();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function showHome(options: Parameters<typeof renderScreen>[1] = {}) {
+  const utils = renderScreen(ConnectedHomeScreen, options);
+  await settle();
+  return utils;
+}
+
+describe('HomeScreen polling', () => {
+  it('sends the three first requests at once and the first poll 2000 ms later', async () => {
+    const server = homeServer();
+    await showHome();
+    expect(server.calls.map((c) => c.path)).toEqual(['/Carousel/technician', '/Technician/baseInfo', COUNTS]);
+    expect(server.callsTo('/Carousel/technician')).toEqual([{ user_token: TOKEN, pointer_id: 1 }]);
+    await advance(POLL_INTERVAL_MS - 1);
+    expect(server.callsTo(POLL)).toHaveLength(0);
+    await advance(1);
+    expect(server.callsTo(POLL)).toEqual([{ user_token: TOKEN }]);
+    await advance(POLL_INTERVAL_MS * 3);
+    expect(server.callsTo(POLL)).toHaveLength(4);
+  });
+
+  it('keeps exactly one polling timer through the alert and its answers, and none after closing', async () => {
+    const timers = trackIntervals();
+    const order = makeOrder();
+    const server = homeServer({ [POLL]: pollReplies([order]) });
+    const { unmount, navigator } = await showHome();
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
+
+    await advance(POLL_INTERVAL_MS); // the alert opens
+    expect(screen.getByText('您有新的订单')).toBeTruthy();
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
+
+    fireEvent.press(screen.getByText('查看订单')); // restarts at once, and again on the read report
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
+    await settle();
+    expect(server.callsTo('/Technician/readOrder')).toEqual([{ user_token: TOKEN, id: order.id }]);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['screen', 'OrderDetails']);
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
+
+    unmount();
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(0);
+    const polls = server.callsTo(POLL).length;
+    await advance(POLL_INTERVAL_MS * 5);
+    expect(server.callsTo(POLL)).toHaveLength(polls);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('the first tick after the alert opened still polls once, then polling stops', async () => {
+    const timers = trackIntervals();
+    const [first, second, third] = [makeOrder({ nick_name: '甲' }), makeOrder({ nick_name: '乙' }), makeOrder()];
+    const later = makeOrder({ nick_name: '丙' });
+    const server = homeServer({ [POLL]: pollReplies([first, second, third], [later]) });
+    await showHome();
+
+    await advance(POLL_INTERVAL_MS);
+    expect(screen.getByText('姓名：甲')).toBeTruthy(); // the first of three only
+    expect(server.callsTo(COUNTS)).toHaveLength(2);
+
+    await advance(POLL_INTERVAL_MS); // still sent, then the timer goes
+    expect(server.callsTo(POLL)).toHaveLength(2);
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(0);
+    expect(screen.getByText('姓名：丙')).toBeTruthy(); // its reply replaces the order
+    expect(server.callsTo(COUNTS)).toHaveLength(3);
+
+    await advance(POLL_INTERVAL_MS * 10);
+    expect(server.callsTo(POLL)).toHaveLength(2);
+  });
+
+  it('a back request hides the alert without a read report and without polling again', async () => {
+    const server = homeServer({ [POLL]: pollReplies([makeOrder()]) });
+    await showHome();
+    await advance(POLL_INTERVAL_MS * 2);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByText('您有新的订单')).toBeNull();
+    await advance(POLL_INTERVAL_MS * 5);
+    expect(server.callsTo(POLL)).toHaveLength(2);
+    expect(server.callsTo('/Technician/readOrder')).toHaveLength(0);
+  });
+
+  it('a failing poll is toasted on every tick and polling goes on', async () => {
+    const server = homeServer({ [POLL]: () => ({ error: 3, message: '查询失败' }) });
+    await showHome();
+    await advance(POLL_INTERVAL_MS * 3);
+    expect(server.callsTo(POLL)).toHaveLength(3);
+    expect(toast.current()).toEqual(['查询失败', '查询失败', '查询失败']);
+  });
+});
+
+describe('HomeScreen polling costs nothing when nothing happens', () => {
+  function profiled(onRender: () => void) {
+    return function ProfiledHome(props: object) {
+      return (
+        <Profiler id="home" onRender={onRender}>
+          <ConnectedHomeScreen {...props} />
+        </Profiler>
+      );
+    };
+  }
+
+  it('an empty poll reply draws no screen again; a non-empty one does', async () => {
+    const onRender = jest.fn();
+    const server = homeServer({ [POLL]: pollReplies([], [], [], [makeOrder()]) });
+    renderScreen(profiled(onRender), {});
+    await settle();
+    const renders = onRender.mock.calls.length;
+    await advance(POLL_INTERVAL_MS * 3);
+    expect(server.callsTo(POLL).length).toBeGreaterThanOrEqual(3);
+    expect(onRender).toHaveBeenCalledTimes(renders);
+    await advance(POLL_INTERVAL_MS * 2);
+    expect(onRender.mock.calls.length).toBeGreaterThan(renders);
+  });
+
+  it('10,000 empty ticks keep one timer and retain no memory', async () => {
+    const polls = { count: 0 };
+    homeServer();
+    const emptyReply = { status: 200, text: async () => '{"error":0,"data":[]}' };
+    // A plain function, not a jest mock: mocks keep every call.
+    global.fetch = (async (url: string) => {
+      if (url.endsWith(POLL)) polls.count += 1;
+      return emptyReply;
+    }) as any;
+    const onRender = jest.fn();
+    renderScreen(profiled(onRender), {});
+    await settle();
+    const gc = exposeGc();
+    const run = async (ticks: number) => {
+      await act(async () => {
+        for (let i = 0; i < ticks; i++) {
+          jest.advanceTimersByTime(POLL_INTERVAL_MS);
+          for (let hop = 0; hop < 8; hop++) await Promise.resolve();
+        }
+      });
+      await settle();
+    };
+    await run(1000); // warm up
+    gc?.();
+    const heapBefore = process.memoryUsage().heapUsed;
+    const renders = onRender.mock.calls.length;
+    await run(10_000);
+    gc?.();
+    const growth = process.memoryUsage().heapUsed - heapBefore;
+    expect(polls.count).toBe(11_000);
+    expect(onRender).toHaveBeenCalledTimes(renders);
+    expect(jest.getTimerCount()).toBe(1);
+    // Under 40 bytes a tick (a leak of one small record a poll shows as about 800 KB);
+    // the heap is only compared where the collector can be reached.
+    if (gc) expect(growth).toBeLessThan(400_000);
+  });
+});
+
+/** The engine's collector, reachable from a test without a command-line flag. */
+function exposeGc(): (() => void) | null {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('v8').setFlagsFromString('--expose-gc');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('vm').runInNewContext('gc');
+  } catch {
+    return null;
+  }
+}
+
+describe('HomeScreen dashboard', () => {
+  it.each([
+    ['0', '接单中'],
+    [0, '接单中'],
+    ['1', '休息中'],
+    [1, '休息中'],
+    [undefined, '休息中'],
+  ])('accept_status %j shows %s', async (accept_status, text) => {
+    homeServer({ '/Technician/baseInfo': () => ({ error: 0, data: { accept_status } }) });
+    await showHome();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('接单开关').props.value).toBe(text === '接单中');
+  });
+
+  it('the switch flips at once and sends the change through the store', async () => {
+    const server = homeServer({ '/Technician/changeStatus': () => ({ error: 0 }) });
+    const { store } = await showHome({ state: baseState() });
+    fireEvent(screen.getByLabelText('接单开关'), 'valueChange', true);
+    expect(screen.getByText('接单中')).toBeTruthy();
+    await settle();
+    expect(server.callsTo('/Technician/changeStatus')).toEqual([{ user_token: TOKEN, status: '1' }]);
+    expect(store.getState().userStore.userDetail?.accept_status).toBe('1');
+  });
+
+  it('badges show a blank and the unit until the counts arrive', async () => {
+    let answer: (value: unknown) => void = () => {};
+    homeServer({ [COUNTS]: () => new Promise((resolve) => (answer = resolve)) as never });
+    await showHome();
+    expect(screen.getByText(' 单')).toBeTruthy();
+    expect(screen.getByText(' 分')).toBeTruthy();
+    answer({ error: 0, data: { currentCount: 4, score: 88 } });
+    await settle();
+    expect(screen.getByText(' 4单')).toBeTruthy();
+    expect(screen.getByText(' 88分')).toBeTruthy();
+  });
+
+  it('the entries push their routes; returning from the list or the mall reloads the counts', async () => {
+    const server = homeServer();
+    const { navigator } = await showHome();
+    fireEvent.press(screen.getByText('我的订单'));
+    fireEvent.press(screen.getByText('积分商城'));
+    fireEvent.press(screen.getByText('账户中心'));
+    const [, list, mall, account] = navigator.routes;
+    expect([list.name, list.params?.title]).toEqual(['MyOrder', '我的订单']);
+    expect(list.screen).toBeDefined();
+    expect([mall.name, mall.params?.title, mall.params?.score]).toEqual(['MallMainPage', '商城', 120]);
+    expect(account).toEqual({ name: 'AccountHome', screen: undefined, params: { title: '账户中心' } });
+    expect(server.callsTo(COUNTS)).toHaveLength(1);
+    act(() => {
+      list.params?.onPopBack();
+      mall.params?.onPopBack();
+    });
+    await settle();
+    expect(server.callsTo(COUNTS)).toHaveLength(3);
+  });
+
+  it('the carousel shows the bucket-host pictures and opens their pages', async () => {
+    homeServer({
+      '/Carousel/technician': () => ({
+        error: 0,
+        data: [
+          { intro: '春季活动', url: 'www.somavi.cn/spring', image_id: 'http://cdn.somavi.local/a.png' },
+          { intro: '新人福利', url: 'http://x.cn', image_id: 'http://other/b.png' },
+        ],
+      }),
+    });
+    const { navigator } = await showHome();
+    const pages = screen.getAllByRole('button', { name: /^打开/ });
+    expect(pages).toHaveLength(2);
+    const pictures = screen.UNSAFE_getAllByType(require('react-native').Image).map((i) => i.props.source?.uri);
+    expect(pictures).toEqual(expect.arrayContaining(['http://127.0.0.1:8787/a.png', 'http://other/b.png']));
+    fireEvent.press(pages[0]);
+    expect(navigator.routes[1]).toMatchObject({
+      name: 'QeloWebView',
+      params: { title: '春季活动', openurl: 'www.somavi.cn/spring' },
+    });
+  });
+
+  it.each([
+    ['an empty list shows the empty area', { error: 0, data: [] }, true],
+    ['a failed request shows no area', { error: 2, message: '轮播图获取失败' }, false],
+  ])('%s', async (_name, reply, shown) => {
+    homeServer({ '/Carousel/technician': () => reply });
+    await showHome();
+    expect(screen.queryByTestId('home-carousel') !== null).toBe(shown);
+    if (!shown) expect(toast.current()).toEqual(['轮播图获取失败']);
+  });
+});
