@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { makeOrder, TOKEN } from '../../../../test/fixtures';
+import { fakeServer, makeTestNavigator, settle } from '../../../../test/render';
+import { toast } from '../../../ui/toast';
+import { NewOrderAlert } from '../NewOrderAlert';
+
+beforeEach(() => toast.clear());
+
+function showAlert({ routes = [{ name: 'Home' }], readOk = true } = {}) {
+  const server = fakeServer({
+    '/Technician/readOrder': () => (readOk ? { error: 0, data: null } : { error: 4, message: '标记失败' }),
+  });
+  const navigator = makeTestNavigator(routes);
+  const hideModal = jest.fn();
+  const getOrder = jest.fn();
+  const order = makeOrder({ nick_name: '王女士', price: '198', service_duration: '60' });
+  const props = { visible: true, orderData: order, hideModal, getOrder, userInfo: { user_token: TOKEN }, navigator };
+  const utils = render(<NewOrderAlert {...props} />);
+  return { ...utils, server, navigator, hideModal, getOrder, order, props };
+}
+
+describe('NewOrderAlert', () => {
+  it('shows the order main facts', () => {
+    showAlert();
+    for (const text of ['您有新的订单', '姓名：王女士', '服务金额：198元', '服务内容：全身推拿', '服务时长：60分钟']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText('地址：上海市静安区南京西路1号')).toBeTruthy();
+    expect(screen.getByText('联系电话：13911112222')).toBeTruthy();
+  });
+
+  it('"我知道了" closes, reports once, and restarts polling only when the server confirms', async () => {
+    const { server, hideModal, getOrder, order, navigator } = showAlert();
+    fireEvent.press(screen.getByText('我知道了'));
+    fireEvent.press(screen.getByText('我知道了')); // a second quick tap sends nothing
+    expect(hideModal).toHaveBeenCalledWith(false);
+    expect(getOrder).not.toHaveBeenCalled();
+    await settle();
+    expect(server.callsTo('/Technician/readOrder')).toEqual([{ user_token: TOKEN, id: order.id }]);
+    expect(getOrder).toHaveBeenCalledTimes(1);
+    expect(navigator.push).not.toHaveBeenCalled();
+  });
+
+  it('"查看订单" restarts polling at once and pushes the details over any other screen', async () => {
+    const { getOrder, order, navigator } = showAlert({ routes: [{ name: 'Home' }, { name: 'MyOrder' }] });
+    fireEvent.press(screen.getByText('查看订单'));
+    expect(getOrder).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(getOrder).toHaveBeenCalledTimes(2);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['Home', 'MyOrder', 'OrderDetails']);
+    expect(navigator.routes[2].params).toEqual({ title: '订单详情', id: order.id, type: 1 });
+  });
+
+  it('"查看订单" over a details screen replaces it', async () => {
+    const { navigator } = showAlert({ routes: [{ name: 'Home' }, { name: 'MyOrder' }, { name: 'OrderDetails' }] });
+    fireEvent.press(screen.getByText('查看订单'));
+    await settle();
+    expect(navigator.replace).toHaveBeenCalledTimes(1);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['Home', 'MyOrder', 'OrderDetails']);
+  });
+
+  it.each([
+    ['我知道了', 0],
+    ['查看订单', 1],
+  ])('a failing read report after "%s" is toasted, opens nothing, getOrder ran %i times', async (answer, restarts) => {
+    const { getOrder, navigator } = showAlert({ readOk: false });
+    fireEvent.press(screen.getByText(answer));
+    await settle();
+    expect(toast.current()).toEqual(['标记失败']);
+    expect(getOrder).toHaveBeenCalledTimes(restarts);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('the answer belongs to the order shown at the tap, even when a later poll replaced it', async () => {
+    let confirm: (v: unknown) => void = () => {};
+    const server = fakeServer({ '/Technician/readOrder': () => new Promise((resolve) => (confirm = resolve)) as never });
+    const navigator = makeTestNavigator([{ name: 'Home' }]);
+    const first = makeOrder();
+    const props = { visible: true, orderData: first, hideModal: jest.fn(), getOrder: jest.fn(), userInfo: { user_token: TOKEN }, navigator };
+    const { rerender } = render(<NewOrderAlert {...props} />);
+    fireEvent.press(screen.getByText('查看订单'));
+    const later = makeOrder({ nick_name: '赵先生' });
+    rerender(<NewOrderAlert {...props} orderData={later} />);
+    expect(screen.getByText('姓名：赵先生')).toBeTruthy();
+    await act(async () => confirm({ error: 0 }));
+    await settle();
+    expect(server.callsTo('/Technician/readOrder')).toEqual([{ user_token: TOKEN, id: first.id }]);
+    expect(navigator.routes[1].params?.id).toBe(first.id);
+  });
+
+  it('a confirmation arriving after the home screen closed does nothing', async () => {
+    let confirm: (v: unknown) => void = () => {};
+    fakeServer({ '/Technician/readOrder': () => new Promise((resolve) => (confirm = resolve)) as never });
+    const navigator = makeTestNavigator([{ name: 'Home' }]);
+    const getOrder = jest.fn();
+    const props = { visible: true, orderData: makeOrder(), hideModal: jest.fn(), getOrder, userInfo: { user_token: TOKEN }, navigator };
+    const { unmount } = render(<NewOrderAlert {...props} />);
+    fireEvent.press(screen.getByText('查看订单'));
+    unmount();
+    await act(async () => confirm({ error: 0 }));
+    await settle();
+    expect(getOrder).toHaveBeenCalledTimes(1); // the restart at the tap only
+    expect(navigator.push).not.toHaveBeenCalled();
+  });
+});
