@@ -72,7 +72,7 @@ export const TINY_PNG = gradientPng(4, 4, [200, 80, 80]);
 export function uploadForm(bytes: Buffer, field = 'qiniu_file'): FormData {
   const form = new FormData();
   // The app declares every file as "multipart/form-data" named "image.jpg".
-  form.append(field, new Blob([bytes], { type: 'multipart/form-data' }), 'image.jpg');
+  form.append(field, new Blob([new Uint8Array(bytes)], { type: 'multipart/form-data' }), 'image.jpg');
   return form;
 }
 

@@ -29,7 +29,7 @@ describe('uploads', () => {
     assert.equal(address, `${server.url}/uploads/${key}`);
     assert.deepEqual(fs.readFileSync(path.join(uploadsDir(), key)), TINY_PNG);
     for (const suffix of ['', '?imageView2/2/w/200/h/200']) {
-      const response = await fetch(address + suffix);
+      const response: Response = await fetch(`${address}${suffix}`);
       assert.equal(response.status, 200);
       assert.equal(response.headers.get('content-type'), 'image/png');
       assert.deepEqual(Buffer.from(await response.arrayBuffer()), TINY_PNG);
