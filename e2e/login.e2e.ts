@@ -73,9 +73,8 @@ describe('launch and login', () => {
     ]) {
       const reply = await loginReply(app, () => typeAndSubmit(app, phone, password));
       assert.notEqual(reply.error, 0);
-      assert.equal(typeof reply.message, 'string');
-      assert.match(reply.message as string, /[\u4e00-\u9fa5]/);
-      await app.expectToast(reply.message as string);
+      assert.equal(reply.message, '手机号或密码错误');
+      await app.expectToast('手机号或密码错误');
       assert.equal(await app.page.getByTestId('login-account').inputValue(), phone);
       assert.equal(await app.page.getByTestId('login-password').inputValue(), password);
       await waitUntilNoToast(app.page);
