@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
-import { Modal } from 'react-native';
+import { Image, Modal } from 'react-native';
 import { baseState, TOKEN } from '../../../../test/fixtures';
 import {
   advance,
@@ -102,6 +102,21 @@ describe('HomeScreen polling', () => {
     await advance(POLL_INTERVAL_MS * 5);
     expect(server.callsTo(POLL)).toHaveLength(2);
     expect(server.callsTo('/Technician/readOrder')).toHaveLength(0);
+  });
+
+  it('"我知道了" after polling stopped, with a failing read report: no poll and no alert for good', async () => {
+    const server = homeServer({
+      [POLL]: pollReplies([makeOrder()], [makeOrder()]),
+      '/Technician/readOrder': () => ({ error: 4, message: '标记失败' }),
+    });
+    await showHome();
+    await advance(POLL_INTERVAL_MS * 2); // the alert opens, the next tick stops the polling
+    fireEvent.press(screen.getByText('我知道了'));
+    await settle();
+    expect(toast.current()).toEqual(['标记失败']);
+    await advance(POLL_INTERVAL_MS * 10);
+    expect(server.callsTo(POLL)).toHaveLength(2);
+    expect(screen.queryByText('您有新的订单')).toBeNull();
   });
 
   it('a failing poll is toasted on every tick and polling goes on', async () => {
@@ -256,7 +271,7 @@ describe('HomeScreen dashboard', () => {
     const { navigator } = await showHome();
     const pages = screen.getAllByRole('button', { name: /^打开/ });
     expect(pages).toHaveLength(2);
-    const pictures = screen.UNSAFE_getAllByType(require('react-native').Image).map((i) => i.props.source?.uri);
+    const pictures = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source?.uri);
     expect(pictures).toEqual(expect.arrayContaining(['http://127.0.0.1:8787/a.png', 'http://other/b.png']));
     fireEvent.press(pages[0]);
     expect(navigator.routes[1]).toMatchObject({

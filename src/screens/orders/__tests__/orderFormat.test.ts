@@ -16,7 +16,10 @@ import {
   telLink,
   webPageAddress,
 } from '../orderFormat';
+// Both twins on purpose: the linter resolves the two paths to one file.
+// eslint-disable-next-line import/no-duplicates
 import * as android from '../orderPlatform.android';
+// eslint-disable-next-line import/no-duplicates
 import * as ios from '../orderPlatform';
 
 describe('distance text', () => {
