@@ -83,7 +83,8 @@ export const API_ROUTES = table(
 );
 const DEV_ROUTES = table(devRoutes);
 
-function isLoopback(address: string | undefined): boolean {
+/** The socket's own remote address: 127.0.0.0/8 or ::1 (also IPv4-mapped). */
+export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   return address === '::1' || /^(::ffff:)?127\./.test(address);
 }

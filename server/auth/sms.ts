@@ -17,6 +17,7 @@ function codeHash(phone: string, type: number, code: string): string {
 export function issueCode(app: AppState, phone: string, type: number, now: number): void {
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   app.db.transaction(() => {
+    app.db.run('DELETE FROM sms_codes WHERE expires_at < ?', now - 24 * 3600_000);
     // A new code replaces the ones sent before.
     app.db.run('UPDATE sms_codes SET used = 1 WHERE phone = ? AND type = ? AND used = 0', phone, type);
     app.db.run(

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { API_ROUTES } from '../app';
+import { API_ROUTES, isLoopback } from '../app';
 import { startTestServer, type TestServer } from './helpers';
 
 const CHINESE = /[\u4e00-\u9fa5]/;
@@ -136,6 +136,13 @@ describe('bad input', () => {
 });
 
 describe('dev commands', () => {
+  it('count only loopback sockets as this machine', () => {
+    for (const address of ['127.0.0.1', '127.8.0.1', '::1', '::ffff:127.0.0.1']) assert.equal(isLoopback(address), true, address);
+    for (const address of ['10.0.0.1', '192.168.1.5', '::ffff:10.0.0.1', '1270.0.0.1', '::2', '', undefined]) {
+      assert.equal(isLoopback(address), false, String(address));
+    }
+  });
+
   it('are refused with 403 outside dev mode', async () => {
     const server = await startTestServer({ dev: false });
     try {
