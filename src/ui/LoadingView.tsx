@@ -15,13 +15,10 @@ export function LoadingLayer() {
 export class LoadingView extends React.Component<object, { visible: boolean }> {
   state = { visible: false };
 
-  show = () => {
-    if (!this.state.visible) this.setState({ visible: true });
-  };
+  // Updater form: a close in the same tick as its show must still win.
+  show = () => this.setState((s) => (s.visible ? null : { visible: true }));
 
-  close = () => {
-    if (this.state.visible) this.setState({ visible: false });
-  };
+  close = () => this.setState((s) => (s.visible ? { visible: false } : null));
 
   render() {
     return this.state.visible ? <LoadingLayer /> : null;

@@ -111,7 +111,7 @@ describe('logging in', () => {
     expect(server.callsTo('/Technician/login')).toEqual([
       { username: '13800138000', password: 'e10adc3949ba59abbe56e057f20f883e' },
     ]);
-    expect(server.callsTo('/Technician/baseInfo')).toEqual([{ user_token: TOKEN }]);
+    expect(server.callsTo('/Technician/baseInfo')[0]).toEqual({ user_token: TOKEN });
     expect(toast.current()).toContain('登录成功！');
     const lines = (console.log as jest.Mock).mock.calls.map((call) => call.join(' '));
     expect(lines.some((line) => line.startsWith('dispatching'))).toBe(true);

@@ -12,10 +12,10 @@ def lerp(a, b, t): return tuple(int(a[i] + (b[i] - a[i]) * t) for i in range(3))
 O1, O2 = (0xe7, 0x79, 0x19), (0xf0, 0xa0, 0x40)
 png('navbar_bg.png', 375, 74, lambda x, y, w, h: lerp(O1, O2, x / w) + (255,))
 def arrow(x, y, w, h):
-    # a white chevron pointing left
-    cx, cy = w * 0.75, h / 2
-    d = abs(abs(y - cy) - (cx - x) * 1.0)
-    inside = x <= cx and x >= w * 0.2 and d < 2.2
+    # a white chevron pointing left: its tip at x0, its arms opening to the right
+    x0, cy = w * 0.25, h / 2
+    d = abs(abs(y - cy) - (x - x0))
+    inside = x >= x0 - 1 and x <= w * 0.8 and d < 2.2
     return (255, 255, 255, 255 if inside else 0)
 png('back_arrow.png', 30, 60, arrow)
 def logo(x, y, w, h):
