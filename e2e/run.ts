@@ -1,14 +1,16 @@
 // `npm run test:e2e [name ...]`: builds the web app (or reuses the last build), then runs the
 // browser tests e2e/*.e2e.ts one file at a time. Names given select the files containing them.
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { freePort, isPortFree } from '../scripts/ports';
 import { buildWebIfChanged, readStamp } from '../scripts/webBuild';
 import { CHROMIUM_MISSING, findChromium } from './chromium';
 
 const E2E_DIR = __dirname;
-const WEB_DIR = path.join(E2E_DIR, '.out', 'web');
+const OUT_DIR = path.join(E2E_DIR, '.out');
+const WEB_DIR = path.join(OUT_DIR, 'web');
+const LOCK_FILE = path.join(OUT_DIR, 'run.lock');
 
 function fail(line: string): never {
   console.error(line);
@@ -22,6 +24,52 @@ function selectTestFiles(names: string[]): string[] {
   const chosen =
     names.length === 0 ? all : all.filter((file) => names.some((name) => file.includes(name)));
   return chosen.map((file) => path.join(E2E_DIR, file));
+}
+
+function isAlive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** One run at a time per work tree: runs share the build folder and the API port. */
+async function takeLock(): Promise<void> {
+  mkdirSync(OUT_DIR, { recursive: true });
+  let announced = false;
+  for (;;) {
+    try {
+      writeFileSync(LOCK_FILE, String(process.pid), { flag: 'wx' });
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    let holder = 0;
+    try {
+      holder = Number(readFileSync(LOCK_FILE, 'utf8'));
+    } catch {
+      continue;
+    }
+    if (!isAlive(holder)) {
+      rmSync(LOCK_FILE, { force: true });
+      continue;
+    }
+    if (!announced)
+      console.log(`Waiting for the browser test run of process ${holder} to finish ...`);
+    announced = true;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+  process.on('exit', () => {
+    try {
+      if (readFileSync(LOCK_FILE, 'utf8') === String(process.pid))
+        rmSync(LOCK_FILE, { force: true });
+    } catch {
+      // Already gone.
+    }
+  });
 }
 
 /** The port of the last build when it is free again (so the build can be reused), else a new one. */
@@ -40,6 +88,7 @@ async function main(): Promise<void> {
   const files = selectTestFiles(process.argv.slice(2));
   if (files.length === 0) fail(`No browser test matches: ${process.argv.slice(2).join(' ')}`);
 
+  await takeLock();
   const port = await apiPort();
   try {
     await buildWebIfChanged({
