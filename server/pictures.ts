@@ -17,6 +17,9 @@ export interface PictureRow {
   created_at: number;
 }
 
+/** Owner of the platform's own pictures (carousel, banks, goods, customers): no technician may use them. */
+export const PLATFORM_OWNER = -1;
+
 /** Generated names only: 24 hex digits and the kind's extension. */
 export const PICTURE_KEY = /^[0-9a-f]{24}\.(png|jpg|gif|webp|heic)$/;
 

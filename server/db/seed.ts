@@ -6,7 +6,7 @@ import { hashPasswordSync } from '../auth/passwords';
 import { geocode } from '../geo';
 import { gradientPng, type Rgb } from '../images/png';
 import { PNG_KIND } from '../images/kinds';
-import { storePicture } from '../pictures';
+import { PLATFORM_OWNER, storePicture } from '../pictures';
 import { chinaDay, DAY, HOUR } from '../time';
 import type { Db } from './index';
 
@@ -190,20 +190,25 @@ export function orderNumber(id: number, at: number): string {
 
 export function seedDatabase(db: Db, uploadsDir: string, now: number): void {
   let colourIndex = 0;
-  const picture = (width: number, height: number, colour?: Rgb): number =>
+  const picture = (width: number, height: number, colour?: Rgb, owner = PLATFORM_OWNER): number =>
     storePicture(
       db,
       uploadsDir,
       gradientPng(width, height, colour ?? PALETTE[colourIndex++ % PALETTE.length]),
       PNG_KIND,
-      null,
+      owner,
       now,
     );
+  const own = (technicianId: number, ...pictureIds: number[]) => {
+    for (const id of pictureIds) db.run('UPDATE pictures SET owner_id = ? WHERE id = ?', technicianId, id);
+  };
   // Each account gets its own salt.
   const demoPassword = () => hashPasswordSync(md5Hex(DEMO_PASSWORD));
 
   // Technicians.
   const demoHead = picture(160, 160, COLOURS.rose);
+  const cardFront = picture(400, 260, COLOURS.blue);
+  const cardBack = picture(400, 260, COLOURS.indigo);
   const demo = insertTechnician(
     db,
     {
@@ -223,12 +228,13 @@ export function seedDatabase(db: Db, uploadsDir: string, now: number): void {
     `UPDATE technicians SET age = '28', identity_card = '310101199601011234', experiences = '5',
        height = '165', weight = '50', longitude = 121.4737, latitude = 31.2304,
        card_front_picture_id = ?, card_back_picture_id = ? WHERE id = ?`,
-    picture(400, 260, COLOURS.blue),
-    picture(400, 260, COLOURS.indigo),
+    cardFront,
+    cardBack,
     demo,
   );
-  db.run('UPDATE pictures SET owner_id = ? WHERE owner_id IS NULL', demo);
+  own(demo, demoHead, cardFront, cardBack);
   insertTechnician(db, { phone: INCOMPLETE_PHONE, passwordHash: demoPassword() }, now);
+  const colleagueHead = picture(160, 160, COLOURS.amber);
   const colleague = insertTechnician(
     db,
     {
@@ -239,11 +245,12 @@ export function seedDatabase(db: Db, uploadsDir: string, now: number): void {
       acceptStatus: '1',
       score: 300,
       balanceCents: 50000,
-      headPictureId: picture(160, 160, COLOURS.amber),
+      headPictureId: colleagueHead,
       referralCode: 'SMV137',
     },
     now,
   );
+  own(colleague, colleagueHead);
 
   // Customers.
   const customers = CUSTOMERS.map(
@@ -294,8 +301,8 @@ export function seedDatabase(db: Db, uploadsDir: string, now: number): void {
       ).lastInsertRowid,
     );
     for (let i = 0; i < 3; i++) {
-      const pic = picture(400, 300, s.colour.map((c) => Math.max(0, c - i * 25)) as unknown as Rgb);
-      db.run('UPDATE pictures SET owner_id = ? WHERE id = ?', demo, pic);
+      const shade = s.colour.map((c) => Math.max(0, c - i * 25)) as unknown as Rgb;
+      const pic = picture(400, 300, shade, demo);
       db.run('INSERT INTO service_images (service_id, picture_id, sort) VALUES (?, ?, ?)', id, pic, i);
     }
     return id;
@@ -342,7 +349,7 @@ export function seedDatabase(db: Db, uploadsDir: string, now: number): void {
     db.run(
       'INSERT INTO album_images (technician_id, picture_id, created_at) VALUES (?, ?, ?)',
       demo,
-      picture(300, 300),
+      picture(300, 300, undefined, demo),
       now - (5 - i) * DAY,
     );
   }
@@ -351,10 +358,9 @@ export function seedDatabase(db: Db, uploadsDir: string, now: number): void {
       'INSERT INTO credentials (technician_id, name, picture_id) VALUES (?, ?, ?)',
       demo,
       name,
-      picture(300, 220, [COLOURS.amber, COLOURS.green, COLOURS.red][i]),
+      picture(300, 220, [COLOURS.amber, COLOURS.green, COLOURS.red][i], demo),
     ),
   );
-  db.run('UPDATE pictures SET owner_id = ? WHERE owner_id IS NULL', demo);
 
   // Addresses.
   db.run(

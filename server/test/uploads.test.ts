@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -109,6 +110,15 @@ describe('uploads', () => {
       user_token: colleague,
     });
     assert.equal(stolen.message, '图片不存在，请重新上传');
+    // Nor may anybody take one of the platform's own pictures, though its bytes are public.
+    const [bank] = (await server.post('/User/getBankList')).data;
+    const logo = Buffer.from(await (await fetch(bank.image_id)).arrayBuffer());
+    const platform = await server.post('/Technician/updateHeadImage', {
+      hash: createHash('sha1').update(logo).digest('base64url'),
+      key: bank.image_id.split('/').pop(),
+      user_token: token,
+    });
+    assert.equal(platform.message, '图片不存在，请重新上传');
 
     const photos = [];
     for (let i = 0; i < 2; i++) {
