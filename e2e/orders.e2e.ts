@@ -1,0 +1,141 @@
+// The typical order in the browser, against the local platform server: a new order opens the
+// alert over the screen on top, "查看订单" opens its details, the technician accepts it and asks
+// for the route, then clocks in and out from the order list; the order ends in the history.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO_PHONE, openApp, type AppSession } from './harness';
+
+const GEOCODER_AK = 'somavi-dev-ak';
+
+/**
+ * Catches the links the app hands to the URL opener. On the web build `Linking.openURL` calls
+ * `window.open`; it is replaced by a function that reports the link to the test and opens
+ * nothing, so no popup or navigation can race the assertions.
+ */
+async function catchOpenedLinks(page: Page): Promise<string[]> {
+  const opened: string[] = [];
+  await page.exposeFunction('__reportOpenedLink', (link: string) => void opened.push(link));
+  const install = () => {
+    const report = (window as unknown as { __reportOpenedLink: (link: string) => void }).__reportOpenedLink;
+    window.open = ((url?: string | URL) => {
+      report(String(url));
+      return null;
+    }) as typeof window.open;
+  };
+  await page.addInitScript(install);
+  await page.evaluate(install);
+  return opened;
+}
+
+async function waitForLink(opened: string[], scheme: string): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const link = opened.find((l) => l.startsWith(scheme));
+    if (link) return link;
+    if (Date.now() > deadline) throw new Error(`no ${scheme} link was opened; opened: ${JSON.stringify(opened)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('the typical order', () => {
+  let app: AppSession;
+  let opened: string[];
+
+  before(async () => {
+    app = await openApp();
+    opened = await catchOpenedLinks(app.page);
+    await app.login();
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  it('goes from the alert through the details and the route to clock-in, clock-out and the history', async () => {
+    const { page } = app;
+
+    // The order list is on top when the order arrives: the alert opens above it.
+    await page.getByText('我的订单', { exact: true }).click();
+    await page.getByText('当前订单', { exact: true }).waitFor();
+    const order = await app.dev.createOrder(DEMO_PHONE);
+    const id = Number(order.id);
+    const address = String(order.service_address);
+
+    await page.getByText('您有新的订单', { exact: true }).waitFor({ state: 'visible' });
+    await page.getByText(`姓名：${String(order.nick_name)}`, { exact: true }).waitFor();
+    await page.getByText('查看订单', { exact: true }).click();
+
+    // The details, pushed over the list once the read report is confirmed.
+    await page.getByText(`订单号：${String(order.order_no)}`, { exact: true }).waitFor();
+    assert.equal(await page.getByText('您有新的订单').count(), 0);
+    assert.deepEqual(app.requests('/Technician/readOrder').map((body) => body.id), [id]);
+    await page.getByText('已支付', { exact: true }).waitFor();
+    await page.getByText('接受订单', { exact: true }).click();
+    await app.expectToast('订单接受成功');
+    await page.getByText('已接受', { exact: true }).waitFor();
+    assert.equal(await page.getByText('接受订单', { exact: true }).count(), 0);
+    assert.deepEqual(app.requests('/Technician/acceptOrder').map((body) => body.order_id), [id]);
+
+    // Route guidance: the geocoder gets the encoded address, the map link carries it encoded.
+    const geocoderRequest = page.waitForRequest((r) => r.url().includes('/geocoder/v2/'));
+    await page.getByText('查看路线', { exact: true }).click();
+    const geocoderUrl = new URL((await geocoderRequest).url());
+    assert.equal(geocoderUrl.searchParams.get('address'), address);
+    assert.deepEqual([...geocoderUrl.searchParams.keys()], ['address', 'output', 'ak']);
+    assert.ok((await geocoderRequest).url().includes('address=' + encodeURIComponent(address) + '&'));
+    await page.getByText('请选择地图', { exact: true }).waitFor();
+    const geocoded = (await (
+      await fetch(`${app.apiUrl}/geocoder/v2/?address=${encodeURIComponent(address)}&output=json&ak=${GEOCODER_AK}`)
+    ).json()) as { result: { location: { lng: number; lat: number } } };
+    const { lat, lng } = geocoded.result.location;
+
+    await page.getByText('百度地图', { exact: true }).click();
+    assert.equal(
+      await waitForLink(opened, 'baidumap:'),
+      `baidumap://map/direction?destination=latlng:${lat},${lng}|name=${encodeURIComponent(address)}&mode=driving&coord_type=gcj02`,
+    );
+    await page.getByText('查看路线', { exact: true }).click();
+    await page.getByText('高德地图', { exact: true }).click();
+    const amap = await waitForLink(opened, 'iosamap:');
+    assert.equal(
+      amap,
+      `iosamap://path?sourceApplication=applicationName&sid=BGVIS1&did=BGVIS2&dlat=${lat}&dlon=${lng}&dname=${encodeURIComponent(address)}&dev=0&m=0&t=0`,
+    );
+
+    // Back through the list to home, and into the list again: the accepted order waits there.
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('当前订单', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await app.waitForHome();
+    await page.getByText('我的订单', { exact: true }).click();
+    const card = page.getByTestId(`order-${id}`);
+    await card.getByText('上钟打卡', { exact: true }).click();
+    await card.getByText('打卡下钟', { exact: true }).waitFor();
+    assert.deepEqual(app.requests('/Technician/clock').map((body) => body.id), [id]);
+    await card.getByText('打卡下钟', { exact: true }).click();
+    await app.expectToast('下钟打卡成功');
+    assert.deepEqual(app.requests('/Technician/finishOrder').map((body) => body.id), [id]);
+    await card.waitFor({ state: 'detached' });
+
+    // Served and not yet evaluated: the order is in the history.
+    await page.getByText('历史订单', { exact: true }).click();
+    await page.getByTestId(`order-${id}`).getByText('未评价！', { exact: true }).waitFor();
+  });
+
+  it('a carousel page opens in the web page screen and the polling goes on beneath it', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: '返回' }).click();
+    await app.waitForHome();
+    await page.getByRole('button', { name: '打开新人技师专享' }).click();
+    await page.getByText('新人技师专享', { exact: true }).waitFor(); // the title bar
+    const frame = page.getByTestId('web-page');
+    await frame.waitFor();
+    assert.equal(await frame.getAttribute('src'), `${app.apiUrl}/pages/1`);
+    const order = await app.dev.createOrder(DEMO_PHONE);
+    await page.getByText(`姓名：${String(order.nick_name)}`, { exact: true }).waitFor();
+    await page.getByText('我知道了', { exact: true }).click();
+    await page.getByText('您有新的订单').waitFor({ state: 'detached' });
+    assert.ok(app.requests('/Technician/readOrder').some((body) => body.id === order.id));
+  });
+});
