@@ -2,7 +2,7 @@
 // alert over the screen on top, "查看订单" opens its details, the technician accepts it and asks
 // for the route, then clocks in and out from the order list; the order ends in the history.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_PHONE, openApp, type AppSession } from './harness';
 
@@ -38,17 +38,22 @@ async function waitForLink(opened: string[], scheme: string): Promise<string> {
   }
 }
 
-describe('the typical order', () => {
+/** The screens beneath the top one stay in the page, hidden: find only what is shown. */
+function shown(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+describe('orders', () => {
   let app: AppSession;
   let opened: string[];
 
-  before(async () => {
+  beforeEach(async () => {
     app = await openApp();
     opened = await catchOpenedLinks(app.page);
     await app.login();
   });
 
-  after(async () => {
+  afterEach(async () => {
     await app?.close();
   });
 
@@ -56,47 +61,47 @@ describe('the typical order', () => {
     const { page } = app;
 
     // The order list is on top when the order arrives: the alert opens above it.
-    await page.getByText('我的订单', { exact: true }).click();
-    await page.getByText('当前订单', { exact: true }).waitFor();
+    await shown(page, '我的订单').click();
+    await shown(page, '当前订单').waitFor();
     const order = await app.dev.createOrder(DEMO_PHONE);
     const id = Number(order.id);
     const address = String(order.service_address);
 
-    await page.getByText('您有新的订单', { exact: true }).waitFor({ state: 'visible' });
-    await page.getByText(`姓名：${String(order.nick_name)}`, { exact: true }).waitFor();
-    await page.getByText('查看订单', { exact: true }).click();
+    await shown(page, '您有新的订单').waitFor({ state: 'visible' });
+    await shown(page, `姓名：${String(order.nick_name)}`).waitFor();
+    await shown(page, '查看订单').click();
 
     // The details, pushed over the list once the read report is confirmed.
-    await page.getByText(`订单号：${String(order.order_no)}`, { exact: true }).waitFor();
+    await shown(page, `订单号：${String(order.order_no)}`).waitFor();
     assert.equal(await page.getByText('您有新的订单').count(), 0);
     assert.deepEqual(app.requests('/Technician/readOrder').map((body) => body.id), [id]);
-    await page.getByText('已支付', { exact: true }).waitFor();
-    await page.getByText('接受订单', { exact: true }).click();
+    await shown(page, '已支付').waitFor();
+    await shown(page, '接受订单').click();
     await app.expectToast('订单接受成功');
-    await page.getByText('已接受', { exact: true }).waitFor();
-    assert.equal(await page.getByText('接受订单', { exact: true }).count(), 0);
+    await shown(page, '已接受').waitFor();
+    assert.equal(await shown(page, '接受订单').count(), 0);
     assert.deepEqual(app.requests('/Technician/acceptOrder').map((body) => body.order_id), [id]);
 
     // Route guidance: the geocoder gets the encoded address, the map link carries it encoded.
     const geocoderRequest = page.waitForRequest((r) => r.url().includes('/geocoder/v2/'));
-    await page.getByText('查看路线', { exact: true }).click();
+    await shown(page, '查看路线').click();
     const geocoderUrl = new URL((await geocoderRequest).url());
     assert.equal(geocoderUrl.searchParams.get('address'), address);
     assert.deepEqual([...geocoderUrl.searchParams.keys()], ['address', 'output', 'ak']);
     assert.ok((await geocoderRequest).url().includes('address=' + encodeURIComponent(address) + '&'));
-    await page.getByText('请选择地图', { exact: true }).waitFor();
+    await shown(page, '请选择地图').waitFor();
     const geocoded = (await (
       await fetch(`${app.apiUrl}/geocoder/v2/?address=${encodeURIComponent(address)}&output=json&ak=${GEOCODER_AK}`)
     ).json()) as { result: { location: { lng: number; lat: number } } };
     const { lat, lng } = geocoded.result.location;
 
-    await page.getByText('百度地图', { exact: true }).click();
+    await shown(page, '百度地图').click();
     assert.equal(
       await waitForLink(opened, 'baidumap:'),
       `baidumap://map/direction?destination=latlng:${lat},${lng}|name=${encodeURIComponent(address)}&mode=driving&coord_type=gcj02`,
     );
-    await page.getByText('查看路线', { exact: true }).click();
-    await page.getByText('高德地图', { exact: true }).click();
+    await shown(page, '查看路线').click();
+    await shown(page, '高德地图').click();
     const amap = await waitForLink(opened, 'iosamap:');
     assert.equal(
       amap,
@@ -105,10 +110,10 @@ describe('the typical order', () => {
 
     // Back through the list to home, and into the list again: the accepted order waits there.
     await page.getByRole('button', { name: '返回' }).click();
-    await page.getByText('当前订单', { exact: true }).waitFor();
+    await shown(page, '当前订单').waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await app.waitForHome();
-    await page.getByText('我的订单', { exact: true }).click();
+    await shown(page, '我的订单').click();
     const card = page.getByTestId(`order-${id}`);
     await card.getByText('上钟打卡', { exact: true }).click();
     await card.getByText('打卡下钟', { exact: true }).waitFor();
@@ -119,22 +124,20 @@ describe('the typical order', () => {
     await card.waitFor({ state: 'detached' });
 
     // Served and not yet evaluated: the order is in the history.
-    await page.getByText('历史订单', { exact: true }).click();
+    await shown(page, '历史订单').click();
     await page.getByTestId(`order-${id}`).getByText('未评价！', { exact: true }).waitFor();
   });
 
   it('a carousel page opens in the web page screen and the polling goes on beneath it', async () => {
     const { page } = app;
-    await page.getByRole('button', { name: '返回' }).click();
-    await app.waitForHome();
     await page.getByRole('button', { name: '打开新人技师专享' }).click();
-    await page.getByText('新人技师专享', { exact: true }).waitFor(); // the title bar
+    await shown(page, '新人技师专享').waitFor(); // the title bar
     const frame = page.getByTestId('web-page');
     await frame.waitFor();
     assert.equal(await frame.getAttribute('src'), `${app.apiUrl}/pages/1`);
     const order = await app.dev.createOrder(DEMO_PHONE);
-    await page.getByText(`姓名：${String(order.nick_name)}`, { exact: true }).waitFor();
-    await page.getByText('我知道了', { exact: true }).click();
+    await shown(page, `姓名：${String(order.nick_name)}`).waitFor();
+    await shown(page, '我知道了').click();
     await page.getByText('您有新的订单').waitFor({ state: 'detached' });
     assert.ok(app.requests('/Technician/readOrder').some((body) => body.id === order.id));
   });
