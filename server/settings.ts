@@ -29,7 +29,8 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Start
     host: text(env.HOST, DEFAULT_HOST),
     dataDir: path.resolve(cwd, text(env.DATA_DIR, '.data/')),
     tokenTtlSeconds: whole(env.TOKEN_TTL_SECONDS, 'TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS, 1, 10 * 365 * 86400),
-    dev: env.DEV_MODE !== '0',
+    // "0" turns dev mode off; so do the other usual words for off.
+    dev: !['0', 'false', 'off', 'no'].includes((env.DEV_MODE ?? '').trim().toLowerCase()),
     quiet: false,
     geocoderAk: text(env.GEOCODER_AK, DEFAULT_GEOCODER_AK),
     equipToken: text(env.EQUIP_TOKEN, DEFAULT_EQUIP_TOKEN),
