@@ -3,7 +3,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { type AppState, Context, type RouteSpec, type Routes, type Settings } from './context';
+import { type AppState, Context, type RouteEntry, type Routes, type Settings } from './context';
 import { openDatabase } from './db';
 import { devRoutes } from './dev/routes';
 import { readJsonBody } from './http/body';
@@ -58,8 +58,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function table(...groups: Routes[]): Map<string, RouteSpec> {
-  const routes = new Map<string, RouteSpec>();
+function table(...groups: Routes[]): Map<string, RouteEntry> {
+  const routes = new Map<string, RouteEntry>();
   for (const group of groups) {
     for (const [path, route] of Object.entries(group)) {
       routes.set(path, typeof route === 'function' ? { handler: route } : route);

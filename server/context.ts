@@ -121,10 +121,10 @@ export class Context {
 
 export type Handler = (ctx: Context) => unknown;
 
-export interface RouteSpec {
+export interface RouteEntry {
   handler: Handler;
   /** The handler reads the request body itself (multipart uploads). */
   rawBody?: boolean;
 }
 
-export type Routes = Record<string, Handler | RouteSpec>;
+export type Routes = Record<string, Handler | RouteEntry>;
