@@ -23,7 +23,7 @@ function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
-export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): StartOptions {
+export function readSettings(env: Record<string, string | undefined>, cwd = process.cwd()): StartOptions {
   return {
     port: whole(env.PORT, 'PORT', DEFAULT_PORT, 0, 65535),
     host: text(env.HOST, DEFAULT_HOST),
