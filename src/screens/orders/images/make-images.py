@@ -47,12 +47,12 @@ png('heart_full.png', 40, 36, heart(True))
 png('heart_empty.png', 40, 36, heart(False))
 
 def phone(x, y, w, h):
-    # a white handset on a clear ground
-    dx, dy = x - w / 2, y - h / 2
+    # a white handset: an arc across the top with an ear and a mouth piece at its ends
+    dx, dy = x + 0.5 - w / 2, y + 0.5 - h * 0.62
     r = math.hypot(dx, dy)
     a = math.atan2(dy, dx)
-    arc = w * 0.26 < r < w * 0.40 and (a > math.pi * 0.15 and a < math.pi * 0.85)
-    ends = math.hypot(dx - w * 0.27, dy - h * 0.06) < w * 0.12 or math.hypot(dx + w * 0.27, dy - h * 0.06) < w * 0.12
+    arc = w * 0.30 < r < w * 0.42 and -math.pi * 0.92 < a < -math.pi * 0.08
+    ends = any(abs(dx - sx * w * 0.33) < w * 0.12 and -h * 0.12 < dy < h * 0.10 for sx in (-1, 1))
     return (255, 255, 255, 255) if arc or ends else CLEAR
 png('phone.png', 32, 32, phone)
 
