@@ -40,12 +40,18 @@ function receiveFile(req: IncomingMessage, uploadsDir: string): Promise<Received
       return;
     }
     let writing: Promise<Received> | null = null;
+    let tempFile: string | null = null;
+    const fail = (error: unknown) => {
+      if (tempFile) fs.rmSync(tempFile, { force: true });
+      reject(error);
+    };
     parser.on('file', (field, stream) => {
       if (field !== UPLOAD_FIELD || writing) {
         stream.resume();
         return;
       }
-      const tempFile = path.join(uploadsDir, `.upload-${randomBytes(8).toString('hex')}`);
+      const file = path.join(uploadsDir, `.upload-${randomBytes(8).toString('hex')}`);
+      tempFile = file;
       const hasher = createHash('sha1');
       let size = 0;
       let head = Buffer.alloc(0);
@@ -61,8 +67,8 @@ function receiveFile(req: IncomingMessage, uploadsDir: string): Promise<Received
           done(null, chunk);
         },
       });
-      writing = pipeline(stream, tap, fs.createWriteStream(tempFile)).then(() => ({
-        tempFile,
+      writing = pipeline(stream, tap, fs.createWriteStream(file)).then(() => ({
+        tempFile: file,
         size,
         hash: hasher.digest('base64url'),
         head,
@@ -71,10 +77,11 @@ function receiveFile(req: IncomingMessage, uploadsDir: string): Promise<Received
       // Failures are reported when the form is complete.
       writing.catch(() => undefined);
     });
-    parser.on('error', (error) => reject(error));
+    // A form cut short or malformed: nothing of it is kept.
+    parser.on('error', fail);
     parser.on('close', () => {
       if (!writing) resolve(null);
-      else writing.then(resolve, reject);
+      else writing.then(resolve, fail);
     });
     req.pipe(parser);
   });

@@ -56,6 +56,11 @@ describe('uploads', () => {
       [uploadForm(Buffer.from('<html><script>alert(1)</script></html>')), '', /只能上传/],
       [uploadForm(TINY_PNG, 'file'), '', /请选择要上传的图片/],
       ['{"qiniu_file":"x"}', 'application/json', /multipart\/form-data/],
+      [
+        '--XYZ\r\nContent-Disposition: form-data; name="qiniu_file"; filename="image.jpg"\r\n\r\n\x89PNG\r\n',
+        'multipart/form-data; boundary=XYZ',
+        /图片上传失败/,
+      ],
     ];
     for (const [body, type, message] of cases) {
       const reply = await server.postRaw('/QiniuFile/uploadOne', body, type || undefined);
