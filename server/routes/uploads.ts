@@ -83,6 +83,10 @@ function receiveFile(req: IncomingMessage, uploadsDir: string): Promise<Received
       if (!writing) resolve(null);
       else writing.then(resolve, fail);
     });
+    // The phone went away in the middle of the upload.
+    req.once('close', () => {
+      if (!req.complete) fail(new Error('upload aborted'));
+    });
     req.pipe(parser);
   });
 }

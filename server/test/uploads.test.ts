@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { COLLEAGUE_PHONE } from '../seed';
-import { startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
+import { sleep, startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
 
 const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
 
@@ -84,6 +85,27 @@ describe('uploads', () => {
     } as RequestInit);
     const reply = await response.json();
     assert.match(reply.message, /^图片过大/);
+  });
+
+  it('keeps nothing of an upload whose sender goes away halfway', async () => {
+    const before = fs.readdirSync(uploadsDir()).length;
+    const { port } = new URL(server.url);
+    await new Promise<void>((resolve) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => {
+        socket.write(
+          'POST /QiniuFile/uploadOne HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+            'Content-Type: multipart/form-data; boundary=XYZ\r\nContent-Length: 4000000\r\n\r\n' +
+            '--XYZ\r\nContent-Disposition: form-data; name="qiniu_file"; filename="image.jpg"\r\n\r\n',
+        );
+        socket.write(Buffer.concat([TINY_PNG, Buffer.alloc(100_000)]));
+        setTimeout(() => {
+          socket.destroy();
+          resolve();
+        }, 200);
+      });
+    });
+    await sleep(300);
+    assert.equal(fs.readdirSync(uploadsDir()).length, before);
   });
 
   it('serves nothing outside the uploads folder', async () => {
