@@ -13,10 +13,16 @@ export async function readJsonBody(req: IncomingMessage): Promise<JsonObject> {
   if (declared > MAX_JSON_BYTES) throw new Refusal(BAD_INPUT, '请求内容过大');
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > MAX_JSON_BYTES) throw new Refusal(BAD_INPUT, '请求内容过大');
-    chunks.push(chunk);
+  try {
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > MAX_JSON_BYTES) throw new Refusal(BAD_INPUT, '请求内容过大');
+      chunks.push(chunk);
+    }
+  } catch (error) {
+    if (error instanceof Refusal) throw error;
+    // The sender went away before the body was complete.
+    throw new Refusal(BAD_INPUT, '请求内容不完整');
   }
   const text = Buffer.concat(chunks).toString('utf8').trim();
   // Some calls (the bank list) send no body at all.
