@@ -196,7 +196,7 @@ describe('onboarding of a new technician', () => {
   it('fills the form, uploads both ID photos from the file chooser, saves and reaches Home', async () => {
     const { page } = app;
     await page.getByRole('button', { name: '自主申请' }).click();
-    await page.getByText('完善个人信息').waitFor({ state: 'visible' });
+    await page.getByText('完善个人信息', { exact: true }).waitFor({ state: 'visible' });
 
     // Saving before the photos are there is refused.
     await page.getByRole('button', { name: '保存' }).click();

@@ -1,57 +1,33 @@
-// The app's top level: restores the store, then draws the one navigation stack, the
-// app-wide overlay and the toasts, and answers an expired login by going to "Login".
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+// The app's top level: restores the store, then draws the launch screen, the one
+// navigation stack, the app-wide overlay and the toasts, and answers an expired login by
+// going to "Login". The stack (with every other screen) and the toasts load once the
+// first screen is drawn: until the stack leaves its first route ("index"), the launch
+// screen is drawn here, over it.
 import React, { Suspense } from 'react';
-import { LogBox, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { apiEvents } from '../net/ApiClient';
 import { createAppStore } from '../store';
 import { LOADING_MODAL } from '../store/actionTypes';
 import { LoadingModal } from '../ui/LoadingModal';
-import { ToastHost } from '../ui/toast';
 import { init_androidback } from './backKey';
-import {
-  HOST_ROUTE,
-  navigationRef,
-  navigator,
-  type HostParams,
-  type Navigator,
-  type StackParamList,
-} from './navigator';
-import { Screens, screenOf } from './routes';
+import { indexRoute, navigator, type Navigator, type Route } from './navigator';
+import LaunchScreen from '../screens/account/LaunchScreen';
 
-// Callbacks and screens travel in route params on purpose: silence the navigation
-// library's warning about them, and only that one.
-const SERIALISABLE_WARNING = 'Non-serializable values were found in the navigation state';
-LogBox.ignoreLogs([SERIALISABLE_WARNING]);
-if (__DEV__) {
-  const warn = console.warn;
-  console.warn = (...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].startsWith(SERIALISABLE_WARNING)) return;
-    warn(...args);
-  };
-}
-
-const Stack = createNativeStackNavigator<StackParamList>();
-
-function RouteHost({ route }: { route: { params: HostParams } }) {
-  const { route: ours } = route.params;
-  return (
-    <Suspense fallback={null}>
-      {React.createElement(screenOf(ours), { ...ours.params, navigator })}
-    </Suspense>
-  );
-}
-
-const firstRoute: HostParams = { route: { name: 'index', screen: Screens.LaunchScreen }, animate: true };
+// One chunk: loaded together, after the first screen.
+const NavigationStack = React.lazy(() => import('./NavigationStack'));
+const ToastHost = React.lazy(() =>
+  import('./NavigationStack').then((module) => ({ default: module.ToastHost })),
+);
 
 interface State {
   isLoading: boolean;
+  launchShown: boolean;
+  restDrawn: boolean;
 }
 
 export default class AppRoot extends React.Component<object, State> {
-  state: State = { isLoading: true };
+  state: State = { isLoading: true, launchShown: true, restDrawn: false };
   private app = createAppStore(() => this.setState({ isLoading: false }));
   private navigatorKnown: Navigator | null = null;
   private unsubscribe: (() => void) | null = null;
@@ -65,6 +41,13 @@ export default class AppRoot extends React.Component<object, State> {
     this.unsubscribe = apiEvents.addListener('invalidToken', this.onInvalidToken);
   }
 
+  componentDidUpdate(_props: object, before: State) {
+    // Once the launch screen has been painted, load and draw the rest.
+    if (before.isLoading && !this.state.isLoading) {
+      requestAnimationFrame(() => setTimeout(() => this.setState({ restDrawn: true }), 0));
+    }
+  }
+
   componentWillUnmount() {
     this.unsubscribe?.();
   }
@@ -73,26 +56,35 @@ export default class AppRoot extends React.Component<object, State> {
     // The overlay of a request that will never answer must not cover the login screen.
     this.app.store.dispatch({ type: LOADING_MODAL, loadingModalVisible: false });
     navigator.immediatelyResetRouteStack([
-      { name: 'Login', screen: Screens.LoginScreen, params: { isValidToken: true } },
+      { name: 'Login', params: { isValidToken: true } },
     ]);
+  };
+
+  onRoutesChange = (routes: Route[]) => {
+    this.navigatorKnown = navigator;
+    const launchShown = routes.includes(indexRoute);
+    if (launchShown !== this.state.launchShown) this.setState({ launchShown });
   };
 
   _renderRoot() {
     return (
       <View style={styles.root}>
-        <NavigationContainer ref={navigationRef} onReady={() => (this.navigatorKnown = navigator)}>
-          <Stack.Navigator
-            screenOptions={({ route }) => ({
-              headerShown: false,
-              gestureEnabled: false,
-              animation: route.params.animate ? 'slide_from_right' : 'none',
-            })}
-          >
-            <Stack.Screen name={HOST_ROUTE} component={RouteHost as never} initialParams={firstRoute} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        {this.state.restDrawn && (
+          <Suspense fallback={null}>
+            <NavigationStack onRoutesChange={this.onRoutesChange} />
+          </Suspense>
+        )}
+        {this.state.launchShown && (
+          <View style={StyleSheet.absoluteFill}>
+            <LaunchScreen navigator={navigator} />
+          </View>
+        )}
         <LoadingModal />
-        <ToastHost />
+        {this.state.restDrawn && (
+          <Suspense fallback={null}>
+            <ToastHost />
+          </Suspense>
+        )}
       </View>
     );
   }

@@ -1,6 +1,7 @@
 // The Android back key: pop when the stack has more than one route; on the last route a
 // first press shows "再按一次退出" and a second press within 2000 ms leaves the app.
-import { BackHandler, ToastAndroid } from 'react-native';
+import { BackHandler } from 'react-native';
+import { showExitHint } from './exitHint';
 import type { Navigator } from './navigator';
 
 export const EXIT_WINDOW_MS = 2000;
@@ -9,7 +10,7 @@ export const EXIT_HINT = '再按一次退出';
 export function makeBackHandler(
   getNavigator: () => Navigator | null,
   now: () => number = Date.now,
-  showHint: (text: string) => void = (text) => ToastAndroid.show(text, EXIT_WINDOW_MS),
+  showHint: (text: string) => void = (text) => showExitHint(text, EXIT_WINDOW_MS),
 ): () => boolean {
   let lastFirstPress: number | null = null; // no press yet
   return () => {

@@ -1,7 +1,7 @@
-// The app's own navigation handle over react-navigation's stack. Screens see routes as
-// { name, screen, params }; every route lives in react-navigation under one host screen,
-// so any name (the empty name "" included) is reported exactly as it was pushed.
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+// The app's own navigation handle. Screens see routes as { name, screen, params } and
+// move through these operations; the stack behind them (react-navigation, loaded right
+// after the first screen) registers itself as the backend. Moves asked for before it is
+// ready wait for it.
 import type React from 'react';
 
 export type ScreenComponent = React.ComponentType<any>;
@@ -11,18 +11,6 @@ export interface Route {
   screen?: ScreenComponent;
   params?: Record<string, any>;
 }
-
-/** What react-navigation keeps for one of our routes. */
-export interface HostParams {
-  route: Route;
-  animate: boolean;
-}
-
-export const HOST_ROUTE = 'Route';
-
-export type StackParamList = { [HOST_ROUTE]: HostParams };
-
-export const navigationRef = createNavigationContainerRef<StackParamList>();
 
 export interface Navigator {
   push(route: Route): void;
@@ -34,49 +22,54 @@ export interface Navigator {
   popToRoute(route: Route): void;
 }
 
-function hosted(route: Route, animate = true) {
-  return { name: HOST_ROUTE, params: { route, animate } as HostParams };
+/** What the stack behind the handle offers. */
+export interface StackBackend {
+  push(route: Route): void;
+  pop(count: number): void;
+  replace(route: Route): void;
+  reset(routes: Route[], animate: boolean): void;
+  routes(): Route[];
 }
 
-function stackRoutes(): Route[] {
-  if (!navigationRef.isReady()) return [];
-  const state = navigationRef.getRootState();
-  return (state?.routes ?? []).map((r) => (r.params as HostParams).route);
+/** The first route of every start. */
+export const indexRoute: Route = { name: 'index' };
+
+let backend: StackBackend | null = null;
+let waiting: ((stack: StackBackend) => void)[] = [];
+
+export function attachStack(stack: StackBackend | null): void {
+  backend = stack;
+  if (!stack) return;
+  const moves = waiting;
+  waiting = [];
+  for (const move of moves) move(stack);
 }
 
-function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]) {
-  if (navigationRef.isReady()) navigationRef.dispatch(action);
+function withStack(move: (stack: StackBackend) => void): void {
+  if (backend) move(backend);
+  else waiting.push(move);
 }
 
-function reset(routes: Route[], animate: boolean) {
-  dispatch(
-    CommonActions.reset({ index: routes.length - 1, routes: routes.map((r) => hosted(r, animate)) }),
-  );
-}
+const currentRoutes = (): Route[] => (backend ? backend.routes() : [indexRoute]);
 
 export const navigator: Navigator = {
-  push(route) {
-    dispatch(StackActions.push(HOST_ROUTE, hosted(route).params));
-  },
-  pop() {
-    if (stackRoutes().length > 1) dispatch(StackActions.pop());
-  },
-  replace(route) {
-    dispatch(StackActions.replace(HOST_ROUTE, hosted(route).params));
-  },
-  resetTo(route) {
-    reset([route], true);
-  },
-  immediatelyResetRouteStack(routes) {
-    if (routes.length > 0) reset(routes, false);
-  },
-  getCurrentRoutes() {
-    return stackRoutes();
-  },
-  popToRoute(route) {
-    const routes = stackRoutes();
-    const index = routes.indexOf(route);
-    const above = routes.length - 1 - index;
-    if (index >= 0 && above > 0) dispatch(StackActions.pop(above));
-  },
+  push: (route) => withStack((stack) => stack.push(route)),
+  pop: () =>
+    withStack((stack) => {
+      if (stack.routes().length > 1) stack.pop(1);
+    }),
+  replace: (route) => withStack((stack) => stack.replace(route)),
+  resetTo: (route) => withStack((stack) => stack.reset([route], true)),
+  immediatelyResetRouteStack: (routes) =>
+    withStack((stack) => {
+      if (routes.length > 0) stack.reset(routes, false);
+    }),
+  getCurrentRoutes: currentRoutes,
+  popToRoute: (route) =>
+    withStack((stack) => {
+      const routes = stack.routes();
+      const index = routes.indexOf(route);
+      const above = routes.length - 1 - index;
+      if (index >= 0 && above > 0) stack.pop(above);
+    }),
 };

@@ -1,25 +1,32 @@
-// The route table: route name → screen. Only the launch and login screens are in the
-// start-up bundle; every other screen loads the first time it is shown.
-import ConnectedLaunchScreen from '../screens/account/LaunchScreen';
-import ConnectedLoginScreen from '../screens/account/LoginScreen';
-import { lazyScreen } from './lazyScreen';
+// The route table: route name → screen. It is loaded with the navigation stack, right
+// after the launch screen is drawn, so no screen but the launch screen is in the
+// start-up bundle.
+import LaunchScreen from '../screens/account/LaunchScreen';
+import LoginScreen from '../screens/account/LoginScreen';
+import RegisterScreen from '../screens/account/RegisterScreen';
+import ApplyTechnicianScreen from '../screens/account/ApplyTechnicianScreen';
+import ImproveMyInfoScreen from '../screens/account/ImproveMyInfoScreen';
+import ForgetPwScreen from '../screens/account/ForgetPwScreen';
+import ComingSoonScreen from '../screens/ComingSoonScreen';
+import HomeScreen from '../screens/orders/HomeScreen';
+import WebPageScreen from '../screens/orders/WebPageScreen';
+import OrderListScreen from '../screens/orders/OrderListScreen';
+import OrderDetailsScreen from '../screens/orders/OrderDetailsScreen';
 import type { ScreenComponent } from './navigator';
 
-const ComingSoonScreen = lazyScreen(() => import('../screens/ComingSoonScreen'));
-
 export const Screens = {
-  LaunchScreen: ConnectedLaunchScreen as ScreenComponent,
-  LoginScreen: ConnectedLoginScreen as ScreenComponent,
-  RegisterScreen: lazyScreen(() => import('../screens/account/RegisterScreen')),
-  ApplyTechnicianScreen: lazyScreen(() => import('../screens/account/ApplyTechnicianScreen')),
-  ImproveMyInfoScreen: lazyScreen(() => import('../screens/account/ImproveMyInfoScreen')),
-  ForgetPwScreen: lazyScreen(() => import('../screens/account/ForgetPwScreen')),
-  HomeScreen: lazyScreen(() => import('../screens/orders/HomeScreen')),
-  WebPageScreen: lazyScreen(() => import('../screens/orders/WebPageScreen')),
-  OrderListScreen: lazyScreen(() => import('../screens/orders/OrderListScreen')),
-  OrderDetailsScreen: lazyScreen(() => import('../screens/orders/OrderDetailsScreen')),
+  LaunchScreen,
+  LoginScreen,
+  RegisterScreen,
+  ApplyTechnicianScreen,
+  ImproveMyInfoScreen,
+  ForgetPwScreen,
+  HomeScreen,
+  WebPageScreen,
+  OrderListScreen,
+  OrderDetailsScreen,
   ComingSoonScreen,
-};
+} satisfies Record<string, ScreenComponent>;
 
 export const routeTable: Record<string, ScreenComponent> = {
   index: Screens.LaunchScreen,

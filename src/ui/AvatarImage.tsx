@@ -1,6 +1,7 @@
 // A picture in a square of `avatarSize`, filling it and cut to a circle.
 import React from 'react';
-import { Image, type ImageSourcePropType, type StyleProp, type ImageStyle } from 'react-native';
+import { Image } from 'react-native';
+import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
 export interface AvatarImageProps {
   avatarSize: number;

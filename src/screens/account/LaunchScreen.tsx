@@ -2,7 +2,6 @@
 // leads into the app ("Home" when logged in, else "Login").
 import React from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
-import { Screens } from '../../app/routes';
 import { getCurrentPosition, type PositionRecord } from '../../net/position';
 import { diagLog } from '../../log';
 import { connectScreen, initLoginState, type Dispatch } from '../../store';
@@ -38,13 +37,12 @@ export class LaunchScreen extends BaseScreen<Props, State> {
   }
 
   _event_gotoHome = () => {
-    this.props.navigator?.resetTo({ name: 'Home', screen: Screens.HomeScreen });
+    this.props.navigator?.resetTo({ name: 'Home' });
   };
 
   _event_gotoLogin = () => {
     this.props.navigator?.resetTo({
       name: 'Login',
-      screen: Screens.LoginScreen,
       params: { position: this.state.initPosition },
     });
   };

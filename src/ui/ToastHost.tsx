@@ -1,43 +1,8 @@
-// The app's own toast: a short message near the bottom, shown at once, hidden after the
-// short duration or by a tap. Each call shows a toast of its own; they stack at one place.
+// Draws the app's toasts: a short message near the bottom, shown at once with a fade,
+// hidden after the short duration or by a tap. Toasts shown together stack at one place.
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
-
-export const TOAST_DURATION_MS = 2000;
-
-interface ToastItem {
-  id: number;
-  message: string;
-}
-
-type Listener = (items: ToastItem[]) => void;
-
-let nextId = 1;
-let items: ToastItem[] = [];
-const listeners = new Set<Listener>();
-
-function publish() {
-  for (const listener of listeners) listener(items);
-}
-
-export const toast = {
-  show(message: string): void {
-    items = [...items, { id: nextId++, message: String(message ?? '') }];
-    publish();
-  },
-  hide(id: number): void {
-    items = items.filter((item) => item.id !== id);
-    publish();
-  },
-  /** The messages on screen now, oldest first (for tests). */
-  current(): string[] {
-    return items.map((item) => item.message);
-  },
-  clear(): void {
-    items = [];
-    publish();
-  },
-};
+import { TOAST_DURATION_MS, toast, type ToastItem } from './toast';
 
 function ToastView({ item }: { item: ToastItem }) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -56,14 +21,9 @@ function ToastView({ item }: { item: ToastItem }) {
 }
 
 /** Drawn once by the app root, above everything else. */
-export function ToastHost() {
-  const [shown, setShown] = useState<ToastItem[]>(items);
-  useEffect(() => {
-    listeners.add(setShown);
-    return () => {
-      listeners.delete(setShown);
-    };
-  }, []);
+export default function ToastHost() {
+  const [shown, setShown] = useState<ToastItem[]>(() => []);
+  useEffect(() => toast.subscribe(setShown), []);
   return (
     <>
       {shown.map((item) => (

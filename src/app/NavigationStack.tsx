@@ -1,0 +1,100 @@
+// The one navigation stack, over react-navigation's native stack. Every route of ours
+// lives under one host screen, so any name (the empty name "" included) is reported
+// exactly as it was pushed. Slides from the right; the swipe-back gesture is off.
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { Suspense } from 'react';
+import { LogBox, View } from 'react-native';
+import { attachStack, indexRoute, navigator, type Route, type StackBackend } from './navigator';
+import { screenOf } from './routes';
+
+// Callbacks and screens travel in route params on purpose: silence the navigation
+// library's warning about them, and only that one.
+const SERIALISABLE_WARNING = 'Non-serializable values were found in the navigation state';
+LogBox.ignoreLogs([SERIALISABLE_WARNING]);
+if (__DEV__) {
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith(SERIALISABLE_WARNING)) return;
+    warn(...args);
+  };
+}
+
+const HOST_ROUTE = 'Route';
+
+interface HostParams {
+  route: Route;
+  animate: boolean;
+}
+
+type StackParamList = { [HOST_ROUTE]: HostParams };
+
+const navigationRef = createNavigationContainerRef<StackParamList>();
+const Stack = createNativeStackNavigator<StackParamList>();
+
+const hosted = (route: Route, animate = true) => ({
+  name: HOST_ROUTE,
+  params: { route, animate } as HostParams,
+});
+
+const backend: StackBackend = {
+  push: (route) => navigationRef.dispatch(StackActions.push(HOST_ROUTE, hosted(route).params)),
+  pop: (count) => navigationRef.dispatch(StackActions.pop(count)),
+  replace: (route) => navigationRef.dispatch(StackActions.replace(HOST_ROUTE, hosted(route).params)),
+  reset: (routes, animate) =>
+    navigationRef.dispatch(
+      CommonActions.reset({
+        index: routes.length - 1,
+        routes: routes.map((route) => hosted(route, animate)),
+      }),
+    ),
+  routes: () =>
+    (navigationRef.getRootState()?.routes ?? []).map((r) => (r.params as HostParams).route),
+};
+
+function RouteHost({ route }: { route: { params: HostParams } }) {
+  const ours = route.params.route;
+  // The launch screen of the first route is drawn by the app root, over the stack.
+  if (ours === indexRoute) return <View />;
+  return (
+    <Suspense fallback={null}>
+      {React.createElement(screenOf(ours), { ...ours.params, navigator })}
+    </Suspense>
+  );
+}
+
+export { default as ToastHost } from '../ui/ToastHost';
+
+export interface NavigationStackProps {
+  /** Runs whenever the routes change, with the routes now on the stack. */
+  onRoutesChange(routes: Route[]): void;
+}
+
+export default function NavigationStack({ onRoutesChange }: NavigationStackProps) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => attachStack(backend)}
+      onStateChange={() => onRoutesChange(backend.routes())}
+    >
+      <Stack.Navigator
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          gestureEnabled: false,
+          animation: route.params.animate ? 'slide_from_right' : 'none',
+        })}
+      >
+        <Stack.Screen
+          name={HOST_ROUTE}
+          component={RouteHost as never}
+          initialParams={{ route: indexRoute, animate: true }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
