@@ -5,6 +5,10 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
+    // Screens export their class by name (for tests) and the connected screen as default.
+    rules: { 'import/no-named-as-default': 'off' },
+  },
+  {
     ignores: ['dist/*', '.data/*', 'node_modules/*', '.expo/*', 'e2e/.out/*'],
   },
 ]);

@@ -9,12 +9,16 @@ import { toast } from '../../ui/toast';
 import AppRoot from '../AppRoot';
 import { navigator } from '../navigator';
 
+/** Lets the stack, which loads after the first screen, arrive inside act(). */
+const stackLoaded = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
 const names = () => navigator.getCurrentRoutes().map((route) => route.name);
 
 async function startApp() {
   const root = React.createRef<AppRoot>();
   const utils = render(<AppRoot ref={root} />);
   await screen.findByText('进入Somavi');
+  await stackLoaded();
   const store = (root.current as unknown as { app: { store: { dispatch(action: object): void } } }).app.store;
   return { ...utils, store };
 }
@@ -35,6 +39,7 @@ it('draws nothing until the saved store is restored', async () => {
   AsyncStorage.getItem = realGetItem;
   await act(async () => pendingReads.forEach((finish) => finish(null)));
   expect(await screen.findByText('进入Somavi')).toBeTruthy();
+  await stackLoaded();
   expect(names()).toEqual(['index']);
 });
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Keyboard, Text } from 'react-native';
+import { Keyboard } from 'react-native';
 import { makeTestNavigator } from '../../../test/render';
 import { BaseScreen } from '../BaseScreen';
 import { NavBar } from '../NavBar';
@@ -57,7 +57,7 @@ describe('BaseScreen', () => {
   it('its overlay can be closed while hidden and, while shown, covers the title bar', () => {
     const ref = React.createRef<Sample>();
     render(<Sample ref={ref} navigator={makeTestNavigator()} />);
-    ref.current!._closeLoading();
+    React.act(() => ref.current!._closeLoading());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     React.act(() => ref.current!._showLoading());
     React.act(() => ref.current!._showLoading());
@@ -65,6 +65,5 @@ describe('BaseScreen', () => {
     React.act(() => ref.current!._closeLoading());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByText('示例')).toBeTruthy();
-    expect(<Text />).toBeTruthy();
   });
 });
