@@ -44,3 +44,7 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   if (text.includes('not wrapped in act') && text.includes('Animated(View)')) return;
   consoleError(...args);
 });
+
+// A fresh checkout transforms every module on first use: give slow first renders time.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
