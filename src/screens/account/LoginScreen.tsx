@@ -2,8 +2,6 @@
 // for a profile not yet complete, to the application page.
 import React from 'react';
 import {
-  Image,
-  ImageBackground,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -24,7 +22,7 @@ import {
   type Dispatch,
 } from '../../store';
 import { BaseScreen } from '../../ui/BaseScreen';
-import { images } from '../../ui/images';
+import { Banner } from '../../ui/Banner';
 import { NavBar } from '../../ui/NavBar';
 import { GRAY_BG, YELLOW } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
@@ -108,11 +106,7 @@ export class LoginScreen extends BaseScreen<Props, State> {
   }
 
   _renderBanner() {
-    return (
-      <ImageBackground source={images.banner} style={shapes.banner}>
-        <Image source={images.titleLogo} style={shapes.bannerLogo} />
-      </ImageBackground>
-    );
+    return <Banner />;
   }
 
   _renderInput() {

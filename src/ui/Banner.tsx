@@ -1,0 +1,14 @@
+// The account screens' banner: full width, 221 high, the background picture with the
+// app's title logo centred.
+import React from 'react';
+import { Image, ImageBackground } from 'react-native';
+import { images } from './images';
+import { shapes } from './shapes';
+
+export function Banner() {
+  return (
+    <ImageBackground source={images.banner} style={shapes.banner}>
+      <Image source={images.titleLogo} style={shapes.bannerLogo} />
+    </ImageBackground>
+  );
+}
