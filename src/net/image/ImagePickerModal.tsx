@@ -109,6 +109,8 @@ export class ImagePickerModal extends React.Component<object, State> {
     try {
       const ImagePicker = await import('expo-image-picker');
       const permission = await ImagePicker.requestCameraPermissionsAsync();
+      // The sheet may have been closed, or the screen left, while the question was open.
+      if (!this._isShowing(showingId)) return;
       if (!permission.granted) {
         diagLog('相机权限被拒绝');
         toast.show(CAMERA_DENIED_TEXT);
@@ -137,6 +139,7 @@ export class ImagePickerModal extends React.Component<object, State> {
     const multiple = this.pickIsMultiple;
     try {
       const ImagePicker = await import('expo-image-picker');
+      if (!this._isShowing(showingId)) return;
       const result = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: multiple,
@@ -154,9 +157,13 @@ export class ImagePickerModal extends React.Component<object, State> {
     }
   };
 
+  private _isShowing(showingId: number): boolean {
+    return this.showing && showingId === this.showingId;
+  }
+
   /** A pick that comes back after the sheet was closed belongs to no showing. */
   private _picked(showingId: number, value: PickedValue, withCamera: boolean): void {
-    if (!this.showing || showingId !== this.showingId) return;
+    if (!this._isShowing(showingId)) return;
     this.picked = value;
     this.isPickWithCamera = withCamera;
     this.close();

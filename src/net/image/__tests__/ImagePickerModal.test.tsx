@@ -107,6 +107,28 @@ describe('ImagePickerModal answers its callback once per showing', () => {
     expect(second.mock.calls).toEqual([['error']]);
   });
 
+  it.each([
+    ['granted after 取消', true, 'cancel'],
+    ['refused after 取消', false, 'cancel'],
+    ['granted after the screen closed', true, 'unmount'],
+  ] as const)('a camera permission %s opens no camera and shows nothing', async (_name, granted, leave) => {
+    let answer: (value: { status: string; granted: boolean }) => void = () => {};
+    picker.requestCameraPermissionsAsync.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);
+    const ref = React.createRef<ImagePickerModal>();
+    const { unmount } = render(<ImagePickerModal ref={ref} />);
+    const callback = jest.fn();
+    act(() => ref.current!.show(callback, false));
+    fireEvent.press(screen.getByText('拍照'));
+    await act(() => settle());
+    if (leave === 'cancel') fireEvent.press(screen.getByText('取消'));
+    else unmount();
+    answer({ status: granted ? 'granted' : 'denied', granted });
+    await act(() => settle());
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+    expect(toast.current()).toEqual([]);
+    expect(callback.mock.calls).toEqual(leave === 'cancel' ? [['error']] : []);
+  });
+
   it('a pick that comes back after the sheet closed answers nobody', async () => {
     let finish: (value: ImagePicker.ImagePickerResult) => void = () => {};
     picker.launchImageLibraryAsync.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
