@@ -69,8 +69,13 @@ describe('ForgetPwScreen requests', () => {
     pressButton('确认修改');
     expect(overlayShown()).toBe(true);
     await settle();
-    expect(server.callsTo('/Technician/updatePassword')).toEqual([
-      { phone: PHONE, password: passwordDigest('new123'), code: '5678' },
+    // Members in their order.
+    expect(server.callsTo('/Technician/updatePassword').map(Object.entries)).toEqual([
+      [
+        ['phone', PHONE],
+        ['password', passwordDigest('new123')],
+        ['code', '5678'],
+      ],
     ]);
     expect(toast.current()).toEqual(['密码修改成功！']);
     expect(navigator.resetTo).toHaveBeenCalledTimes(1);
@@ -112,7 +117,12 @@ describe('ForgetPwScreen requests', () => {
     fillForm({ phone: PHONE });
     pressButton('发送验证');
     await act(() => settle());
-    expect(server.callsTo('/User/getValidCode')).toEqual([{ phone: PHONE, type: 2 }]);
+    expect(server.callsTo('/User/getValidCode').map(Object.entries)).toEqual([
+      [
+        ['phone', PHONE],
+        ['type', 2],
+      ],
+    ]);
     expect(toast.current()).toEqual(['验证码已发送，请注意查收']);
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByText('倒计时57秒')).toBeTruthy();

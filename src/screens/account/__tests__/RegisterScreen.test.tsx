@@ -74,8 +74,13 @@ describe('RegisterScreen requests', () => {
     pressButton('注册');
     expect(overlayShown()).toBe(true);
     await settle();
-    expect(server.callsTo('/Technician/register')).toEqual([
-      { username: PHONE, password: passwordDigest('abc123'), code: '4321' },
+    // Members in their order.
+    expect(server.callsTo('/Technician/register').map(Object.entries)).toEqual([
+      [
+        ['username', PHONE],
+        ['password', passwordDigest('abc123')],
+        ['code', '4321'],
+      ],
     ]);
     expect(JSON.stringify(server.calls)).not.toContain('"abc123"');
     expect(toast.current()).toEqual(['注册成功！']);
@@ -117,7 +122,12 @@ describe('RegisterScreen countdown', () => {
     fillForm({ phone: PHONE });
     pressButton('发送验证');
     await act(() => settle());
-    expect(server.callsTo('/User/getValidCode')).toEqual([{ phone: PHONE, type: 1 }]);
+    expect(server.callsTo('/User/getValidCode').map(Object.entries)).toEqual([
+      [
+        ['phone', PHONE],
+        ['type', 1],
+      ],
+    ]);
     expect(toast.current()).toEqual(['验证码已发送，请注意查收']);
     expect(screen.getByText('倒计时60秒')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
