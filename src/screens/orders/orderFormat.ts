@@ -52,31 +52,6 @@ export function readDecimal(value: unknown): Decimal | null {
   return { negative: sign === '-' && digits !== 0n, digits, scale };
 }
 
-function shift(value: Decimal, places: number): Decimal {
-  // Multiplies by 10^places (places ≥ 0).
-  if (value.scale >= places) return { ...value, scale: value.scale - places };
-  return { ...value, digits: value.digits * 10n ** BigInt(places - value.scale), scale: 0 };
-}
-
-/** The value with exactly two decimals, an exact half rounded away from zero. */
-function twoDecimals(value: Decimal): string {
-  let hundredths: bigint;
-  if (value.scale <= 2) {
-    hundredths = value.digits * 10n ** BigInt(2 - value.scale);
-  } else {
-    const unit = 10n ** BigInt(value.scale - 2);
-    hundredths = value.digits / unit;
-    if ((value.digits % unit) * 2n >= unit) hundredths += 1n;
-  }
-  const whole = hundredths / 100n;
-  const cents = String(hundredths % 100n).padStart(2, '0');
-  return (value.negative && hundredths !== 0n ? '-' : '') + whole + '.' + cents;
-}
-
-function greaterThanOne(value: Decimal): boolean {
-  return !value.negative && value.digits > 10n ** BigInt(value.scale);
-}
-
 /** A decimal text without exponent: the shortest that reads back to the same number. */
 export function plainNumber(value: number): string {
   const text = String(value);
@@ -91,12 +66,25 @@ export function plainNumber(value: number): string {
 
 // ---- order list ----------------------------------------------------------------------
 
+/** A number, or a text holding a decimal number, read as a number; NaN for anything else. */
+function decimalNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && readDecimal(value) !== null) return Number(value.trim());
+  return NaN;
+}
+
+/** Exactly two decimals of the number's exact (binary) value; an exact half goes up. */
+function twoDecimals(value: number): string {
+  // toFixed works on the exact value and picks the larger neighbour at a tie.
+  return Math.abs(value) < 1e21 ? value.toFixed(2) : plainNumber(value) + '.00';
+}
+
 /** "距离：" and the distance: km above one kilometre, else metres, always two decimals. */
 export function distanceText(location: unknown): string {
-  const km = readDecimal(location);
-  if (!km) return '距离：未知';
-  if (greaterThanOne(km)) return '距离：' + twoDecimals(km) + 'km';
-  return '距离：' + twoDecimals(shift(km, 3)) + 'm';
+  const km = decimalNumber(location);
+  if (!Number.isFinite(km)) return '距离：未知';
+  if (km > 1) return '距离：' + twoDecimals(km) + 'km';
+  return '距离：' + twoDecimals(1000 * km) + 'm';
 }
 
 const LOCAL_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/;
