@@ -182,7 +182,9 @@ export class OrderListScreen extends BaseScreen<Props, State> {
 
   _changeShowState(showHistory: boolean) {
     if (showHistory === this.state.showHistory) return;
-    this.setState({ showHistory });
+    // The tab switched to starts empty (the other tab's reset emptied its list): its rows are
+    // drawn from its own list, never the other tab's, while it loads and after a failed load.
+    this.setState({ showHistory, rows: [] });
     if (showHistory) this.requestHistoryOrder(true);
     else this.requestCurrentOrder(true, 1);
   }

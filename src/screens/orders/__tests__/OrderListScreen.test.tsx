@@ -107,6 +107,21 @@ describe('OrderListScreen paging', () => {
     expect(screen.getByText('暂无历史订单!')).toBeTruthy();
   });
 
+  it('a tab switched to never draws the other tab\'s orders, while it loads nor after a failed load', async () => {
+    let answer: (v: unknown) => void = () => {};
+    listServer(orders(3), [], { [HISTORY]: () => new Promise((resolve) => (answer = resolve)) as never });
+    await showList();
+    expect(shownNames()).toHaveLength(3);
+    fireEvent.press(screen.getByText('历史订单'));
+    await settle();
+    expect(shownNames()).toEqual([]);
+    await act(async () => answer({ error: 5, message: '历史订单加载失败' }));
+    await settle();
+    expect(toast.current()).toEqual(['历史订单加载失败']);
+    expect(shownNames()).toEqual([]);
+    expect(screen.queryByText('已支付！')).toBeNull();
+  });
+
   it('switching tabs loads the other tab from its start; the shown tab does nothing', async () => {
     const server = listServer(orders(7), orders(6, { reply_status: 4 }));
     await showList();
