@@ -10,12 +10,22 @@ export interface GeocodeResult {
 /** A failure of `searchLocation`; its message is the text shown to the technician. */
 export class GeocoderError extends Error {}
 
+/**
+ * Percent-encodes a text for a URL. A broken character (half of a surrogate pair, which
+ * encodeURIComponent refuses with an error) is sent as "\uFFFD".
+ */
+export function encodeUrlText(text: string): string {
+  return encodeURIComponent(
+    text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) => (c.length === 2 ? c : '\uFFFD')),
+  );
+}
+
 /** The query of one address; the address is percent-encoded, so "&", "|" or "#" stay text. */
 export function geocoderUrl(address: string): string {
   return (
     config.geocoderBaseUrl +
     '/geocoder/v2/?address=' +
-    encodeURIComponent(address) +
+    encodeUrlText(address) +
     '&output=json&ak=' +
     encodeURIComponent(config.geocoderAk)
   );

@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import { BUSY_TEXT, NETWORK_TEXT, PARSE_TEXT } from '../ApiClient';
-import { geocoderUrl, searchLocation } from '../GeocoderClient';
+import { encodeUrlText, geocoderUrl, searchLocation } from '../GeocoderClient';
 
 function reply(body: unknown, status = 200) {
   const fetchMock = jest.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
@@ -39,5 +39,22 @@ describe('searchLocation', () => {
   ])('%s fails with the text to show', async (_name, arrange, message) => {
     arrange();
     await expect(searchLocation('x')).rejects.toMatchObject({ message });
+  });
+});
+
+describe('encodeUrlText', () => {
+  it.each([
+    ['上海 A&B', '%E4%B8%8A%E6%B5%B7%20A%26B'],
+    ['😀路', '%F0%9F%98%80%E8%B7%AF'], // a whole surrogate pair is one character
+    ['路\uD83D号', '%E8%B7%AF%EF%BF%BD%E5%8F%B7'], // half a pair: sent as U+FFFD, no error
+    ['\uDE00', '%EF%BF%BD'],
+  ])('%j → %s', (text, encoded) => {
+    expect(encodeUrlText(text)).toBe(encoded);
+  });
+
+  it('an address with half a surrogate pair still goes to the geocoder', async () => {
+    const fetchMock = reply({ status: 0, result: { location: { lng: 1, lat: 2 } } });
+    await expect(searchLocation('路\uD83D号')).resolves.toMatchObject({ location: { lng: 1, lat: 2 } });
+    expect(String((fetchMock.mock.calls[0] as unknown[])[0])).toContain('address=%E8%B7%AF%EF%BF%BD%E5%8F%B7&');
   });
 });

@@ -1,5 +1,6 @@
 // The texts and links the order screens show, as plain functions of the server's values.
 import { config } from '../../config';
+import { encodeUrlText } from '../../net/GeocoderClient';
 
 // ---- numbers -------------------------------------------------------------------------
 
@@ -219,7 +220,7 @@ export interface Destination {
   address: string;
 }
 
-const encoded = (text: string) => encodeURIComponent(text);
+const encoded = encodeUrlText;
 
 export function baiduMapLink({ lat, lng, address }: Destination): string {
   return (

@@ -183,6 +183,13 @@ describe('deep links', () => {
     expect(decodeURIComponent(link.split('|name=')[1].split('&')[0])).toBe('x&mode=walking#y|name=z');
   });
 
+  it('an address with half a surrogate pair gives a link, not an error', () => {
+    const broken = { ...destination, address: '路\uD83D号' };
+    for (const link of [baiduMapLink, amapIosLink, amapAndroidLink]) {
+      expect(link(broken)).toContain('%E8%B7%AF%EF%BF%BD%E5%8F%B7');
+    }
+  });
+
   it.each([
     [31.23, '31.23'],
     [-0.5, '-0.5'],
