@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 import { apiEvents } from '../net/ApiClient';
 import { createAppStore } from '../store';
 import { LOADING_MODAL } from '../store/actionTypes';
+import { afterPaint } from '../ui/afterPaint';
 import { LoadingModal } from '../ui/LoadingModal';
 import { init_androidback } from './backKey';
 import { indexRoute, navigator, type Navigator, type Route } from './navigator';
@@ -44,7 +45,7 @@ export default class AppRoot extends React.Component<object, State> {
   componentDidUpdate(_props: object, before: State) {
     // Once the launch screen has been painted, load and draw the rest.
     if (before.isLoading && !this.state.isLoading) {
-      requestAnimationFrame(() => setTimeout(() => this.setState({ restDrawn: true }), 0));
+      afterPaint(() => this.setState({ restDrawn: true }));
     }
   }
 

@@ -6,6 +6,7 @@ import { getCurrentPosition, type PositionRecord } from '../../net/position';
 import { diagLog } from '../../log';
 import { connectScreen, initLoginState, type Dispatch } from '../../store';
 import type { RootState } from '../../store/types';
+import { afterPaint } from '../../ui/afterPaint';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { images } from '../../ui/images';
 
@@ -23,8 +24,12 @@ export class LaunchScreen extends BaseScreen<Props, State> {
 
   componentDidMount() {
     super.componentDidMount();
-    this._getPosition();
-    this.props.dispatch(initLoginState());
+    // The first screen is painted before anything else starts.
+    afterPaint(() => {
+      if (!this.mounted) return;
+      this._getPosition();
+      this.props.dispatch(initLoginState());
+    });
   }
 
   _getPosition() {

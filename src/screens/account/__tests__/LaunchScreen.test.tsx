@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { baseState } from '../../../../test/fixtures';
 import { fakeServer, renderScreen, settle } from '../../../../test/render';
@@ -24,6 +24,8 @@ describe('LaunchScreen', () => {
     (Location.requestForegroundPermissionsAsync as jest.Mock).mockResolvedValueOnce({ status: 'granted' });
     (Location.getLastKnownPositionAsync as jest.Mock).mockResolvedValueOnce(position);
     const { navigator } = renderScreen(ConnectedLaunchScreen, { state: baseState({ userStore: { isLogin: true } }) });
+    // The launch screen asks for the position once it has been painted.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     await settle();
     fireEvent.press(screen.getByText('进入Somavi'));
     expect(navigator.resetTo).toHaveBeenCalledWith(
