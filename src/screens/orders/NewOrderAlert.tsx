@@ -38,7 +38,7 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
     if (!this.props.visible || this.answered) return;
     this.answered = true;
     // The answer belongs to the order shown now, whatever a later poll brings.
-    const order = this.state.orderData;
+    const order = this.state.orderData ?? {};
     const { hideModal, getOrder } = this.props;
     hideModal(false);
     if (kind === 2) getOrder();

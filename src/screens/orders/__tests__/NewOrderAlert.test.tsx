@@ -72,6 +72,15 @@ describe('NewOrderAlert', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it('an order record of null (a poll reply of [null]) is still answered, without an error', async () => {
+    const { props, hideModal, server, rerender } = showAlert();
+    rerender(<NewOrderAlert {...props} orderData={null as never} />);
+    fireEvent.press(screen.getByText('我知道了'));
+    await settle();
+    expect(hideModal).toHaveBeenCalledWith(false);
+    expect(server.callsTo('/Technician/readOrder')).toEqual([{ user_token: TOKEN }]);
+  });
+
   it('the answer belongs to the order shown at the tap, even when a later poll replaced it', async () => {
     let confirm: (v: unknown) => void = () => {};
     const server = fakeServer({ '/Technician/readOrder': () => new Promise((resolve) => (confirm = resolve)) as never });
