@@ -119,6 +119,28 @@ async function askForSmsCode(app: AppSession, phone: string): Promise<string> {
   return app.dev.lastSmsCode(phone);
 }
 
+/** Fails when a form label is broken over more than one line. */
+async function assertOnOneLine(page: Page, labels: string[]): Promise<void> {
+  for (const label of labels) {
+    const shown = page.getByText(label, { exact: true }).filter({ visible: true });
+    const lines = await shown.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    });
+    assert.equal(lines, 1, `${label} stays on one line`);
+  }
+}
+
+/** The send-code button stands 11 from the right end of its row. */
+async function assertSendCodeButtonPlace(page: Page): Promise<void> {
+  const box = await page.getByRole('button', { name: '发送验证' }).filter({ visible: true }).boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  assert.ok(box, 'the send-code button is shown');
+  assert.equal(Math.round(width - (box.x + box.width)), 11);
+  assert.deepEqual([Math.round(box.width), Math.round(box.height)], [102, 22]);
+}
+
 async function fillLogin(app: AppSession, phone: string, password: string): Promise<void> {
   await app.page.getByTestId('login-account').fill(phone);
   await app.page.getByTestId('login-password').fill(password);
@@ -168,6 +190,8 @@ describe('onboarding of a new technician', () => {
     await page.getByText('进入Somavi', { exact: true }).click();
     await page.getByRole('button', { name: '注册账号' }).click();
     await page.getByText('注册Somavi').waitFor({ state: 'visible' });
+    await assertOnOneLine(page, ['手机号码：', '手机验证码：', '输入密码：', '确认密码：']);
+    await assertSendCodeButtonPlace(page);
 
     await page.getByTestId('register-phone').fill(NEW_PHONE);
     const code = await askForSmsCode(app, NEW_PHONE);
@@ -197,6 +221,7 @@ describe('onboarding of a new technician', () => {
     const { page } = app;
     await page.getByRole('button', { name: '自主申请' }).click();
     await page.getByText('完善个人信息', { exact: true }).waitFor({ state: 'visible' });
+    await assertOnOneLine(page, ['姓名', '身份证', '身高(cm)', '推荐码(可选)']);
 
     // Saving before the photos are there is refused.
     await page.getByRole('button', { name: '保存' }).click();
@@ -308,6 +333,8 @@ describe('forgotten password', () => {
     await page.getByText('进入Somavi', { exact: true }).click();
     await page.getByText('忘记密码？').click();
     await page.getByText('忘记密码', { exact: true }).waitFor({ state: 'visible' });
+    await assertOnOneLine(page, ['手机号码：', '验证码：', '输入新密码：', '确认密码：']);
+    await assertSendCodeButtonPlace(page);
 
     await page.getByTestId('forget-phone').fill(DEMO_PHONE);
     const code = await askForSmsCode(app, DEMO_PHONE);

@@ -166,10 +166,10 @@ export class ForgetPwScreen extends BaseScreen<Props, State> {
   ) {
     return (
       <View style={shapes.formRow}>
-        <Text style={shapes.formLabel}>{label}</Text>
+        <Text style={[shapes.formLabel, styles.label]}>{label}</Text>
         <TextInput
           testID={testID}
-          style={shapes.formInput}
+          style={[shapes.formInput, styles.input]}
           value={this.state[field]}
           onChangeText={(text) => this.setState({ [field]: text } as Pick<State, typeof field>)}
           placeholder={options.placeholder}
@@ -237,6 +237,10 @@ export class ForgetPwScreen extends BaseScreen<Props, State> {
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
   scroll: { flex: 1 },
+  // Browsers would let the label give way to the input and wrap it; phones keep it whole.
+  label: { flexShrink: 0 },
+  // A browser's text box keeps its own width unless told it may shrink.
+  input: { minWidth: 0 },
   confirm: { marginTop: 15 },
   disabled: { backgroundColor: DISABLE_BG },
 });

@@ -277,10 +277,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  label: { marginLeft: 20, fontSize: 16, color: '#333' },
+  // The label stays on one line; on a narrow window the input gives way instead.
+  label: { marginLeft: 20, fontSize: 16, color: '#333', flexShrink: 0 },
   gap: { flex: 1 },
   input: {
     width: '66%',
+    flexShrink: 1,
+    minWidth: 0,
     height: 54,
     marginRight: 20,
     textAlign: 'right',

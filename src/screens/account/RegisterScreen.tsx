@@ -114,10 +114,10 @@ export class RegisterScreen extends BaseScreen<Props, State> {
     return (
       <View style={styles.rows}>
         <View style={shapes.formRow}>
-          <Text style={shapes.formLabel}>手机号码：</Text>
+          <Text style={[shapes.formLabel, styles.label]}>手机号码：</Text>
           <TextInput
             testID="register-phone"
-            style={shapes.formInput}
+            style={[shapes.formInput, styles.input]}
             value={this.state.phone}
             onChangeText={(phone) => this.setState({ phone })}
             placeholder="输入手机号码"
@@ -127,10 +127,10 @@ export class RegisterScreen extends BaseScreen<Props, State> {
           />
         </View>
         <View style={shapes.formRow}>
-          <Text style={shapes.formLabel}>手机验证码：</Text>
+          <Text style={[shapes.formLabel, styles.label]}>手机验证码：</Text>
           <TextInput
             testID="register-code"
-            style={shapes.formInput}
+            style={[shapes.formInput, styles.input]}
             value={this.state.verifycode}
             onChangeText={(verifycode) => this.setState({ verifycode })}
             placeholder="输入手机验证码"
@@ -141,10 +141,10 @@ export class RegisterScreen extends BaseScreen<Props, State> {
           <SendCodeButton countTime={this.state.countTime} onPress={this._sendCode} />
         </View>
         <View style={shapes.formRow}>
-          <Text style={shapes.formLabel}>输入密码：</Text>
+          <Text style={[shapes.formLabel, styles.label]}>输入密码：</Text>
           <TextInput
             testID="register-password"
-            style={shapes.formInput}
+            style={[shapes.formInput, styles.input]}
             value={this.state.passwd}
             onChangeText={(passwd) => this.setState({ passwd })}
             placeholder="请输入6~12位密码"
@@ -154,10 +154,10 @@ export class RegisterScreen extends BaseScreen<Props, State> {
           />
         </View>
         <View style={shapes.formRow}>
-          <Text style={shapes.formLabel}>确认密码：</Text>
+          <Text style={[shapes.formLabel, styles.label]}>确认密码：</Text>
           <TextInput
             testID="register-password-again"
-            style={shapes.formInput}
+            style={[shapes.formInput, styles.input]}
             value={this.state.rqPw}
             onChangeText={(rqPw) => this.setState({ rqPw })}
             placeholder="请再次输入密码"
@@ -194,6 +194,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
   scroll: { flex: 1 },
   rows: { marginTop: 10 },
+  // Browsers would let the label give way to the input and wrap it; phones keep it whole.
+  label: { flexShrink: 0 },
+  // A browser's text box keeps its own width unless told it may shrink.
+  input: { minWidth: 0 },
   submit: { marginTop: 5 },
 });
 
