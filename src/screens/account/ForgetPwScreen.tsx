@@ -178,7 +178,8 @@ export class ForgetPwScreen extends BaseScreen<Props, State> {
           secureTextEntry={options.secure}
           maxLength={options.maxLength}
           onFocus={() => this._scrollViewTo(FOCUS_OFFSET[field])}
-          onEndEditing={() => this._scrollViewTo(0)}
+          // Blur rather than end of editing: browsers report only the blur.
+          onBlur={() => this._scrollViewTo(0)}
         />
         {extra}
       </View>

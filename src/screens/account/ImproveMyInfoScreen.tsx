@@ -207,7 +207,8 @@ export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
           maxLength={row.maxLength}
           numberOfLines={1}
           onFocus={() => this._scrollToFocusedInput(input)}
-          onEndEditing={() => this.focus.onEndEditing()}
+          // Blur rather than end of editing: browsers report only the blur.
+          onBlur={() => this.focus.onEndEditing()}
         />
       </View>
     );

@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { fillInputs, overlayShown, pressButton, useCountdownTimers } from '../../../../test/onboarding';
 import { fakeServer, makeTestNavigator, renderScreen, settle } from '../../../../test/render';
 import { passwordDigest } from '../../../net/password';
@@ -34,6 +35,21 @@ describe('ForgetPwScreen title', () => {
     renderScreen(ConnectedForgetPwScreen, { props: { title } });
     expect(screen.getByText(shown)).toBeTruthy();
   });
+});
+
+it.each([
+  ['forget-phone', 100],
+  ['forget-code', 130],
+  ['forget-new-password', 160],
+  ['forget-password-again', 190],
+])('focusing %s scrolls the form to %d; leaving it scrolls back to the top', (testID, y) => {
+  const scrollTo = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
+  scrollTo.mockClear();
+  renderScreen(ConnectedForgetPwScreen);
+  fireEvent(screen.getByTestId(testID), 'focus');
+  expect(scrollTo.mock.calls).toEqual([[{ x: 0, y, animated: true }]]);
+  fireEvent(screen.getByTestId(testID), 'blur');
+  expect(scrollTo.mock.calls.at(-1)).toEqual([{ x: 0, y: 0, animated: true }]);
 });
 
 describe('ForgetPwScreen checks, in their order', () => {

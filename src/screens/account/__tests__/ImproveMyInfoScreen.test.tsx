@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import * as Manipulator from 'expo-image-manipulator';
-import { Image } from 'react-native';
+import { Image, ScrollView } from 'react-native';
 import { baseState, TOKEN } from '../../../../test/fixtures';
 import { fillInputs, overlayShown, pressButton } from '../../../../test/onboarding';
 import { fakeServer, renderScreen, settle } from '../../../../test/render';
@@ -58,6 +58,30 @@ beforeEach(() => {
   toast.clear();
   // Every picked photo is 4000 by 3000.
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(4000, 3000));
+});
+
+it('lifts a focused row above the keyboard after 500 ms and goes back where the form was when it is left', () => {
+  jest.useFakeTimers();
+  try {
+    const methods = ScrollView.prototype as unknown as {
+      scrollTo: jest.Mock;
+      scrollResponderScrollNativeHandleToKeyboard: jest.Mock;
+    };
+    renderForm();
+    const form = screen.UNSAFE_getByType(ScrollView);
+    fireEvent.scroll(form, { nativeEvent: { contentOffset: { x: 0, y: 120 } } });
+    const weight = screen.getByTestId('info-weight');
+    fireEvent(weight, 'focus');
+    jest.advanceTimersByTime(499);
+    expect(methods.scrollResponderScrollNativeHandleToKeyboard).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(methods.scrollResponderScrollNativeHandleToKeyboard).toHaveBeenCalledWith(expect.anything(), 200, true);
+    fireEvent.scroll(form, { nativeEvent: { contentOffset: { x: 0, y: 380 } } });
+    fireEvent(weight, 'blur');
+    expect(methods.scrollTo.mock.calls).toEqual([[{ x: 0, y: 120, animated: true }]]);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('ImproveMyInfoScreen checks, in their order', () => {
