@@ -141,4 +141,36 @@ describe('orders', () => {
     await page.getByText('您有新的订单').waitFor({ state: 'detached' });
     assert.ok(app.requests('/Technician/readOrder').some((body) => body.id === order.id));
   });
+
+  it('the order list loads the next five when scrolled to its end, then says all are loaded', async () => {
+    const { page } = app;
+    await shown(page, '我的订单').click();
+    const cards = page.locator('[data-testid^="order-"]:not([data-testid="order-list"])');
+    await shown(page, '当前订单').waitFor();
+    await cards.first().waitFor();
+    assert.equal(await cards.count(), 5);
+    assert.deepEqual(
+      app.requests('/Technician/currentOrderList').map((body) => [body.offset, body.limit]),
+      [[0, 5]],
+    );
+
+    // Scroll as a person does, with the wheel over the list, until its end.
+    const list = page.getByTestId('order-list');
+    await list.hover();
+    await page.mouse.wheel(0, 10_000);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="order-"]:not([data-testid="order-list"])').length === 7,
+    );
+    assert.deepEqual(
+      app.requests('/Technician/currentOrderList').map((body) => [body.offset, body.limit]),
+      [[0, 5], [5, 5]],
+    );
+
+    // Away from the end and back: only an arrival at the end asks for more.
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(250);
+    await page.mouse.wheel(0, 10_000);
+    await app.expectToast('已加载全部');
+    assert.equal(app.requests('/Technician/currentOrderList').length, 2);
+  });
 });
