@@ -237,6 +237,25 @@ describe('onboarding of a new technician', () => {
     ];
     for (const [testId, text] of typed) await page.getByTestId(testId).fill(text);
 
+    // A picture that cannot be decoded: the overlay closes, a toast says so, nothing is
+    // uploaded and the box keeps its placeholder.
+    await page.getByLabel('身份证正面照片', { exact: true }).click();
+    const [brokenChooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByText('从手机相册选择', { exact: true }).click(),
+    ]);
+    await brokenChooser.setFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await app.expectToast('图片压缩失败');
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    assert.deepEqual(app.requests('/QiniuFile/'), []);
+    const placeholder = await page
+      .getByLabel('身份证正面照片', { exact: true })
+      .locator('img')
+      .first()
+      .getAttribute('src');
+    assert.doesNotMatch(placeholder ?? '', /^blob:/);
+    await waitUntilNoToast(page);
+
     await recordFormParts(page);
     const uploads: { request: Request; storedAt: string }[] = [];
     for (const [label, file] of [
