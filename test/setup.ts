@@ -46,5 +46,4 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
 });
 
 // A fresh checkout transforms every module on first use: give slow first renders time.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
