@@ -132,7 +132,9 @@ describe('ForgetPwScreen requests', () => {
     toast.clear();
     fillForm({ phone: PHONE });
     pressButton('发送验证');
+    expect(overlayShown()).toBe(true);
     await act(() => settle());
+    expect(overlayShown()).toBe(false);
     expect(server.callsTo('/User/getValidCode').map(Object.entries)).toEqual([
       [
         ['phone', PHONE],

@@ -126,6 +126,18 @@ describe('ImproveMyInfoScreen photos', () => {
     expect(screen.getByTestId('info-photo-back').props.source).not.toHaveProperty('uri');
   });
 
+  it('the overlay covers the form while the photo uploads; a reply after the form closed does nothing', async () => {
+    let answer: (value: { error: number; message: string }) => void = () => {};
+    fakeServer({ '/QiniuFile/uploadOneReturnId': () => new Promise((resolve) => (answer = resolve)) });
+    const { unmount } = renderForm();
+    await pickPhoto('身份证正面照片', 'file:///front.jpg');
+    expect(overlayShown()).toBe(true);
+    unmount();
+    answer({ error: 4, message: '图片过大' });
+    await act(() => settle());
+    expect(toast.current()).toEqual([]);
+  });
+
   it('a cancelled pick does nothing', async () => {
     const server = okServer();
     renderForm();

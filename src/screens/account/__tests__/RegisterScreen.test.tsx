@@ -121,7 +121,9 @@ describe('RegisterScreen countdown', () => {
     renderScreen(ConnectedRegisterScreen);
     fillForm({ phone: PHONE });
     pressButton('发送验证');
+    expect(overlayShown()).toBe(true);
     await act(() => settle());
+    expect(overlayShown()).toBe(false);
     expect(server.callsTo('/User/getValidCode').map(Object.entries)).toEqual([
       [
         ['phone', PHONE],
