@@ -215,6 +215,16 @@ describe('onboarding of a new technician', () => {
     await app.expectToast('还未完善个人信息！');
     await page.getByText('您注册成功！').waitFor({ state: 'visible' });
     await page.getByText('开始接单需要提交技师申请。').waitFor({ state: 'visible' });
+
+    // The back arrow returns to the login screen as it was left, both inputs filled.
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await page.getByText('您注册成功！').waitFor({ state: 'hidden' });
+    assert.equal(await page.getByTestId('login-account').inputValue(), NEW_PHONE);
+    assert.equal(await page.getByTestId('login-password').inputValue(), NEW_PASSWORD);
+    await waitUntilNoToast(page);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await app.expectToast('还未完善个人信息！');
+    await page.getByText('您注册成功！').waitFor({ state: 'visible' });
   });
 
   it('fills the form, uploads both ID photos from the file chooser, saves and reaches Home', async () => {
