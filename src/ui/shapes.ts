@@ -13,8 +13,9 @@ export const shapes = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  formLabel: { marginLeft: 16, fontSize: 15, color: '#333' },
-  formInput: { flex: 1, height: 50, fontSize: 15, paddingHorizontal: 4, color: '#333' },
+  // Labels keep their width; inputs give way (browsers shrink flex items, phones do not).
+  formLabel: { marginLeft: 16, fontSize: 15, color: '#333', flexShrink: 0 },
+  formInput: { flex: 1, minWidth: 0, height: 50, fontSize: 15, paddingHorizontal: 4, color: '#333' },
   bigButton: {
     height: 50,
     borderRadius: 25,

@@ -3,8 +3,6 @@
 // given a `title`); a successful change always leads to the login screen.
 import React from 'react';
 import {
-  Image,
-  ImageBackground,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,7 +16,7 @@ import { passwordDigest } from '../../net/password';
 import type { PositionRecord } from '../../net/position';
 import { connectScreen, type Dispatch } from '../../store';
 import { BaseScreen } from '../../ui/BaseScreen';
-import { images } from '../../ui/images';
+import { Banner } from '../../ui/Banner';
 import { NavBar } from '../../ui/NavBar';
 import { DISABLE_BG, GRAY_BG, TEXT_GRAY } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
@@ -150,11 +148,7 @@ export class ForgetPwScreen extends BaseScreen<Props, State> {
   }
 
   _renderBanner() {
-    return (
-      <ImageBackground source={images.banner} style={shapes.banner}>
-        <Image source={images.titleLogo} style={shapes.bannerLogo} />
-      </ImageBackground>
-    );
+    return <Banner />;
   }
 
   _renderField(

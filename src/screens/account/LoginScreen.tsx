@@ -74,11 +74,13 @@ export class LoginScreen extends BaseScreen<Props, State> {
       TECHNICIAN_LOGIN,
       { username: this.state.account, password: passwordDigest(this.state.passwd) },
       (record) => {
-        this._closeLoading();
         const { dispatch, navigator } = this.props;
         dispatch(loginSuc(record));
         dispatch(getUserDetailRequest());
         if (this.props.position) this.requestLocation(record?.user_token);
+        // The store keeps the login; a screen closed meanwhile shows and moves nothing.
+        if (!this.mounted) return;
+        this._closeLoading();
         if (looseEqual(record?.authentication, 1)) {
           this._toast('登录成功！');
           dispatch(setLoginState(true));
@@ -89,6 +91,7 @@ export class LoginScreen extends BaseScreen<Props, State> {
         }
       },
       (message) => {
+        if (!this.mounted) return;
         this._closeLoading();
         this._toast(message);
       },
@@ -124,7 +127,7 @@ export class LoginScreen extends BaseScreen<Props, State> {
             returnKeyType="done"
             blurOnSubmit
             onFocus={() => this._scrollViewTo(100)}
-            onEndEditing={() => this._scrollViewTo(0)}
+            onBlur={() => this._scrollViewTo(0)}
           />
         </View>
         <View style={shapes.formRow}>
@@ -137,7 +140,7 @@ export class LoginScreen extends BaseScreen<Props, State> {
             secureTextEntry
             maxLength={16}
             onFocus={() => this._scrollViewTo(130)}
-            onEndEditing={() => this._scrollViewTo(0)}
+            onBlur={() => this._scrollViewTo(0)}
             onSubmitEditing={this._login}
           />
         </View>
