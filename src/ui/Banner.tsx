@@ -7,7 +7,7 @@ import { shapes } from './shapes';
 
 export function Banner() {
   return (
-    <ImageBackground source={images.banner} style={shapes.banner}>
+    <ImageBackground source={images.banner} style={shapes.banner} imageStyle={shapes.pictureFill}>
       <Image source={images.titleLogo} style={shapes.bannerLogo} />
     </ImageBackground>
   );

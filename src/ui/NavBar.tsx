@@ -3,6 +3,7 @@ import React from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Navigator } from '../app/navigator';
 import { images } from './images';
+import { shapes } from './shapes';
 
 export interface NavBarProps {
   title: string;
@@ -15,7 +16,12 @@ export interface NavBarProps {
 export function NavBar({ title, navigator, onBack, rightText, onRightPressed }: NavBarProps) {
   const back = () => (onBack ? onBack() : navigator?.pop());
   return (
-    <ImageBackground source={images.navBar} style={styles.bar} resizeMode="stretch">
+    <ImageBackground
+      source={images.navBar}
+      style={styles.bar}
+      imageStyle={shapes.pictureFill}
+      resizeMode="stretch"
+    >
       <View style={styles.side}>
         {title !== '登录' && (
           <Pressable

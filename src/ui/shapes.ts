@@ -35,6 +35,8 @@ export const shapes = StyleSheet.create({
     justifyContent: 'center',
   },
   sendCodeText: { color: '#fff', fontSize: 12 },
+  // A background picture that fills its box whatever the picture's own size.
+  pictureFill: { width: '100%', height: '100%' },
   banner: { alignSelf: 'stretch', height: 221, alignItems: 'center', justifyContent: 'center' },
   bannerLogo: { width: 174, height: 133 },
 });

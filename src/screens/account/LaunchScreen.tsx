@@ -9,6 +9,7 @@ import type { RootState } from '../../store/types';
 import { afterPaint } from '../../ui/afterPaint';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { images } from '../../ui/images';
+import { shapes } from '../../ui/shapes';
 
 interface Props {
   isLogin: boolean;
@@ -54,7 +55,12 @@ export class LaunchScreen extends BaseScreen<Props, State> {
 
   _homeView() {
     return (
-      <ImageBackground source={images.launch} style={styles.page} resizeMode="cover">
+      <ImageBackground
+        source={images.launch}
+        style={styles.page}
+        imageStyle={shapes.pictureFill}
+        resizeMode="cover"
+      >
         <Image source={images.titleLogo} style={styles.logo} />
         <Text style={styles.slogan}>这里有更好的服务这里是Somavi</Text>
         <Pressable
@@ -95,4 +101,6 @@ const styles = StyleSheet.create({
   enterText: { color: '#fff', fontSize: 15 },
 });
 
-export default connectScreen((state: RootState) => ({ isLogin: state.userStore.isLogin }))(LaunchScreen);
+export default connectScreen((state: RootState) => ({ isLogin: state.userStore.isLogin }))(
+  LaunchScreen,
+);

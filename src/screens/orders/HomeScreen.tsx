@@ -24,6 +24,7 @@ import { looseEqual } from '../../net/loose';
 import { connectScreen, toggleOrderStateRequest, type Dispatch, type RootState } from '../../store';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { images } from '../../ui/images';
+import { shapes } from '../../ui/shapes';
 import { DARK_TEXT, GRAY_BG, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { HomeCarousel, type CarouselItem } from './HomeCarousel';
 import { orderImages } from './images';
@@ -114,7 +115,8 @@ export class HomeScreen extends BaseScreen<Props, State> {
   }
 
   _setModalVisible = (visible: boolean) => {
-    if (this.mounted && this.state.modalVisible !== visible) this.setState({ modalVisible: visible });
+    if (this.mounted && this.state.modalVisible !== visible)
+      this.setState({ modalVisible: visible });
   };
 
   // ---- requests ----------------------------------------------------------------------
@@ -139,20 +141,26 @@ export class HomeScreen extends BaseScreen<Props, State> {
   }
 
   requestCarousel() {
-    this._withLoading<CarouselItem[]>(TECHNICIAN_CAROUSEL, { user_token: this.token, pointer_id: 1 }, (data) =>
-      this.setState({ carouselData: Array.isArray(data) ? data : [] }),
+    this._withLoading<CarouselItem[]>(
+      TECHNICIAN_CAROUSEL,
+      { user_token: this.token, pointer_id: 1 },
+      (data) => this.setState({ carouselData: Array.isArray(data) ? data : [] }),
     );
   }
 
   requestBaseInfo() {
-    this._withLoading<{ accept_status?: unknown } | null>(TECHNICIAN_BASEINFO, { user_token: this.token }, (data) =>
-      this.setState({ switchValue: looseEqual(data?.accept_status, 0) }),
+    this._withLoading<{ accept_status?: unknown } | null>(
+      TECHNICIAN_BASEINFO,
+      { user_token: this.token },
+      (data) => this.setState({ switchValue: looseEqual(data?.accept_status, 0) }),
     );
   }
 
   requestOrderCount() {
-    this._withLoading<OrderCount | null>(ORDER_CURRENTHISTORYCOUNT, { user_token: this.token }, (data) =>
-      this.setState({ orderCount: data ?? {} }),
+    this._withLoading<OrderCount | null>(
+      ORDER_CURRENTHISTORYCOUNT,
+      { user_token: this.token },
+      (data) => this.setState({ orderCount: data ?? {} }),
     );
   }
 
@@ -172,7 +180,10 @@ export class HomeScreen extends BaseScreen<Props, State> {
   };
 
   _onPressOrders = () => {
-    this._push(Screens.OrderListScreen, 'MyOrder', { title: '我的订单', onPopBack: this._backUpdateOrderCount });
+    this._push(Screens.OrderListScreen, 'MyOrder', {
+      title: '我的订单',
+      onPopBack: this._backUpdateOrderCount,
+    });
   };
 
   _onPressMall = () => {
@@ -191,7 +202,12 @@ export class HomeScreen extends BaseScreen<Props, State> {
 
   _renderTitleBar() {
     return (
-      <ImageBackground source={images.navBar} style={styles.titleBar} resizeMode="stretch">
+      <ImageBackground
+        source={images.navBar}
+        style={styles.titleBar}
+        imageStyle={shapes.pictureFill}
+        resizeMode="stretch"
+      >
         <Image source={images.titleLogo} style={styles.titleLogo} accessibilityLabel="Somavi" />
       </ImageBackground>
     );
@@ -201,7 +217,11 @@ export class HomeScreen extends BaseScreen<Props, State> {
     const { carouselData } = this.state;
     if (!carouselData) return null;
     return (
-      <HomeCarousel items={carouselData} width={this._get_ScreenWidth() - 20} onPressItem={this._onPressCarousel} />
+      <HomeCarousel
+        items={carouselData}
+        width={this._get_ScreenWidth() - 20}
+        onPressItem={this._onPressCarousel}
+      />
     );
   }
 
@@ -210,7 +230,10 @@ export class HomeScreen extends BaseScreen<Props, State> {
     return (
       <View style={styles.status}>
         <Text style={styles.statusText}>
-          当前状态：<Text style={switchValue ? styles.accepting : styles.resting}>{switchValue ? '接单中' : '休息中'}</Text>
+          当前状态：
+          <Text style={switchValue ? styles.accepting : styles.resting}>
+            {switchValue ? '接单中' : '休息中'}
+          </Text>
         </Text>
         <Switch
           value={switchValue}
@@ -223,10 +246,20 @@ export class HomeScreen extends BaseScreen<Props, State> {
     );
   }
 
-  _renderEntry(title: string, picture: ImageSourcePropType, badge: string | null, onPress: () => void) {
+  _renderEntry(
+    title: string,
+    picture: ImageSourcePropType,
+    badge: string | null,
+    onPress: () => void,
+  ) {
     return (
       <Pressable onPress={onPress} accessibilityRole="button" style={styles.entry}>
-        <ImageBackground source={picture} style={styles.entryPicture} resizeMode="cover">
+        <ImageBackground
+          source={picture}
+          style={styles.entryPicture}
+          imageStyle={shapes.pictureFill}
+          resizeMode="cover"
+        >
           <Text style={styles.entryTitle}>{title}</Text>
           <View style={[styles.badge, badge === null && styles.badgeEmpty]}>
             <Text style={styles.badgeText}>{badge ?? ''}</Text>
@@ -244,8 +277,18 @@ export class HomeScreen extends BaseScreen<Props, State> {
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           {this._renderCarousel()}
           {this._renderStatus()}
-          {this._renderEntry('我的订单', orderImages.entryOrder, badgeText(orderCount?.currentCount, '单'), this._onPressOrders)}
-          {this._renderEntry('积分商城', orderImages.entryMall, badgeText(orderCount?.score, '分'), this._onPressMall)}
+          {this._renderEntry(
+            '我的订单',
+            orderImages.entryOrder,
+            badgeText(orderCount?.currentCount, '单'),
+            this._onPressOrders,
+          )}
+          {this._renderEntry(
+            '积分商城',
+            orderImages.entryMall,
+            badgeText(orderCount?.score, '分'),
+            this._onPressMall,
+          )}
           {this._renderEntry('账户中心', orderImages.entryAccount, null, this._onPressAccount)}
         </ScrollView>
         <View style={styles.alertHost} pointerEvents="box-none">
@@ -263,7 +306,9 @@ export class HomeScreen extends BaseScreen<Props, State> {
   }
 }
 
-export default connectScreen((state: RootState) => ({ userinfo: state.userStore.userinfo }))(HomeScreen);
+export default connectScreen((state: RootState) => ({ userinfo: state.userStore.userinfo }))(
+  HomeScreen,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
@@ -284,7 +329,13 @@ const styles = StyleSheet.create({
   statusText: { fontSize: 16, color: DARK_TEXT },
   accepting: { color: YELLOW },
   resting: { color: TEXT_GRAY },
-  entry: { alignSelf: 'stretch', marginHorizontal: 10, marginTop: 10, borderRadius: 6, overflow: 'hidden' },
+  entry: {
+    alignSelf: 'stretch',
+    marginHorizontal: 10,
+    marginTop: 10,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
   entryPicture: { height: 100, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center' },
   entryTitle: { fontSize: 24, color: '#fff', fontWeight: '600' },
   badge: {
