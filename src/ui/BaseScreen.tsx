@@ -3,6 +3,7 @@
 import React from 'react';
 import { Dimensions, Keyboard, StyleSheet, View } from 'react-native';
 import type { Navigator, Route, ScreenComponent } from '../app/navigator';
+import { R_POST, type Params } from '../net/ApiClient';
 import { LoadingView } from './LoadingView';
 import { toast } from './toast';
 
@@ -48,6 +49,34 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
 
   _closeLoading(): void {
     this.loadingView.current?.close();
+  }
+
+  /**
+   * POSTs with the screen's overlay shown until the answer; a failure is toasted (then
+   * handed to `onFailure`). An answer that comes after the screen closed is dropped.
+   */
+  _postWithLoading<T = any>(
+    url: string,
+    params: Params,
+    onData: (data: T) => void,
+    onFailure?: (message: string) => void,
+  ): void {
+    this._showLoading();
+    R_POST<T>(
+      url,
+      params,
+      (data) => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        onData(data);
+      },
+      (message) => {
+        if (!this.mounted) return;
+        this._closeLoading();
+        this._toast(message);
+        onFailure?.(message);
+      },
+    );
   }
 
   _get_ScreenWidth(): number {

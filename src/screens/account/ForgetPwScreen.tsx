@@ -2,16 +2,9 @@
 // Reached from the login screen (forgotten password) and from My information (a change,
 // given a `title`); a successful change always leads to the login screen.
 import React from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Screens } from '../../app/routes';
-import { R_POST, SMS_GETCODE, TECHNICIAN_UPDATAPASSWORD } from '../../net/ApiClient';
+import { SMS_GETCODE, TECHNICIAN_UPDATAPASSWORD } from '../../net/ApiClient';
 import { passwordDigest } from '../../net/password';
 import type { PositionRecord } from '../../net/position';
 import { connectScreen, type Dispatch } from '../../store';
@@ -97,22 +90,10 @@ export class ForgetPwScreen extends BaseScreen<Props, State> {
   };
 
   requestGetValidCode() {
-    this._showLoading();
-    R_POST(
-      SMS_GETCODE,
-      { phone: this.state.phone, type: 2 },
-      () => {
-        if (!this.mounted) return;
-        this._closeLoading();
-        this._toast('验证码已发送，请注意查收');
-        this.countdown.start();
-      },
-      (message) => {
-        if (!this.mounted) return;
-        this._closeLoading();
-        this._toast(message);
-      },
-    );
+    this._postWithLoading(SMS_GETCODE, { phone: this.state.phone, type: 2 }, () => {
+      this._toast('验证码已发送，请注意查收');
+      this.countdown.start();
+    });
   }
 
   _goToSetPassWord = () => {
@@ -127,22 +108,14 @@ export class ForgetPwScreen extends BaseScreen<Props, State> {
 
   requestForgetPdw() {
     const { phone, password, verifycode } = this.state;
-    this._showLoading();
-    R_POST(
+    this._postWithLoading(
       TECHNICIAN_UPDATAPASSWORD,
       { phone, password: passwordDigest(password), code: verifycode },
       () => {
-        if (!this.mounted) return;
-        this._closeLoading();
         this._toast('密码修改成功！');
         this.countdown.stop();
         this.setState({ changePwBtn: true });
         this.props.navigator?.resetTo({ name: 'Login', screen: Screens.LoginScreen });
-      },
-      (message) => {
-        if (!this.mounted) return;
-        this._closeLoading();
-        this._toast(message);
       },
     );
   }
@@ -216,7 +189,8 @@ export class ForgetPwScreen extends BaseScreen<Props, State> {
   }
 
   renderContent() {
-    const title = typeof this.props.title === 'string' && this.props.title !== '' ? '修改密码' : '忘记密码';
+    const title =
+      typeof this.props.title === 'string' && this.props.title !== '' ? '修改密码' : '忘记密码';
     return (
       <View style={styles.page}>
         <NavBar title={title} navigator={this.props.navigator} />

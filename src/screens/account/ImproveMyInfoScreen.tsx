@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { Screens } from '../../app/routes';
 import { diagLog } from '../../log';
-import { R_POST, R_UPLOADImage, TECHNICIAN_FINISHPERSOINALINFO } from '../../net/ApiClient';
+import { R_UPLOADImage, TECHNICIAN_FINISHPERSOINALINFO } from '../../net/ApiClient';
 import { ImagePickerModal, singlePhoto, type PickedValue } from '../../net/image/ImagePickerModal';
 import { createResizedImage } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
@@ -62,10 +62,34 @@ export const INFO_ROWS: Row[] = [
   { label: '姓名', field: 'name', maxLength: 16, keyboardType: 'default', testID: 'info-name' },
   { label: '年龄', field: 'age', maxLength: 3, keyboardType: 'numeric', testID: 'info-age' },
   { label: '身份证', field: 'card', maxLength: 18, keyboardType: 'default', testID: 'info-card' },
-  { label: '从业年限', field: 'experience', maxLength: 2, keyboardType: 'numeric', testID: 'info-experience' },
-  { label: '身高(cm)', field: 'high', maxLength: 4, keyboardType: 'numeric', testID: 'info-height' },
-  { label: '体重(kg)', field: 'weight', maxLength: 3, keyboardType: 'numeric', testID: 'info-weight' },
-  { label: '推荐码(可选)', field: 'recommendCode', maxLength: 6, keyboardType: 'default', testID: 'info-referral' },
+  {
+    label: '从业年限',
+    field: 'experience',
+    maxLength: 2,
+    keyboardType: 'numeric',
+    testID: 'info-experience',
+  },
+  {
+    label: '身高(cm)',
+    field: 'high',
+    maxLength: 4,
+    keyboardType: 'numeric',
+    testID: 'info-height',
+  },
+  {
+    label: '体重(kg)',
+    field: 'weight',
+    maxLength: 3,
+    keyboardType: 'numeric',
+    testID: 'info-weight',
+  },
+  {
+    label: '推荐码(可选)',
+    field: 'recommendCode',
+    maxLength: 6,
+    keyboardType: 'default',
+    testID: 'info-referral',
+  },
 ];
 
 /** ID-card photos are shrunk to this bound before they are uploaded. */
@@ -75,7 +99,16 @@ export const PHOTO_QUALITY = 80;
 
 /** The toast of the first refused input of the form, or undefined. */
 export function infoFailure(form: State): string | undefined {
-  const required = [form.name, form.age, form.card, form.experience, form.high, form.weight, form.pic1, form.pic2];
+  const required = [
+    form.name,
+    form.age,
+    form.card,
+    form.experience,
+    form.high,
+    form.weight,
+    form.pic1,
+    form.pic2,
+  ];
   return firstFailure([
     [() => required.some(isBlank), '信息填写不完整'],
     [() => !isBlank(form.recommendCode) && hasChineseChar(form.recommendCode), '推荐码格式错误'],
@@ -154,8 +187,7 @@ export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
 
   requestFinishInfo() {
     const s = this.state;
-    this._showLoading();
-    R_POST(
+    this._postWithLoading(
       TECHNICIAN_FINISHPERSOINALINFO,
       {
         user_token: this.props.userToken,
@@ -171,18 +203,11 @@ export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
         card_back_id: s.picId2,
       },
       () => {
-        if (!this.mounted) return;
-        this._closeLoading();
         this._toast('信息保存成功');
         const { dispatch, navigator } = this.props;
         dispatch(getUserDetailRequest());
         dispatch(setLoginState(true));
         navigator?.resetTo({ name: 'Home', screen: Screens.HomeScreen });
-      },
-      (message) => {
-        if (!this.mounted) return;
-        this._closeLoading();
-        this._toast(message);
       },
     );
   }

@@ -1,7 +1,7 @@
 // Registration with mobile number, SMS code and password; back to the login screen after.
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { R_POST, SMS_GETCODE, TECHNICIAN_REGISTER } from '../../net/ApiClient';
+import { SMS_GETCODE, TECHNICIAN_REGISTER } from '../../net/ApiClient';
 import { passwordDigest } from '../../net/password';
 import { connectScreen, type Dispatch } from '../../store';
 import { BaseScreen } from '../../ui/BaseScreen';
@@ -63,22 +63,10 @@ export class RegisterScreen extends BaseScreen<Props, State> {
   };
 
   requestGetValidCode() {
-    this._showLoading();
-    R_POST(
-      SMS_GETCODE,
-      { phone: this.state.phone, type: 1 },
-      () => {
-        if (!this.mounted) return;
-        this._closeLoading();
-        this._toast('验证码已发送，请注意查收');
-        this.countdown.start();
-      },
-      (message) => {
-        if (!this.mounted) return;
-        this._closeLoading();
-        this._toast(message);
-      },
-    );
+    this._postWithLoading(SMS_GETCODE, { phone: this.state.phone, type: 1 }, () => {
+      this._toast('验证码已发送，请注意查收');
+      this.countdown.start();
+    });
   }
 
   _submitRegister = () => {
@@ -92,20 +80,12 @@ export class RegisterScreen extends BaseScreen<Props, State> {
 
   requestRegister() {
     const { phone, passwd, verifycode } = this.state;
-    this._showLoading();
-    R_POST(
+    this._postWithLoading(
       TECHNICIAN_REGISTER,
       { username: phone, password: passwordDigest(passwd), code: verifycode },
       () => {
-        if (!this.mounted) return;
-        this._closeLoading();
         this._toast('注册成功！');
         this._event_goBack();
-      },
-      (message) => {
-        if (!this.mounted) return;
-        this._closeLoading();
-        this._toast(message);
       },
     );
   }

@@ -122,26 +122,9 @@ export class HomeScreen extends BaseScreen<Props, State> {
   // ---- requests ----------------------------------------------------------------------
 
   /** Posts with the loading overlay shown until the reply or the failure (which is toasted). */
-  _withLoading<T>(url: string, params: Record<string, unknown>, onData: (data: T) => void) {
-    this._showLoading();
-    R_POST<T>(
-      url,
-      params,
-      (data) => {
-        if (!this.mounted) return;
-        this._closeLoading();
-        onData(data);
-      },
-      (message) => {
-        if (!this.mounted) return;
-        this._closeLoading();
-        this._toast(message);
-      },
-    );
-  }
 
   requestCarousel() {
-    this._withLoading<CarouselItem[]>(
+    this._postWithLoading<CarouselItem[]>(
       TECHNICIAN_CAROUSEL,
       { user_token: this.token, pointer_id: 1 },
       (data) => this.setState({ carouselData: Array.isArray(data) ? data : [] }),
@@ -149,7 +132,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
   }
 
   requestBaseInfo() {
-    this._withLoading<{ accept_status?: unknown } | null>(
+    this._postWithLoading<{ accept_status?: unknown } | null>(
       TECHNICIAN_BASEINFO,
       { user_token: this.token },
       (data) => this.setState({ switchValue: looseEqual(data?.accept_status, 0) }),
@@ -157,7 +140,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
   }
 
   requestOrderCount() {
-    this._withLoading<OrderCount | null>(
+    this._postWithLoading<OrderCount | null>(
       ORDER_CURRENTHISTORYCOUNT,
       { user_token: this.token },
       (data) => this.setState({ orderCount: data ?? {} }),

@@ -2,7 +2,7 @@
 // guidance to the service address in Baidu Maps or AMap.
 import React from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ORDER_ACCEPTORDER, ORDER_ORDERDETAIL, ORDER_REFUSEORDER, R_POST } from '../../net/ApiClient';
+import { ORDER_ACCEPTORDER, ORDER_ORDERDETAIL, ORDER_REFUSEORDER } from '../../net/ApiClient';
 import { searchLocation } from '../../net/GeocoderClient';
 import { looseEqual } from '../../net/loose';
 import { connectScreen, type RootState } from '../../store';
@@ -48,7 +48,13 @@ interface State {
 }
 
 export class OrderDetailsScreen extends BaseScreen<Props, State> {
-  state: State = { data: {}, reply_status: null, showDetails: false, options: ['取消'], sheetVisible: false };
+  state: State = {
+    data: {},
+    reply_status: null,
+    showDetails: false,
+    options: ['取消'],
+    sheetVisible: false,
+  };
 
   componentDidMount() {
     super.componentDidMount();
@@ -65,28 +71,8 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
     return this.props.userinfo?.user_token;
   }
 
-  /** Posts with the loading overlay; a failure is toasted unless `onFailure` takes it. */
-  _post(url: string, params: Record<string, unknown>, onData: (data: any) => void, onFailure?: (message: string) => void) {
-    this._showLoading();
-    R_POST(
-      url,
-      params,
-      (data) => {
-        if (!this.mounted) return;
-        this._closeLoading();
-        onData(data);
-      },
-      (message) => {
-        if (!this.mounted) return;
-        this._closeLoading();
-        this._toast(message);
-        onFailure?.(message);
-      },
-    );
-  }
-
   requestOrderDetails() {
-    this._post(
+    this._postWithLoading(
       ORDER_ORDERDETAIL,
       { user_token: this.token, id: this.props.id },
       (data) => {
@@ -100,14 +86,18 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
   }
 
   requestAcceptOrder = () => {
-    this._post(ORDER_ACCEPTORDER, { user_token: this.token, order_id: this.props.id }, () => {
-      this.setState({ reply_status: 6 });
-      this._toast('订单接受成功');
-    });
+    this._postWithLoading(
+      ORDER_ACCEPTORDER,
+      { user_token: this.token, order_id: this.props.id },
+      () => {
+        this.setState({ reply_status: 6 });
+        this._toast('订单接受成功');
+      },
+    );
   };
 
   requestRefuseOrder = () => {
-    this._post(ORDER_REFUSEORDER, { user_token: this.token, id: this.props.id }, () => {
+    this._postWithLoading(ORDER_REFUSEORDER, { user_token: this.token, id: this.props.id }, () => {
       this.setState({ reply_status: 5 });
       this._toast('订单取消成功');
     });
@@ -176,7 +166,11 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
     return (
       <View style={styles.hearts} accessibilityLabel={`${filled}颗心`} testID="order-hearts">
         {hearts.map((full, index) => (
-          <Image key={index} source={full ? orderImages.heartFull : orderImages.heartEmpty} style={styles.heart} />
+          <Image
+            key={index}
+            source={full ? orderImages.heartFull : orderImages.heartEmpty}
+            style={styles.heart}
+          />
         ))}
       </View>
     );
@@ -207,7 +201,11 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
             项目：{order.name ?? ''}
           </Text>
         </View>
-        <Pressable style={styles.callButton} onPress={() => this._selectTopic(order.phone)} accessibilityRole="button">
+        <Pressable
+          style={styles.callButton}
+          onPress={() => this._selectTopic(order.phone)}
+          accessibilityRole="button"
+        >
           <Image source={orderImages.phone} style={styles.phoneIcon} />
           <Text style={styles.callText}>联系客户</Text>
         </Pressable>
@@ -231,7 +229,10 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
       <View style={styles.card}>
         {this._renderHeader(order)}
         <View style={styles.lined}>
-          {this._renderRow('服务时间：' + (order.service_time ?? ''), '服务时长：' + (order.service_duration ?? ''))}
+          {this._renderRow(
+            '服务时间：' + (order.service_time ?? ''),
+            '服务时长：' + (order.service_duration ?? ''),
+          )}
         </View>
         {this._renderRow('订单号：' + (order.order_no ?? ''), order.create_time ?? '')}
         {this._renderRow('姓名：' + (order.nick_name ?? ''))}
@@ -242,7 +243,11 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
           <Text style={[styles.rowText, styles.address]} numberOfLines={3}>
             地址：{order.service_address ?? ''}
           </Text>
-          <Pressable style={styles.routeButton} onPress={() => this.guide(order.service_address)} accessibilityRole="button">
+          <Pressable
+            style={styles.routeButton}
+            onPress={() => this.guide(order.service_address)}
+            accessibilityRole="button"
+          >
             <Text style={styles.routeText}>查看路线</Text>
           </Pressable>
         </View>
@@ -257,10 +262,18 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
     if (statusCode(this.state.reply_status) !== 1) return null;
     return (
       <View style={styles.answers}>
-        <Pressable style={[styles.answer, styles.refuse]} onPress={this.requestRefuseOrder} accessibilityRole="button">
+        <Pressable
+          style={[styles.answer, styles.refuse]}
+          onPress={this.requestRefuseOrder}
+          accessibilityRole="button"
+        >
           <Text style={styles.refuseText}>拒绝订单</Text>
         </Pressable>
-        <Pressable style={[styles.answer, styles.accept]} onPress={this.requestAcceptOrder} accessibilityRole="button">
+        <Pressable
+          style={[styles.answer, styles.accept]}
+          onPress={this.requestAcceptOrder}
+          accessibilityRole="button"
+        >
           <Text style={styles.acceptText}>接受订单</Text>
         </Pressable>
       </View>
@@ -290,7 +303,9 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
   }
 }
 
-export default connectScreen((state: RootState) => ({ userinfo: state.userStore.userinfo }))(OrderDetailsScreen);
+export default connectScreen((state: RootState) => ({ userinfo: state.userStore.userinfo }))(
+  OrderDetailsScreen,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
@@ -310,7 +325,11 @@ const styles = StyleSheet.create({
   },
   phoneIcon: { width: 16, height: 16, marginRight: 4 },
   callText: { color: '#fff', fontSize: 13 },
-  lined: { borderTopWidth: StyleSheet.hairlineWidth, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: LINE_GRAY },
+  lined: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: LINE_GRAY,
+  },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -320,9 +339,21 @@ const styles = StyleSheet.create({
   },
   rowText: { fontSize: 14, color: DARK_TEXT },
   address: { flex: 1, marginRight: 8 },
-  routeButton: { paddingHorizontal: 8, height: 26, borderRadius: 13, borderWidth: 1, borderColor: YELLOW, justifyContent: 'center' },
+  routeButton: {
+    paddingHorizontal: 8,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 1,
+    borderColor: YELLOW,
+    justifyContent: 'center',
+  },
   routeText: { fontSize: 12, color: YELLOW },
-  stateRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  stateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
   stateText: { fontSize: 16, color: TEXT_YELLOW },
   hearts: { flexDirection: 'row', marginLeft: 8 },
   heart: { width: 20, height: 18, marginRight: 3 },
