@@ -107,7 +107,6 @@ async function main(): Promise<void> {
       'tsx',
       '--test',
       '--test-concurrency=1',
-      '--test-reporter=spec',
       // A test that leaves a session open must not keep the run waiting.
       '--test-force-exit',
       ...files,
