@@ -1,14 +1,8 @@
-import zlib, struct, math, sys
-def png(path, w, h, fn):
-    raw = bytearray()
-    for y in range(h):
-        raw.append(0)
-        for x in range(w):
-            raw.extend(bytes(fn(x, y, w, h)))
-    def chunk(t, d): return struct.pack('>I', len(d)) + t + d + struct.pack('>I', zlib.crc32(t + d) & 0xffffffff)
-    data = b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0)) + chunk(b'IDAT', zlib.compress(bytes(raw), 9)) + chunk(b'IEND', b'')
-    open(path, 'wb').write(data)
-def lerp(a, b, t): return tuple(int(a[i] + (b[i] - a[i]) * t) for i in range(3))
+# Draws the shared pictures of the title bar, banner, launch screen and placeholders:
+# python3 make-images.py (in this folder).
+import math, os, sys
+sys.path.insert(0, os.path.join(os.path.dirname(os.path.abspath(__file__)), '..', '..', '..', 'scripts'))
+from pngwriter import png, lerp
 O1, O2 = (0xe7, 0x79, 0x19), (0xf0, 0xa0, 0x40)
 png('navbar_bg.png', 375, 74, lambda x, y, w, h: lerp(O1, O2, x / w) + (255,))
 def arrow(x, y, w, h):
