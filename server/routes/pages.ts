@@ -28,8 +28,9 @@ function escapeHtml(text: string): string {
 
 /** Answers a known page and returns true; false for any other name. */
 export function servePage(_app: AppState, name: string, res: ServerResponse): boolean {
+  // Own names only: "constructor" or "__proto__" are no pages.
+  if (!Object.hasOwn(PAGES, name)) return false;
   const page = PAGES[name];
-  if (!page) return false;
   const html =
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
