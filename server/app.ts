@@ -103,8 +103,20 @@ function splitTarget(target: string): { pathname: string; query: URLSearchParams
   return { pathname, query: new URLSearchParams(mark < 0 ? '' : target.slice(mark + 1)) };
 }
 
+/**
+ * Dev commands come from this machine's shell and test runners, never from a web page:
+ * a browser marks its requests with Origin (or Sec-Fetch-Site), and any page the
+ * developer has open could otherwise read SMS codes off the loopback port.
+ */
+function isDevCaller(app: AppState, req: IncomingMessage): boolean {
+  if (!app.settings.dev || !isLoopback(req.socket.remoteAddress)) return false;
+  return req.headers.origin === undefined && req.headers['sec-fetch-site'] === undefined;
+}
+
 async function handle(app: AppState, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  allowCors(res);
+  const isDev = splitTarget(req.url ?? '/').pathname.startsWith('/dev/');
+  // Dev commands get no CORS headers, so no page can read their replies either.
+  if (!isDev) allowCors(res);
   if (req.method === 'OPTIONS') {
     res.writeHead(204);
     res.end();
@@ -123,9 +135,8 @@ async function handle(app: AppState, req: IncomingMessage, res: ServerResponse):
   if (reading && pathname.startsWith('/pages/') && servePage(app, pathname.slice('/pages/'.length), res)) return;
   if (reading && pathname === '/share' && servePage(app, 'share', res)) return;
 
-  const isDev = pathname.startsWith('/dev/');
   const route = (isDev ? DEV_ROUTES : API_ROUTES).get(pathname.replace(/\/+$/, ''));
-  if (isDev && !(app.settings.dev && isLoopback(req.socket.remoteAddress))) {
+  if (isDev && !isDevCaller(app, req)) {
     sendEnvelope(res, failure(FORBIDDEN, '开发命令仅限开发模式下从本机调用'), 403);
     return;
   }

@@ -143,6 +143,44 @@ describe('dev commands', () => {
     }
   });
 
+  it('are refused to web pages, and give them no CORS headers to read a reply with', async () => {
+    const server = await startTestServer();
+    try {
+      // A page in the developer's browser could otherwise read SMS codes off the loopback port.
+      assert.equal((await server.post('/User/getValidCode', { phone: '13612348888', type: 1 })).error, 0);
+      const browserHeaders: Record<string, string>[] = [
+        { Origin: 'http://evil.example' },
+        { Origin: 'null' },
+        { Origin: 'http://localhost:8081' },
+        { 'Sec-Fetch-Site': 'cross-site' },
+      ];
+      for (const headers of browserHeaders) {
+        const response = await fetch(`${server.url}/dev/lastSmsCode`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'text/plain', ...headers },
+          body: JSON.stringify({ phone: '13612348888' }),
+        });
+        const reply = await response.json();
+        assert.equal(response.status, 403, JSON.stringify(headers));
+        assert.equal(reply.data, null);
+        assert.match(String(reply.message), CHINESE);
+        assert.equal(response.headers.get('access-control-allow-origin'), null);
+      }
+      const preflight = await fetch(`${server.url}/dev/createOrder`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' },
+      });
+      assert.equal(preflight.headers.get('access-control-allow-origin'), null);
+      // The app's own endpoints keep their CORS headers, and the shell still gets its code.
+      const api = await fetch(`${server.url}/Technician/login`, { method: 'POST', headers: { Origin: 'http://localhost:8081' }, body: '{}' });
+      assert.equal(api.headers.get('access-control-allow-origin'), '*');
+      const shell = await server.post('/dev/lastSmsCode', { phone: '13612348888' });
+      assert.match(shell.data.code, /^\d{4}$/);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('are refused with 403 outside dev mode', async () => {
     const server = await startTestServer({ dev: false });
     try {
