@@ -7,6 +7,9 @@ import { BAD_INPUT, NOT_ALLOWED, Refusal } from '../http/envelope';
 
 export const SMS_TTL_MS = 10 * 60_000;
 export const SMS_MAX_FAILURES = 5;
+/** At most this many codes go to one phone within the window. */
+export const SMS_MAX_PER_WINDOW = 10;
+export const SMS_WINDOW_MS = 60 * 60_000;
 /** 1: registration; 2: password reset and change of the bound phone. */
 export const SMS_TYPES = [1, 2] as const;
 
@@ -18,6 +21,14 @@ export function issueCode(app: AppState, phone: string, type: number, now: numbe
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   app.db.transaction(() => {
     app.db.run('DELETE FROM sms_codes WHERE expires_at < ?', now - 24 * 3600_000);
+    // Each code allows a few tries; without a cap on new codes, asking again and again
+    // would let anyone guess their way through all 10,000 and take over the account.
+    const recent = app.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?',
+      phone,
+      now - SMS_WINDOW_MS,
+    );
+    if ((recent?.n ?? 0) >= SMS_MAX_PER_WINDOW) throw new Refusal(NOT_ALLOWED, '验证码发送过于频繁，请稍后再试');
     // A new code replaces the ones sent before.
     app.db.run('UPDATE sms_codes SET used = 1 WHERE phone = ? AND type = ? AND used = 0', phone, type);
     app.db.run(

@@ -123,6 +123,22 @@ describe('accounts', () => {
     assert.equal(right.message, '验证码已失效，请重新获取');
   });
 
+  it('sends at most ten codes an hour to one phone, so the codes cannot be guessed by asking again and again', async () => {
+    const phone = '13612347777';
+    const codes: string[] = [];
+    for (let i = 0; i < 10; i++) codes.push(await smsCode(server, phone, i % 2 === 0 ? 2 : 1));
+    for (const type of [1, 2]) {
+      const refused = await server.post('/User/getValidCode', { phone, type });
+      assert.equal(refused.error, 1003);
+      assert.equal(refused.message, '验证码发送过于频繁，请稍后再试');
+    }
+    // The refusal leaves the last code in force, and other phones are not held up.
+    assert.equal((await server.post('/dev/lastSmsCode', { phone })).data.code, codes[9]);
+    const registered = await server.post('/Technician/register', { username: phone, password: md5('x'), code: codes[9] });
+    assert.equal(registered.error, 0, String(registered.message));
+    await smsCode(server, '13612347778', 1);
+  });
+
   it('resets a password with a type 2 code and ends the logins made with the old one', async () => {
     const oldToken = await server.login();
     const code = await smsCode(server, DEMO_PHONE, 2);
