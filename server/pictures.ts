@@ -1,5 +1,5 @@
 // Stored pictures: files under <DATA_DIR>/uploads/ with generated names, one row each.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -20,6 +20,9 @@ export interface PictureRow {
 /** Owner of the platform's own pictures (carousel, banks, goods, customers): no technician may use them. */
 export const PLATFORM_OWNER = -1;
 
+/** Picture ids are drawn at random below this (2^48, a safe integer and randomInt's limit). */
+export const MAX_PICTURE_ID = 2 ** 48 - 1;
+
 /** Generated names only: 24 hex digits and the kind's extension. */
 export const PICTURE_KEY = /^[0-9a-f]{24}\.(png|jpg|gif|webp|heic)$/;
 
@@ -37,16 +40,25 @@ export function insertPicture(
   picture: { key: string; hash: string; mime: string; size: number; ownerId: number | null },
   now: number,
 ): number {
-  const result = db.run(
-    'INSERT INTO pictures (key, hash, mime, size, owner_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    picture.key,
-    picture.hash,
-    picture.mime,
-    picture.size,
-    picture.ownerId,
-    now,
-  );
-  return Number(result.lastInsertRowid);
+  // Uploads carry no login and an unused picture goes to whoever uses it first, so its id
+  // must not be guessable: counting up from the last id would let anyone take the photos
+  // another technician has just uploaded for a form not yet sent.
+  for (let attempt = 0; attempt < 10; attempt++) {
+    const id = randomInt(1, MAX_PICTURE_ID);
+    const result = db.run(
+      `INSERT OR IGNORE INTO pictures (id, key, hash, mime, size, owner_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      id,
+      picture.key,
+      picture.hash,
+      picture.mime,
+      picture.size,
+      picture.ownerId,
+      now,
+    );
+    if (result.changes === 1) return id;
+    // The key is new and unique, so only the id was taken: draw again.
+  }
+  throw new Error('no free picture id');
 }
 
 /** Writes bytes as a new picture file and records it. */

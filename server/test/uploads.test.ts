@@ -48,6 +48,40 @@ describe('uploads', () => {
     assert.equal(response.headers.get('content-type'), 'image/jpeg');
   });
 
+  it('hands out picture ids that another technician cannot find by counting from their own', async () => {
+    // A photo uploaded for a form not yet sent belongs to nobody; its id is all it takes to use it.
+    const ids: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      ids.push((await server.postRaw('/QiniuFile/uploadOneReturnId', uploadForm(TINY_PNG))).data.pictureId);
+    }
+    for (const id of ids) assert.ok(Number.isSafeInteger(id) && id > 0, String(id));
+    assert.equal(new Set(ids).size, ids.length);
+    const colleague = await server.login(COLLEAGUE_PHONE);
+    const [mine, ...waiting] = ids;
+    const service = {
+      user_token: colleague,
+      name: '抢图',
+      service_intro: '特点',
+      service_content: '流程',
+      price: '10',
+      service_duration: '30',
+      visit: 1,
+      address: '',
+    };
+    // The colleague counts up and down from the id of their own upload.
+    for (const guess of [mine + 1, mine + 2, mine - 1, mine + 1000]) {
+      const reply = await server.post('/Technician/addService', { ...service, images: `${mine},${guess}` });
+      assert.equal(reply.message, '图片不存在，请重新上传', String(guess));
+    }
+    // The waiting photos still go to the technician who uploaded them.
+    const own = await server.post('/Technician/addService', {
+      ...service,
+      user_token: token,
+      images: waiting.slice(0, 3).join(','),
+    });
+    assert.equal(own.error, 0, String(own.message));
+  });
+
   it('refuses oversized, empty, non-image and fieldless uploads without keeping anything', async () => {
     const before = fs.readdirSync(uploadsDir()).length;
     const big = Buffer.concat([TINY_PNG, Buffer.alloc(6 * 1024 * 1024)]);
