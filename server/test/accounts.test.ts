@@ -177,7 +177,8 @@ describe('accounts', () => {
 describe('tokens', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ tokenTtlSeconds: 1 });
+    // Long enough that the first round of requests is never late on a busy machine.
+    server = await startTestServer({ tokenTtlSeconds: 3 });
   });
   after(() => server.close());
 
@@ -185,7 +186,7 @@ describe('tokens', () => {
     const token = await server.login();
     const endpoints = ['/Technician/baseInfo', '/Technician/getLatestOrder', '/Core/getAddressList', '/User/getSignInfo'];
     for (const route of endpoints) assert.equal((await server.post(route, { user_token: token })).error, 0, route);
-    await sleep(1100);
+    await sleep(3100);
     for (const route of endpoints) {
       const reply = await server.post(route, { user_token: token });
       assert.equal(reply.error, 1500, route);
