@@ -4,24 +4,17 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Screens } from '../../app/routes';
-import { SMS_GETCODE, TECHNICIAN_UPDATAPASSWORD } from '../../net/ApiClient';
+import { TECHNICIAN_UPDATAPASSWORD } from '../../net/ApiClient';
 import { passwordDigest } from '../../net/password';
 import type { PositionRecord } from '../../net/position';
 import { connectScreen, type Dispatch } from '../../store';
-import { BaseScreen } from '../../ui/BaseScreen';
 import { Banner } from '../../ui/Banner';
 import { NavBar } from '../../ui/NavBar';
 import { DISABLE_BG, GRAY_BG, TEXT_GRAY } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
-import {
-  firstFailure,
-  hasChineseChar,
-  isPasswordLength,
-  isPhoneLength,
-  sendCodeFailure,
-} from './checks';
+import { firstFailure, hasChineseChar, isPasswordLength, isPhoneLength } from './checks';
 import { SendCodeButton } from './SendCodeButton';
-import { SmsCountdown } from './smsCountdown';
+import { SmsCodeScreen } from './SmsCodeScreen';
 
 interface Props {
   title?: string;
@@ -56,7 +49,8 @@ export function resetPasswordFailure({ phone, verifycode, newPw, password }: For
 /** Offsets the form scrolls to when an input takes the focus. */
 const FOCUS_OFFSET = { phone: 100, verifycode: 130, newPw: 160, password: 190 };
 
-export class ForgetPwScreen extends BaseScreen<Props, State> {
+export class ForgetPwScreen extends SmsCodeScreen<Props, State> {
+  protected readonly smsCodeType = 2;
   state: State = {
     phone: '',
     verifycode: '',
@@ -66,34 +60,9 @@ export class ForgetPwScreen extends BaseScreen<Props, State> {
     changePwBtn: false,
   };
   private scroll = React.createRef<ScrollView>();
-  private countdown = new SmsCountdown((countTime) => {
-    if (this.mounted) this.setState({ countTime });
-  });
-
-  componentWillUnmount() {
-    super.componentWillUnmount();
-    this.countdown.stop();
-  }
 
   _scrollViewTo(y: number) {
     this.scroll.current?.scrollTo({ x: 0, y, animated: true });
-  }
-
-  _sendCode = () => {
-    if (this.state.countTime !== 0) return;
-    const failure = sendCodeFailure(this.state.phone);
-    if (failure) {
-      this._toast(failure);
-      return;
-    }
-    this.requestGetValidCode();
-  };
-
-  requestGetValidCode() {
-    this._postWithLoading(SMS_GETCODE, { phone: this.state.phone, type: 2 }, () => {
-      this._toast('验证码已发送，请注意查收');
-      this.countdown.start();
-    });
   }
 
   _goToSetPassWord = () => {

@@ -1,22 +1,15 @@
 // Registration with mobile number, SMS code and password; back to the login screen after.
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SMS_GETCODE, TECHNICIAN_REGISTER } from '../../net/ApiClient';
+import { TECHNICIAN_REGISTER } from '../../net/ApiClient';
 import { passwordDigest } from '../../net/password';
 import { connectScreen, type Dispatch } from '../../store';
-import { BaseScreen } from '../../ui/BaseScreen';
 import { NavBar } from '../../ui/NavBar';
 import { GRAY_BG, TEXT_GRAY } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
-import {
-  firstFailure,
-  hasChineseChar,
-  isPasswordLength,
-  isPhoneLength,
-  sendCodeFailure,
-} from './checks';
+import { firstFailure, hasChineseChar, isPasswordLength, isPhoneLength } from './checks';
 import { SendCodeButton } from './SendCodeButton';
-import { SmsCountdown } from './smsCountdown';
+import { SmsCodeScreen } from './SmsCodeScreen';
 
 interface Props {
   dispatch?: Dispatch;
@@ -41,33 +34,9 @@ export function registerFailure({ phone, verifycode, passwd, rqPw }: Omit<State,
   ]);
 }
 
-export class RegisterScreen extends BaseScreen<Props, State> {
+export class RegisterScreen extends SmsCodeScreen<Props, State> {
+  protected readonly smsCodeType = 1;
   state: State = { phone: '', verifycode: '', passwd: '', rqPw: '', countTime: 0 };
-  private countdown = new SmsCountdown((countTime) => {
-    if (this.mounted) this.setState({ countTime });
-  });
-
-  componentWillUnmount() {
-    super.componentWillUnmount();
-    this.countdown.stop();
-  }
-
-  _sendCode = () => {
-    if (this.state.countTime !== 0) return;
-    const failure = sendCodeFailure(this.state.phone);
-    if (failure) {
-      this._toast(failure);
-      return;
-    }
-    this.requestGetValidCode();
-  };
-
-  requestGetValidCode() {
-    this._postWithLoading(SMS_GETCODE, { phone: this.state.phone, type: 1 }, () => {
-      this._toast('验证码已发送，请注意查收');
-      this.countdown.start();
-    });
-  }
 
   _submitRegister = () => {
     const failure = registerFailure(this.state);
