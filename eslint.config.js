@@ -9,6 +9,6 @@ module.exports = defineConfig([
     rules: { 'import/no-named-as-default': 'off' },
   },
   {
-    ignores: ['dist/*', '.data/*', 'node_modules/*', '.expo/*', 'e2e/.out/*'],
+    ignores: ['dist/*', 'dist-native/*', '.data/*', 'node_modules/*', '.expo/*', 'e2e/.out/*'],
   },
 ]);

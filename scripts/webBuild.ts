@@ -8,7 +8,7 @@ import path from 'node:path';
 export const PROJECT_DIR = path.resolve(__dirname, '..');
 
 const STAMP_FILE = '.build-stamp.json';
-const SOURCE_ENTRIES = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json'];
+const SOURCE_ENTRIES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
 
 export interface BuildStamp {
   hash: string;
