@@ -71,15 +71,6 @@ function checkBuildNumber(value: string): number {
   return Number(value);
 }
 
-function isInstalled(pkg: string): boolean {
-  try {
-    require.resolve(`${pkg}/package.json`, { paths: [__dirname] });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 // Recording code in the picker and audio libraries makes Apple ask for a microphone text, though
 // no screen records: on Android the permission itself is blocked below.
 const MICROPHONE_TEXT = '本应用不会录音，也不会使用麦克风';
@@ -156,14 +147,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           enableBackgroundPlayback: false,
         },
       ],
-      ...(isInstalled('expo-splash-screen')
-        ? [
-            [
-              'expo-splash-screen',
-              { image: splashImage, backgroundColor: splashBackground, imageWidth: 200 },
-            ] as [string, object],
-          ]
-        : []),
+      [
+        'expo-splash-screen',
+        { image: splashImage, backgroundColor: splashBackground, imageWidth: 200 },
+      ],
     ],
   };
   return withPlainHttpServers(withUrlSchemeQueries(app, MAP_APP_SCHEMES), [
