@@ -78,9 +78,14 @@ export class LoginThrottle {
           if (!succeeded) this.failures.add(key, at);
         }
         // The address keeps its count: one account's password must not buy guesses at others.
-        if (succeeded && phone !== null) this.failures.clear(`phone ${phone}`);
+        if (succeeded && phone !== null) this.clearPhone(phone);
       },
     };
+  }
+
+  /** After a password reset proven by SMS, the owner may log in with the new password at once. */
+  clearPhone(phone: string): void {
+    this.failures.clear(`phone ${phone}`);
   }
 }
 

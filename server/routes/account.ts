@@ -127,6 +127,7 @@ async function updatePassword(ctx: Context) {
     // A new password ends every login made with the old one.
     ctx.db.run('DELETE FROM sessions WHERE technician_id = ?', technician.id);
   });
+  ctx.app.logins.clearPhone(phone);
   return null;
 }
 

@@ -342,6 +342,15 @@ describe('failed logins', () => {
     }
   });
 
+  it('lets the owner in with a new password set by SMS code, though the phone was refused', async () => {
+    for (let i = 0; i < 10; i++) await attempt(`127.0.0.${30 + (i % 5)}`, INCOMPLETE_PHONE, 'wrong3');
+    assert.equal((await attempt('127.0.0.35', INCOMPLETE_PHONE, DEMO_PASSWORD)).message, LOCKED);
+    const code = await smsCode(server, INCOMPLETE_PHONE, 2);
+    const reset = await server.post('/Technician/updatePassword', { phone: INCOMPLETE_PHONE, password: md5('fresh1'), code });
+    assert.equal(reset.error, 0, String(reset.message));
+    assert.equal((await attempt('127.0.0.35', INCOMPLETE_PHONE, 'fresh1')).error, 0);
+  });
+
   it('counts logins still being checked, so a burst all at once gets no more tries', async () => {
     const replies = await Promise.all(
       Array.from({ length: 30 }, (_, i) => attempt('127.0.0.9', `1310000${String(i).padStart(4, '0')}`, 'x')),
