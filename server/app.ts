@@ -3,6 +3,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { verifyPassword } from './auth/passwords';
 import { type AppState, Context, type RouteEntry, type Routes, type Settings } from './context';
 import { openDatabase } from './db';
 import { devRoutes } from './dev/routes';
@@ -18,7 +19,9 @@ import {
   success,
   WRONG_METHOD,
 } from './http/envelope';
+import { LoginThrottle, UPLOADS_PER_MINUTE, WindowCounter } from './http/limits';
 import { Params } from './http/params';
+import { startPictureSweeper } from './pictures';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { albumRoutes } from './routes/album';
@@ -40,6 +43,7 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 3600;
 export const DEFAULT_GEOCODER_AK = 'somavi-dev-ak';
 export const DEFAULT_EQUIP_TOKEN = 'somavi-dev-equip';
+export const DEFAULT_UNCLAIMED_UPLOAD_TTL_SECONDS = 3600;
 
 export interface StartOptions {
   port?: number;
@@ -51,6 +55,9 @@ export interface StartOptions {
   geocoderAk?: string;
   equipToken?: string;
   cdnImageHost?: string | null;
+  unclaimedUploadTtlSeconds?: number;
+  /** Stands in for the scrypt check of a login's password; tests hold it open with it. */
+  checkPassword?: (digest: string, stored: string) => Promise<boolean>;
 }
 
 export interface RunningServer {
@@ -191,6 +198,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     geocoderAk: options.geocoderAk ?? DEFAULT_GEOCODER_AK,
     equipToken: options.equipToken ?? DEFAULT_EQUIP_TOKEN,
     cdnImageHost: options.cdnImageHost ?? null,
+    unclaimedUploadTtlSeconds: options.unclaimedUploadTtlSeconds ?? DEFAULT_UNCLAIMED_UPLOAD_TTL_SECONDS,
   };
   const { db, uploadsDir } = openDatabase(options.dataDir);
   const app: AppState = {
@@ -201,6 +209,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     log: quiet ? () => undefined : (line) => console.log(line),
     lastSmsCodes: new Map(),
     refuseNext: new Map(),
+    checkPassword: options.checkPassword ?? verifyPassword,
+    logins: new LoginThrottle(),
+    uploads: new WindowCounter(UPLOADS_PER_MINUTE, 60_000),
   };
   const server = http.createServer((req, res) => {
     const started = process.hrtime.bigint();
@@ -230,12 +241,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   }
   const port = (server.address() as AddressInfo).port;
   app.ownHost = hostForAddresses(host, port);
+  const stopSweeper = startPictureSweeper(app);
   let closed: Promise<void> | null = null;
   return {
     port,
     url: `http://${app.ownHost}`,
     close() {
       closed ??= new Promise<void>((resolve) => {
+        stopSweeper();
         server.close(() => {
           db.close();
           resolve();

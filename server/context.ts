@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tokenHash } from './auth/tokens';
 import type { Db } from './db';
 import { INVALID_TOKEN, Refusal, TOKEN_EXPIRED_TEXT } from './http/envelope';
+import type { LoginThrottle, WindowCounter } from './http/limits';
 import { Params } from './http/params';
 
 export interface Settings {
@@ -15,6 +16,8 @@ export interface Settings {
   equipToken: string;
   /** When set, carousel pictures are given under this host, as the platform's CDN does. */
   cdnImageHost: string | null;
+  /** Uploads that no record has used by then are removed. */
+  unclaimedUploadTtlSeconds: number;
 }
 
 export interface AppState {
@@ -28,6 +31,11 @@ export interface AppState {
   lastSmsCodes: Map<string, { code: string; type: number; at: number }>;
   /** Endpoints whose next request is refused with this message (the dev command `refuseNext`). */
   refuseNext: Map<string, string>;
+  /** The scrypt check of a login's password (tests may hold it open). */
+  checkPassword(digest: string, stored: string): Promise<boolean>;
+  logins: LoginThrottle;
+  /** Uploads per client address in the current minute. */
+  uploads: WindowCounter;
 }
 
 export interface TechnicianRow {
@@ -105,6 +113,11 @@ export class Context {
     if (!row) throw new Refusal(INVALID_TOKEN, TOKEN_EXPIRED_TEXT);
     this.caller = row;
     return row;
+  }
+
+  /** The socket's own address (forwarding headers are anyone's to write), IPv4 without its IPv6 form. */
+  get clientAddress(): string {
+    return (this.req.socket.remoteAddress ?? '').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
   }
 
   get origin(): string {

@@ -3,6 +3,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { AppState } from './context';
 import type { Db } from './db';
 import { NOT_FOUND, Refusal } from './http/envelope';
 import type { ImageKind } from './images/kinds';
@@ -25,6 +26,9 @@ export const MAX_PICTURE_ID = 2 ** 48 - 1;
 
 /** Generated names only: 24 hex digits and the kind's extension. */
 export const PICTURE_KEY = /^[0-9a-f]{24}\.(png|jpg|gif|webp|heic)$/;
+
+/** Uploads are written under this prefix until they are complete and checked. */
+export const TEMP_UPLOAD_PREFIX = '.upload-';
 
 export function newPictureKey(kind: ImageKind): string {
   return `${randomBytes(12).toString('hex')}.${kind.extension}`;
@@ -95,4 +99,69 @@ export function claimPictureByKey(db: Db, key: string, hash: string, technicianI
     : undefined;
   if (!row) throw new Refusal(NOT_FOUND, '图片不存在，请重新上传');
   return claimPicture(db, row.id, technicianId);
+}
+
+/**
+ * Removes the pictures uploaded before `uploadedBefore` that no technician has used, with
+ * their files. A picture some record still points to is kept.
+ */
+export function removeUnclaimedPictures(db: Db, uploadsDir: string, uploadedBefore: number): number {
+  const rows = db.all<{ id: number; key: string }>(
+    'SELECT id, key FROM pictures WHERE owner_id IS NULL AND created_at < ?',
+    uploadedBefore,
+  );
+  let removed = 0;
+  for (const row of rows) {
+    try {
+      db.run('DELETE FROM pictures WHERE id = ? AND owner_id IS NULL', row.id);
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') continue;
+      throw error;
+    }
+    fs.rmSync(path.join(uploadsDir, row.key), { force: true });
+    removed += 1;
+  }
+  return removed;
+}
+
+/** No upload takes this long, so an older temporary file was left by a server that stopped mid-upload. */
+const STALE_TEMP_MS = 3_600_000;
+
+async function removeStaleTempFiles(uploadsDir: string, now: number): Promise<void> {
+  for (const name of await fs.promises.readdir(uploadsDir)) {
+    if (!name.startsWith(TEMP_UPLOAD_PREFIX)) continue;
+    const file = path.join(uploadsDir, name);
+    const stat = await fs.promises.stat(file).catch(() => null);
+    if (stat && now - stat.mtimeMs > STALE_TEMP_MS) await fs.promises.rm(file, { force: true });
+  }
+}
+
+/**
+ * Uploads carry no login, so anyone may send pictures: those no record has used within the
+ * setting's time are removed, at start and then every minute (sooner under a short setting).
+ * Returns the function that stops it.
+ */
+export function startPictureSweeper(app: AppState): () => void {
+  const ttlMs = app.settings.unclaimedUploadTtlSeconds * 1000;
+  let sweeping = false;
+  const sweep = () => {
+    if (sweeping) return;
+    sweeping = true;
+    const now = Date.now();
+    try {
+      const removed = removeUnclaimedPictures(app.db, app.uploadsDir, now - ttlMs);
+      if (removed > 0) app.log(`[uploads] removed ${removed} unused pictures`);
+    } catch (error) {
+      app.log(`[error] picture sweep: ${String(error)}`);
+    }
+    removeStaleTempFiles(app.uploadsDir, now)
+      .catch((error: unknown) => app.log(`[error] picture sweep: ${String(error)}`))
+      .finally(() => {
+        sweeping = false;
+      });
+  };
+  sweep();
+  const timer = setInterval(sweep, Math.min(60_000, Math.max(1000, ttlMs / 2)));
+  timer.unref();
+  return () => clearInterval(timer);
 }

@@ -7,6 +7,7 @@ import {
   DEFAULT_HOST,
   DEFAULT_PORT,
   DEFAULT_TOKEN_TTL_SECONDS,
+  DEFAULT_UNCLAIMED_UPLOAD_TTL_SECONDS,
   type StartOptions,
 } from './app';
 
@@ -35,5 +36,12 @@ export function readSettings(env: Record<string, string | undefined>, cwd = proc
     geocoderAk: text(env.GEOCODER_AK, DEFAULT_GEOCODER_AK),
     equipToken: text(env.EQUIP_TOKEN, DEFAULT_EQUIP_TOKEN),
     cdnImageHost: env.CDN_IMAGE_HOST?.trim() ? env.CDN_IMAGE_HOST.trim() : null,
+    unclaimedUploadTtlSeconds: whole(
+      env.UNCLAIMED_UPLOAD_TTL_SECONDS,
+      'UNCLAIMED_UPLOAD_TTL_SECONDS',
+      DEFAULT_UNCLAIMED_UPLOAD_TTL_SECONDS,
+      1,
+      365 * 86400,
+    ),
   };
 }

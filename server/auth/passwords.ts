@@ -8,10 +8,33 @@ const KEY_LENGTH = 32;
 /** The client's digest: 32 lowercase hexadecimal digits (upper case is accepted and folded). */
 export const MD5_HEX = /^[0-9a-fA-F]{32}$/;
 
+// scrypt runs on libuv's thread pool, which file reads and writes share: a flood of logins
+// must leave them threads, or every upload and picture waits behind the password checks.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const SCRYPT_AT_ONCE = Math.max(1, Math.floor(POOL_SIZE / 2));
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running < SCRYPT_AT_ONCE) running += 1;
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await work();
+  } finally {
+    // The turn passes straight to the next in line, if any.
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
+
 function scryptAsync(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(secret, salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(secret, salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 function encode(salt: Buffer, key: Buffer): string {

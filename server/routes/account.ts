@@ -1,5 +1,5 @@
 // Accounts: SMS codes, registration, login, password reset, change of the bound phone.
-import { hashPassword, MD5_HEX, verifyPassword } from '../auth/passwords';
+import { hashPassword, MD5_HEX } from '../auth/passwords';
 import { consumeCode, issueCode, SMS_TYPES } from '../auth/sms';
 import { newToken, tokenHash } from '../auth/tokens';
 import type { Context, Routes, TechnicianRow } from '../context';
@@ -70,22 +70,44 @@ async function register(ctx: Context) {
   return null;
 }
 
-async function login(ctx: Context) {
-  const phone = ctx.params.text('username', '手机号', { missing: '请输入手机号' });
-  const digest = ctx.params.text('password', '密码', { missing: '请输入密码' });
-  const known = PHONE.test(phone) ? findByPhone(ctx, phone) : undefined;
-  const matches = MD5_HEX.test(digest) && (await verifyPassword(digest, known?.password_hash ?? UNKNOWN_USER_HASH));
-  if (!known || !matches) refuse('手机号或密码错误', NOT_ALLOWED);
+/**
+ * Opens a session, unless the password hash the login was checked against is no longer the
+ * account's: a reset in the middle of the check must end that login too.
+ */
+function openSession(ctx: Context, technicianId: number, checkedHash: string): string | null {
   const token = newToken();
-  ctx.db.transaction(() => {
-    ctx.db.run('DELETE FROM sessions WHERE technician_id = ? AND expires_at <= ?', known.id, ctx.now);
+  return ctx.db.transaction(() => {
+    const current = ctx.db.get<{ password_hash: string }>('SELECT password_hash FROM technicians WHERE id = ?', technicianId);
+    if (current?.password_hash !== checkedHash) return null;
+    ctx.db.run('DELETE FROM sessions WHERE technician_id = ? AND expires_at <= ?', technicianId, ctx.now);
     ctx.db.run(
       'INSERT INTO sessions (token_hash, technician_id, expires_at) VALUES (?, ?, ?)',
       tokenHash(token),
-      known.id,
+      technicianId,
       ctx.now + ctx.app.settings.tokenTtlSeconds * 1000,
     );
+    return token;
   });
+}
+
+async function login(ctx: Context) {
+  const phone = ctx.params.text('username', '手机号', { missing: '请输入手机号' });
+  const digest = ctx.params.text('password', '密码', { missing: '请输入密码' });
+  const validPhone = PHONE.test(phone);
+  // Over the limit, a login is refused before any hashing, so guesses cannot hold up the server.
+  const attempt = ctx.app.logins.begin(ctx.clientAddress, validPhone ? phone : null, ctx.now);
+  if (!attempt) refuse('登录失败次数过多，请稍后再试', NOT_ALLOWED);
+  let token: string | null = null;
+  let known: TechnicianRow | undefined;
+  try {
+    known = validPhone ? findByPhone(ctx, phone) : undefined;
+    const checkedHash = known?.password_hash ?? UNKNOWN_USER_HASH;
+    const matches = MD5_HEX.test(digest) && (await ctx.app.checkPassword(digest, checkedHash));
+    if (known && matches) token = openSession(ctx, known.id, checkedHash);
+  } finally {
+    attempt.end(token !== null, Date.now());
+  }
+  if (!known || token === null) refuse('手机号或密码错误', NOT_ALLOWED);
   // Re-read: the row may have changed while the password was being checked.
   const fresh = findByPhone(ctx, phone) ?? known;
   return userinfo(ctx, fresh, token);
@@ -105,6 +127,7 @@ async function updatePassword(ctx: Context) {
     // A new password ends every login made with the old one.
     ctx.db.run('DELETE FROM sessions WHERE technician_id = ?', technician.id);
   });
+  ctx.app.logins.clearPhone(phone);
   return null;
 }
 

@@ -1,6 +1,6 @@
 // The photo album: a page of photos, adding uploaded photos, deleting chosen ones.
 import type { Context, Routes } from '../context';
-import { NOT_FOUND, refuse } from '../http/envelope';
+import { NOT_ALLOWED, NOT_FOUND, refuse } from '../http/envelope';
 import { looseId } from '../http/params';
 import { claimPictureByKey } from '../pictures';
 
@@ -43,6 +43,12 @@ function addAlbum(ctx: Context) {
   const ids = ctx.db.transaction(() =>
     uploads.map((upload) => {
       const picture = claimPictureByKey(ctx.db, upload.key, upload.hash, technician.id);
+      const inAlbum = ctx.db.get(
+        'SELECT 1 FROM album_images WHERE technician_id = ? AND picture_id = ?',
+        technician.id,
+        picture.id,
+      );
+      if (inAlbum) refuse('图片已在相册中，请勿重复添加', NOT_ALLOWED);
       return Number(
         ctx.db.run(
           'INSERT INTO album_images (technician_id, picture_id, created_at) VALUES (?, ?, ?)',

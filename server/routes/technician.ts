@@ -85,6 +85,12 @@ function finishPersonalInfo(ctx: Context) {
   if (front === null) refuse('请上传手持身份证正面照片');
   if (back === null) refuse('请上传手持身份证反面照片');
   if (front === back) refuse('身份证正反面不能使用同一张照片');
+  const cardHolder = ctx.db.get<{ id: number }>(
+    'SELECT id FROM technicians WHERE identity_card = ? COLLATE NOCASE AND id <> ?',
+    card,
+    technician.id,
+  );
+  if (cardHolder) refuse('该身份证号已被其他技师使用', NOT_ALLOWED);
   let referredBy: number | null = null;
   if (referral !== '') {
     const referrer = ctx.db.get<{ id: number }>(

@@ -10,9 +10,9 @@ import { Transform } from 'node:stream';
 import busboy from 'busboy';
 
 import type { AppState, Context, Routes } from '../context';
-import { BAD_INPUT, refuse } from '../http/envelope';
+import { BAD_INPUT, NOT_ALLOWED, refuse } from '../http/envelope';
 import { mimeOfExtension, sniffImage } from '../images/kinds';
-import { insertPicture, newPictureKey, PICTURE_KEY, type PictureRow } from '../pictures';
+import { insertPicture, newPictureKey, PICTURE_KEY, type PictureRow, TEMP_UPLOAD_PREFIX } from '../pictures';
 
 export const UPLOAD_FIELD = 'qiniu_file';
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -33,24 +33,37 @@ function receiveFile(req: IncomingMessage, uploadsDir: string): Promise<Received
     try {
       parser = busboy({
         headers: req.headers,
-        limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 4096 },
+        // busboy reports its limit when the size reaches it: one byte over is what is refused.
+        limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 10, parts: 12, fieldSize: 4096 },
       });
     } catch {
       reject(new Error('not multipart'));
       return;
     }
     let writing: Promise<Received> | null = null;
+    // Settles once the temporary file is closed (or was never opened).
+    let released: Promise<unknown> = Promise.resolve();
     let tempFile: string | null = null;
+    let failed = false;
     const fail = (error: unknown) => {
-      if (tempFile) fs.rmSync(tempFile, { force: true });
-      reject(error);
+      if (failed) return;
+      failed = true;
+      // Stop reading and parsing: the file stream ends with an error, the write stream with it.
+      req.unpipe(parser);
+      parser.destroy();
+      // The reply waits until nothing of the upload is left.
+      const file = tempFile;
+      void released.then(() => {
+        if (file) fs.rmSync(file, { force: true });
+        reject(error);
+      });
     };
     parser.on('file', (field, stream) => {
       if (field !== UPLOAD_FIELD || writing) {
         stream.resume();
         return;
       }
-      const file = path.join(uploadsDir, `.upload-${randomBytes(8).toString('hex')}`);
+      const file = path.join(uploadsDir, `${TEMP_UPLOAD_PREFIX}${randomBytes(8).toString('hex')}`);
       tempFile = file;
       const hasher = createHash('sha1');
       let size = 0;
@@ -67,7 +80,9 @@ function receiveFile(req: IncomingMessage, uploadsDir: string): Promise<Received
           done(null, chunk);
         },
       });
-      writing = pipeline(stream, tap, fs.createWriteStream(file)).then(() => ({
+      const output = fs.createWriteStream(file);
+      released = new Promise<void>((resolve) => output.once('close', () => resolve()));
+      writing = pipeline(stream, tap, output).then(() => ({
         tempFile: file,
         size,
         hash: hasher.digest('base64url'),
@@ -94,6 +109,9 @@ function receiveFile(req: IncomingMessage, uploadsDir: string): Promise<Received
 async function storeUpload(ctx: Context): Promise<PictureRow> {
   const type = ctx.req.headers['content-type'] ?? '';
   if (!/^multipart\/form-data;.*boundary=/i.test(type)) refuse('请以multipart/form-data格式上传图片');
+  // Open to anyone, as the app's form carries no login: one address gets so many a minute.
+  if (ctx.app.uploads.isFull(ctx.clientAddress, ctx.now)) refuse('上传过于频繁，请稍后再试', NOT_ALLOWED);
+  ctx.app.uploads.add(ctx.clientAddress, ctx.now);
   const declared = Number(ctx.req.headers['content-length'] ?? 0);
   if (declared > MAX_UPLOAD_BYTES + 64 * 1024) refuse(TOO_LARGE);
   let received: Received | null;
@@ -165,7 +183,6 @@ export function servePicture(app: AppState, req: IncomingMessage, res: ServerRes
     res.end();
     return;
   }
-  fs.createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  // pipeline, not pipe: a reader who hangs up must not leave the file open.
+  pipeline(fs.createReadStream(file), res).catch(() => undefined);
 }

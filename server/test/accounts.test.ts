@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { DEMO_PASSWORD, DEMO_PHONE, DEMO_REFERRAL_CODE, INCOMPLETE_PHONE } from '../seed';
+import { verifyPassword } from '../auth/passwords';
+import { COLLEAGUE_PHONE, DEMO_PASSWORD, DEMO_PHONE, DEMO_REFERRAL_CODE, INCOMPLETE_PHONE } from '../seed';
 import { md5, sleep, startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
 
 async function smsCode(server: TestServer, phone: string, type: number): Promise<string> {
@@ -101,8 +102,24 @@ describe('accounts', () => {
     assert.equal(badReferral.message, '推荐码不存在');
     const missingPhoto = await server.post('/Technician/finishPersonalInfo', { ...form, card_back_id: null });
     assert.equal(missingPhoto.message, '请上传手持身份证反面照片');
+    // An ID number belongs to one technician: the demo technician's is taken.
+    const takenCard = await server.post('/Technician/finishPersonalInfo', { ...form, identity_card: '310101199601011234' });
+    assert.equal(takenCard.error, 1003);
+    assert.equal(takenCard.message, '该身份证号已被其他技师使用');
     const saved = await server.post('/Technician/finishPersonalInfo', { ...form, referral_code: null });
     assert.equal(saved.error, 0, String(saved.message));
+    // Sending the form again keeps one's own number; another technician cannot take it, in any letter case.
+    assert.equal((await server.post('/Technician/finishPersonalInfo', { ...form, referral_code: null })).error, 0);
+    const colleague = await server.login(COLLEAGUE_PHONE);
+    const copied = await server.post('/Technician/finishPersonalInfo', {
+      ...form,
+      user_token: colleague,
+      referral_code: null,
+      identity_card: '31010119980101123x',
+      card_front_id: (await server.postRaw('/QiniuFile/uploadOneReturnId', uploadForm(TINY_PNG))).data,
+      card_back_id: (await server.postRaw('/QiniuFile/uploadOneReturnId', uploadForm(TINY_PNG))).data,
+    });
+    assert.equal(copied.message, '该身份证号已被其他技师使用');
 
     const relogin = await server.post('/Technician/login', { username: phone, password: md5('abc123') });
     assert.equal(relogin.data.authentication, 1);
@@ -211,6 +228,171 @@ describe('tokens', () => {
       await short.login();
     } finally {
       await short.close();
+    }
+  });
+});
+
+function sessionCount(server: TestServer, phone: string): number {
+  const db = new Database(path.join(server.dataDir, 'somavi.db'), { readonly: true });
+  try {
+    return (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM sessions s JOIN technicians t ON t.id = s.technician_id WHERE t.phone = ?')
+        .get(phone) as { n: number }
+    ).n;
+  } finally {
+    db.close();
+  }
+}
+
+describe('a login racing a password change', () => {
+  it('gives no session for the old password once the new one is in force', async () => {
+    // The check of the login's password is held open until the reset has gone through.
+    let holding = false;
+    let reached!: () => void;
+    let release!: () => void;
+    const checking = new Promise<void>((resolve) => (reached = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const server = await startTestServer({
+      async checkPassword(digest, stored) {
+        const matches = await verifyPassword(digest, stored);
+        if (holding) {
+          reached();
+          await released;
+        }
+        return matches;
+      },
+    });
+    try {
+      holding = true;
+      const login = server.post('/Technician/login', { username: DEMO_PHONE, password: md5(DEMO_PASSWORD) });
+      await checking;
+      holding = false;
+      const code = await smsCode(server, DEMO_PHONE, 2);
+      const reset = await server.post('/Technician/updatePassword', { phone: DEMO_PHONE, password: md5('newpass1'), code });
+      assert.equal(reset.error, 0, String(reset.message));
+      release();
+      const reply = await login;
+      assert.equal(reply.error, 1003);
+      assert.equal(reply.message, '手机号或密码错误');
+      assert.equal(reply.data, null);
+      assert.equal(sessionCount(server, DEMO_PHONE), 0);
+      // The new password logs in as usual.
+      await server.login(DEMO_PHONE, 'newpass1');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('failed logins', () => {
+  const LOCKED = '登录失败次数过多，请稍后再试';
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const attempt = (from: string, phone: string, password: string) =>
+    server.postFrom(from, '/Technician/login', { username: phone, password: md5(password) });
+
+  it('refuses a phone after ten failures in fifteen minutes, from any address, until the window has passed', async () => {
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      // A correct login starts the count again.
+      for (let i = 0; i < 9; i++) assert.equal((await attempt('127.0.0.2', DEMO_PHONE, 'wrong1')).message, '手机号或密码错误');
+      assert.equal((await attempt('127.0.0.3', DEMO_PHONE, DEMO_PASSWORD)).error, 0);
+      const messages: unknown[] = [];
+      for (let i = 0; i < 10; i++) messages.push((await attempt(`127.0.0.${4 + (i % 2)}`, DEMO_PHONE, 'wrong2')).message);
+      assert.deepEqual(messages, Array(10).fill('手机号或密码错误'));
+      // Now even the right password is refused, from a fresh address too, and a session is not made.
+      const sessions = sessionCount(server, DEMO_PHONE);
+      for (const from of ['127.0.0.4', '127.0.0.6']) {
+        const locked = await attempt(from, DEMO_PHONE, DEMO_PASSWORD);
+        assert.equal(locked.error, 1003);
+        assert.equal(locked.message, LOCKED);
+        assert.equal(locked.data, null);
+      }
+      assert.equal(sessionCount(server, DEMO_PHONE), sessions);
+      // Other phones are not held up.
+      assert.equal((await attempt('127.0.0.6', COLLEAGUE_PHONE, DEMO_PASSWORD)).error, 0);
+      mock.timers.tick(14 * 60_000);
+      assert.equal((await attempt('127.0.0.6', DEMO_PHONE, DEMO_PASSWORD)).message, LOCKED);
+      mock.timers.tick(60_000);
+      assert.equal((await attempt('127.0.0.6', DEMO_PHONE, DEMO_PASSWORD)).error, 0);
+    } finally {
+      mock.timers.reset();
+    }
+  });
+
+  it('refuses an address after ten failures, over any phones, and leaves other addresses be', async () => {
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      for (let i = 0; i < 10; i++) {
+        assert.equal((await attempt('127.0.0.7', `1300000000${i}`, DEMO_PASSWORD)).message, '手机号或密码错误');
+      }
+      assert.equal((await attempt('127.0.0.7', INCOMPLETE_PHONE, DEMO_PASSWORD)).message, LOCKED);
+      // A correct login from the address does not wipe its failures.
+      assert.equal((await attempt('127.0.0.8', INCOMPLETE_PHONE, DEMO_PASSWORD)).error, 0);
+      assert.equal((await attempt('127.0.0.7', INCOMPLETE_PHONE, DEMO_PASSWORD)).message, LOCKED);
+      mock.timers.tick(15 * 60_000);
+      assert.equal((await attempt('127.0.0.7', INCOMPLETE_PHONE, DEMO_PASSWORD)).error, 0);
+    } finally {
+      mock.timers.reset();
+    }
+  });
+
+  it('lets the owner in with a new password set by SMS code, though the phone was refused', async () => {
+    for (let i = 0; i < 10; i++) await attempt(`127.0.0.${30 + (i % 5)}`, INCOMPLETE_PHONE, 'wrong3');
+    assert.equal((await attempt('127.0.0.35', INCOMPLETE_PHONE, DEMO_PASSWORD)).message, LOCKED);
+    const code = await smsCode(server, INCOMPLETE_PHONE, 2);
+    const reset = await server.post('/Technician/updatePassword', { phone: INCOMPLETE_PHONE, password: md5('fresh1'), code });
+    assert.equal(reset.error, 0, String(reset.message));
+    assert.equal((await attempt('127.0.0.35', INCOMPLETE_PHONE, 'fresh1')).error, 0);
+  });
+
+  it('counts logins still being checked, so a burst all at once gets no more tries', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => attempt('127.0.0.9', `1310000${String(i).padStart(4, '0')}`, 'x')),
+    );
+    const messages = replies.map((reply) => reply.message);
+    assert.equal(messages.filter((message) => message === '手机号或密码错误').length, 10);
+    assert.equal(messages.filter((message) => message === LOCKED).length, 20);
+  });
+
+  it('keeps answering other requests while a flood of logins from many addresses is being checked', async () => {
+    const token = await server.login(COLLEAGUE_PHONE);
+    let started = 0;
+    let answered = 0;
+    const flood = await startTestServer({
+      checkPassword(digest, stored) {
+        started += 1;
+        return verifyPassword(digest, stored);
+      },
+    });
+    try {
+      const logins: Promise<unknown>[] = [];
+      for (let client = 10; client < 50; client++) {
+        for (let i = 0; i < 10; i++) {
+          const reply = flood.postFrom(`127.0.0.${client}`, '/Technician/login', {
+            username: `132${String(client * 100 + i).padStart(8, '0')}`,
+            password: md5('guess'),
+          });
+          logins.push(reply.then(() => (answered += 1)));
+        }
+      }
+      while (started < 300) await sleep(5);
+      // Each of these waits behind every password check already queued, unless the checks leave it room.
+      const upload = await flood.postRaw('/QiniuFile/uploadOne', uploadForm(TINY_PNG));
+      assert.equal(upload.error, 0, String(upload.message));
+      const served = await fetch(upload.data.path);
+      assert.equal(served.status, 200);
+      await served.arrayBuffer();
+      assert.equal((await server.post('/Technician/baseInfo', { user_token: token })).error, 0);
+      assert.ok(answered < 150, `${answered} of 400 logins were answered before the upload`);
+      await Promise.all(logins);
+    } finally {
+      await flood.close();
     }
   });
 });

@@ -1,6 +1,7 @@
 // Starts a server on a free port with a fresh data folder, and talks to it as the app does.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -26,6 +27,11 @@ export interface TestServer {
   post(path: string, body?: unknown): Promise<Reply>;
   /** POSTs a raw body with the given content type. */
   postRaw(path: string, body: string | FormData, contentType?: string): Promise<Reply>;
+  /**
+   * POSTs from another loopback address (127.0.0.2 and up reach 127.0.0.1 on Linux), so that a
+   * test can act as several clients: JSON text for a record, the encoded form for a FormData.
+   */
+  postFrom(localAddress: string, path: string, body?: unknown): Promise<Reply>;
   login(phone?: string, password?: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -49,11 +55,41 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
     );
   const post = (route: string, body?: unknown) =>
     postRaw(route, body === undefined ? '' : JSON.stringify(body), 'application/x-www-form-urlencoded');
+  const postFrom = async (localAddress: string, route: string, body?: unknown) => {
+    let bytes: Buffer;
+    let contentType = 'application/x-www-form-urlencoded';
+    if (body instanceof FormData) {
+      const encoded = new Response(body);
+      contentType = encoded.headers.get('content-type') as string;
+      bytes = Buffer.from(await encoded.arrayBuffer());
+    } else {
+      bytes = Buffer.from(body === undefined ? '' : JSON.stringify(body));
+    }
+    const { status, text } = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const request = http.request(
+        `${server.url}${route}`,
+        { method: 'POST', localAddress, agent: false, headers: { 'Content-Type': contentType } },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+          );
+          response.on('error', reject);
+        },
+      );
+      request.on('error', reject);
+      request.end(bytes);
+    });
+    const json = JSON.parse(text) as { error: unknown; data: unknown; message: unknown };
+    return { status, error: json.error, data: json.data, message: json.message };
+  };
   return {
     url: server.url,
     dataDir,
     post,
     postRaw,
+    postFrom,
     async login(phone = DEMO_PHONE, password = DEMO_PASSWORD) {
       const reply = await post('/Technician/login', { username: phone, password: md5(password) });
       if (reply.error !== 0) throw new Error(`login failed: ${String(reply.message)}`);

@@ -3,10 +3,45 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import { COLLEAGUE_PHONE } from '../seed';
 import { sleep, startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
+
+/** What the descriptors of this process (the server runs in it) point to. */
+function openDescriptors(): string[] {
+  return fs.readdirSync('/proc/self/fd').flatMap((fd) => {
+    try {
+      return [fs.readlinkSync(`/proc/self/fd/${fd}`)];
+    } catch {
+      return [];
+    }
+  });
+}
+
+/** Waits up to a few seconds for `done` to hold, and tells whether it did. */
+async function eventually(done: () => boolean): Promise<boolean> {
+  for (let i = 0; i < 100; i++) {
+    if (done()) return true;
+    await sleep(50);
+  }
+  return done();
+}
+
+/** Sends the start of a request by hand, then hangs up without a word more. */
+function hangUpAfter(port: number, head: string, body: Buffer): Promise<void> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.write(head);
+      socket.write(body);
+      setTimeout(() => socket.destroy(), 100);
+    });
+    socket.on('close', () => resolve());
+    socket.on('error', () => undefined);
+  });
+}
 
 const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
 
@@ -121,25 +156,71 @@ describe('uploads', () => {
     assert.match(reply.message, /^图片过大/);
   });
 
-  it('keeps nothing of an upload whose sender goes away halfway', async () => {
+  it('takes a picture of exactly 5 MiB and refuses one byte more', async () => {
+    const exact = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024 - TINY_PNG.length)]);
+    assert.equal(exact.length, 5_242_880);
+    const taken = await server.postRaw('/QiniuFile/uploadOne', uploadForm(exact));
+    assert.equal(taken.error, 0, String(taken.message));
+    assert.equal(fs.statSync(path.join(uploadsDir(), taken.data.key)).size, 5_242_880);
     const before = fs.readdirSync(uploadsDir()).length;
-    const { port } = new URL(server.url);
-    await new Promise<void>((resolve) => {
-      const socket = net.connect(Number(port), '127.0.0.1', () => {
-        socket.write(
-          'POST /QiniuFile/uploadOne HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-            'Content-Type: multipart/form-data; boundary=XYZ\r\nContent-Length: 4000000\r\n\r\n' +
-            '--XYZ\r\nContent-Disposition: form-data; name="qiniu_file"; filename="image.jpg"\r\n\r\n',
-        );
-        socket.write(Buffer.concat([TINY_PNG, Buffer.alloc(100_000)]));
-        setTimeout(() => {
-          socket.destroy();
-          resolve();
-        }, 200);
-      });
-    });
-    await sleep(300);
+    const over = await server.postRaw('/QiniuFile/uploadOne', uploadForm(Buffer.concat([exact, Buffer.alloc(1)])));
+    assert.match(String(over.message), /^图片过大/);
     assert.equal(fs.readdirSync(uploadsDir()).length, before);
+  });
+
+  it('lets go of everything an upload or a download held when the other side hangs up halfway', async () => {
+    const port = Number(new URL(server.url).port);
+    const big = (await server.postRaw('/QiniuFile/uploadOne', uploadForm(Buffer.concat([TINY_PNG, Buffer.alloc(4_000_000)]))))
+      .data;
+    await sleep(100);
+    const files = fs.readdirSync(uploadsDir()).sort();
+    const descriptors = openDescriptors().length;
+    const intoUploads = () => openDescriptors().filter((target) => target.startsWith(uploadsDir()));
+    assert.deepEqual(intoUploads(), []);
+    const head =
+      'POST /QiniuFile/uploadOne HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+      'Content-Type: multipart/form-data; boundary=XYZ\r\nContent-Length: 4000000\r\n\r\n';
+    const filePart = '--XYZ\r\nContent-Disposition: form-data; name="qiniu_file"; filename="image.jpg"\r\n\r\n';
+    const cuts: [string, Buffer][] = [
+      // In the middle of the picture, after the form's own headers, and in the middle of those.
+      [head + filePart, Buffer.concat([TINY_PNG, Buffer.alloc(100_000)])],
+      [head + filePart, Buffer.alloc(0)],
+      [head, Buffer.from('--XYZ\r\nContent-Disposition: form-da')],
+      // A download of a big picture, left after its first bytes.
+      [`GET /uploads/${big.key} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`, Buffer.alloc(0)],
+    ];
+    for (let round = 0; round < 5; round++) {
+      await Promise.all(cuts.map(([start, body]) => hangUpAfter(port, start, body)));
+    }
+    const sameFiles = () => fs.readdirSync(uploadsDir()).sort().join() === files.join();
+    await eventually(() => sameFiles() && intoUploads().length === 0 && openDescriptors().length <= descriptors);
+    assert.deepEqual(intoUploads(), []);
+    assert.ok(openDescriptors().length <= descriptors, `${openDescriptors().length - descriptors} descriptors more than before`);
+    assert.deepEqual(fs.readdirSync(uploadsDir()).sort(), files);
+    assert.equal((await server.postRaw('/QiniuFile/uploadOne', uploadForm(TINY_PNG))).error, 0);
+  });
+
+  it('takes 60 pictures a minute from one address, and refuses more until the minute has passed', async () => {
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      for (let i = 0; i < 60; i++) {
+        const reply = await server.postFrom('127.0.0.20', '/QiniuFile/uploadOneReturnId', uploadForm(TINY_PNG));
+        assert.equal(reply.error, 0, `${i}: ${String(reply.message)}`);
+      }
+      const files = fs.readdirSync(uploadsDir()).length;
+      for (const route of ['/QiniuFile/uploadOne', '/QiniuFile/uploadOneReturnId']) {
+        const refused = await server.postFrom('127.0.0.20', route, uploadForm(TINY_PNG));
+        assert.equal(refused.error, 1003);
+        assert.equal(refused.message, '上传过于频繁，请稍后再试');
+        assert.equal(refused.data, null);
+      }
+      assert.equal(fs.readdirSync(uploadsDir()).length, files);
+      assert.equal((await server.postFrom('127.0.0.21', '/QiniuFile/uploadOne', uploadForm(TINY_PNG))).error, 0);
+      mock.timers.tick(60_000);
+      assert.equal((await server.postFrom('127.0.0.20', '/QiniuFile/uploadOne', uploadForm(TINY_PNG))).error, 0);
+    } finally {
+      mock.timers.reset();
+    }
   });
 
   it('serves nothing outside the uploads folder', async () => {
@@ -154,6 +235,13 @@ describe('uploads', () => {
     const second = (await server.postRaw('/QiniuFile/uploadOne', uploadForm(TINY_PNG))).data;
     const added = await server.post('/Technician/addAlbum', { files: [first, second], user_token: token });
     assert.equal(added.error, 0, String(added.message));
+    // A picture goes into the album once: neither again nor twice in one request.
+    const third = (await server.postRaw('/QiniuFile/uploadOne', uploadForm(TINY_PNG))).data;
+    for (const files of [[first], [third, second], [third, third]]) {
+      const again = await server.post('/Technician/addAlbum', { files, user_token: token });
+      assert.equal(again.error, 1003);
+      assert.equal(again.message, '图片已在相册中，请勿重复添加');
+    }
     const me = (await server.post('/Technician/baseInfo', { user_token: token })).data;
     const album = await server.post('/Technician/albumPage', { technicianId: me.id, offset: 0, limit: 20 });
     const addresses = album.data.imageList.map((image: { image_id: string }) => image.image_id);
@@ -202,5 +290,47 @@ describe('uploads', () => {
       detail.data.imageList.map((image: { pic_id: number }) => image.pic_id),
       photos,
     );
+  });
+});
+
+describe('unclaimed uploads', () => {
+  it('are removed with their files once the setting’s time has passed; used pictures and forms in progress stay', async () => {
+    const server = await startTestServer({ unclaimedUploadTtlSeconds: 1 });
+    try {
+      const uploadsDir = path.join(server.dataDir, 'uploads');
+      const token = await server.login();
+      const unused = (await server.postRaw('/QiniuFile/uploadOne', uploadForm(TINY_PNG))).data;
+      const used = (await server.postRaw('/QiniuFile/uploadOne', uploadForm(TINY_PNG))).data;
+      assert.equal((await server.post('/Technician/updateHeadImage', { ...used, user_token: token })).error, 0);
+      // What an upload cut off by a crash left behind, and one still coming in.
+      const stale = path.join(uploadsDir, '.upload-00112233aabbccdd');
+      const current = path.join(uploadsDir, '.upload-44556677eeff0011');
+      fs.writeFileSync(stale, 'x');
+      fs.writeFileSync(current, 'x');
+      const twoHoursAgo = new Date(Date.now() - 2 * 3_600_000);
+      fs.utimesSync(stale, twoHoursAgo, twoHoursAgo);
+      const before = fs.readdirSync(uploadsDir).length;
+
+      assert.ok(await eventually(() => !fs.existsSync(path.join(uploadsDir, unused.key))), 'the unused picture stays');
+      assert.ok(await eventually(() => !fs.existsSync(stale)), 'the stale temporary file stays');
+      assert.equal(fs.readdirSync(uploadsDir).length, before - 2);
+      assert.ok(fs.existsSync(current));
+      assert.equal((await fetch(unused.path)).status, 404);
+      const late = await server.post('/Technician/updateHeadImage', { ...unused, user_token: token });
+      assert.equal(late.message, '图片不存在，请重新上传');
+      const kept = await fetch(used.path);
+      assert.equal(kept.status, 200);
+      await kept.arrayBuffer();
+      const db = new Database(path.join(server.dataDir, 'somavi.db'), { readonly: true });
+      try {
+        const count = (sql: string, ...params: string[]) => (db.prepare(sql).get(...params) as { n: number }).n;
+        assert.equal(count('SELECT COUNT(*) AS n FROM pictures WHERE key = ?', unused.key), 0);
+        assert.equal(count('SELECT COUNT(*) AS n FROM pictures WHERE owner_id IS NULL'), 0);
+      } finally {
+        db.close();
+      }
+    } finally {
+      await server.close();
+    }
   });
 });
