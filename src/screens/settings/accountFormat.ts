@@ -1,6 +1,7 @@
 // How the account summary writes the technician's record: the name cut to six characters,
 // the masked phone, the authentication line and the second lines of the entries.
 import { looseEqual } from '../../net/loose';
+import { yuanText } from '../../ui/format';
 
 /** Characters, not UTF-16 units: a character outside the basic plane counts once. */
 const chars = (text: string): string[] => Array.from(text);
@@ -47,6 +48,5 @@ export function redPacketLine(notReceivedTotal: unknown): string | null {
 
 /** Under "提现申请": the balance in yuan, or nothing before the record has come. */
 export function balanceLine(balance: unknown): string | null {
-  const text = textOf(balance);
-  return text === '' ? null : text + '元';
+  return textOf(balance) === '' ? null : yuanText(balance);
 }
