@@ -1,6 +1,6 @@
 // The account center and what lies behind "设置", in the browser against the local platform
 // server: when the center reloads, working hours, the nickname, the avatar through the file
-// chooser, the album, the phone change with the SMS code the server sent, and the logout.
+// chooser, the album and its viewer, the phone change with the SMS code the server sent, and the logout.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -272,6 +272,12 @@ describe('photo album', () => {
     await albumTiles(page).nth(7).waitFor();
     assert.equal(await albumTiles(page).count(), 8);
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+
+    // The viewer opens on the tapped photo and closes with a tap on it.
+    await albumTiles(page).nth(2).click();
+    await page.getByTestId('image-viewer-page').filter({ hasText: '3/8' }).waitFor();
+    await page.getByLabel('关闭第3张照片').click();
+    await page.getByTestId('image-viewer-page').waitFor({ state: 'hidden' });
 
     await shown(page, '删除').click();
     await shown(page, '取消').waitFor();
