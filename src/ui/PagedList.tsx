@@ -35,13 +35,17 @@ export interface Page<T> {
 
 /** The records asked for by one load. */
 export interface PageRequest {
+  /** The place of the first record asked for (0 for the first page). */
   offset: number;
+  /** How many records are asked for. */
   limit: number;
 }
 
 /** What `onEndOfList` is told: the list's total (when the server gives one) and the records held. */
 export interface ListEnd {
+  /** The total of the last reply, when the server gives one. */
   total: number | undefined;
+  /** How many records the list holds. */
   loaded: number;
 }
 
@@ -70,13 +74,17 @@ export interface PagedListProps<T> {
   endDistance?: number;
   /** Loads the first page when the list is first drawn (default true); otherwise call `reset`. */
   loadOnMount?: boolean;
+  /** The test id of the scrolling list (scroll events are read from it). */
   testID?: string;
+  /** Extra layout of the list, applied last (it fills the space it is given by default). */
   style?: StyleProp<ViewStyle>;
+  /** Layout of the scrolled content, e.g. padding at its bottom. */
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** Drawn above the records (and above the empty, loading and failed states). */
   ListHeaderComponent?: React.ReactElement | null;
-  /** Records side by side in a grid; rows are laid out by `columnWrapperStyle`. */
+  /** Records side by side in a grid of this many columns. */
   numColumns?: number;
+  /** Layout of each row of the grid (with `numColumns` above 1). */
   columnWrapperStyle?: StyleProp<ViewStyle>;
   /**
    * A cell after the records once the list has loaded, in the records' flow (the add tile of
@@ -138,7 +146,8 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
 
   componentDidMount() {
     this.mounted = true;
-    if (this.props.loadOnMount !== false) this._load('first', { offset: 0, limit: this.props.pageSize });
+    if (this.props.loadOnMount !== false)
+      this._load('first', { offset: 0, limit: this.props.pageSize });
   }
 
   componentWillUnmount() {
@@ -180,7 +189,8 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
   }
 
   private _scrollToTop() {
-    if (this.state.items.length > 0) this.list.current?.scrollToOffset({ offset: 0, animated: true });
+    if (this.state.items.length > 0)
+      this.list.current?.scrollToOffset({ offset: 0, animated: true });
   }
 
   private _load(kind: LoadKind, request: PageRequest) {
@@ -204,7 +214,11 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
             items: kind === 'next' ? [...state.items, ...received] : received,
             total: totalOf(page?.total),
             offset:
-              kind === 'next' ? request.offset + request.limit : kind === 'reload' ? received.length : request.limit,
+              kind === 'next'
+                ? request.offset + request.limit
+                : kind === 'reload'
+                  ? received.length
+                  : request.limit,
             lastPageFull: received.length >= request.limit,
             status: 'ready',
             loadingMore: false,
@@ -257,7 +271,9 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
     const { status } = this.state;
     if (status === 'loading') {
       if (this.props.renderLoading) return this.props.renderLoading();
-      return <ActivityIndicator style={styles.spinner} color={TEXT_GRAY} accessibilityLabel="加载中" />;
+      return (
+        <ActivityIndicator style={styles.spinner} color={TEXT_GRAY} accessibilityLabel="加载中" />
+      );
     }
     if (status === 'failed') {
       return (
@@ -273,7 +289,8 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
     const { items, loadingMore, status } = this.state;
     const { renderItem, keyExtractor, testID, style, contentContainerStyle, numColumns, renderTrailing } =
       this.props;
-    const cells: (T | typeof TRAILING)[] = renderTrailing && status === 'ready' ? [...items, TRAILING] : items;
+    const cells: (T | typeof TRAILING)[] =
+      renderTrailing && status === 'ready' ? [...items, TRAILING] : items;
     const keyOf = keyExtractor ?? defaultKey;
     return (
       <FlatList<T | typeof TRAILING>
@@ -283,10 +300,14 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
         contentContainerStyle={contentContainerStyle}
         data={cells}
         keyExtractor={(item, index) => (item === TRAILING ? 'trailing' : keyOf(item, index))}
-        renderItem={({ item, index }) => (item === TRAILING ? renderTrailing!() : renderItem(item, index))}
+        renderItem={({ item, index }) =>
+          item === TRAILING ? renderTrailing!() : renderItem(item, index)
+        }
         numColumns={numColumns}
         key={numColumns}
-        columnWrapperStyle={numColumns && numColumns > 1 ? this.props.columnWrapperStyle : undefined}
+        columnWrapperStyle={
+          numColumns && numColumns > 1 ? this.props.columnWrapperStyle : undefined
+        }
         ListHeaderComponent={this.props.ListHeaderComponent}
         ListEmptyComponent={<View>{this._renderState()}</View>}
         ListFooterComponent={
@@ -308,7 +329,13 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
 const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch' },
   spinner: { marginTop: 40 },
-  failed: { marginTop: 60, minHeight: 44, justifyContent: 'center', alignSelf: 'center', paddingHorizontal: 20 },
+  failed: {
+    marginTop: 60,
+    minHeight: 44,
+    justifyContent: 'center',
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+  },
   failedText: { fontSize: 15, color: TEXT_GRAY, textAlign: 'center' },
   footer: { textAlign: 'center', paddingVertical: 12, color: TEXT_GRAY },
 });
