@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { gradientPng } from '../server/images/png';
 import { DEMO_PASSWORD, openApp, type AppSession } from './harness';
+import { liveObjectUrls, trackObjectUrls } from './objectUrls';
 
 const BASE_INFO = '/Technician/baseInfo';
 const SET_WORK_TIME = '/Technician/setWorkTime';
@@ -206,6 +207,7 @@ describe('account center and my information', () => {
     const { page } = app;
     await openMyInfo(app);
     const before = await pictureIn(page, '更换照片');
+    await trackObjectUrls(page);
     await page.getByLabel('更换照片', { exact: true }).click();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
@@ -231,6 +233,7 @@ describe('account center and my information', () => {
     );
     assert.notEqual(await pictureIn(page, '更换照片'), before);
     assert.equal(await pictureIn(page, '更换照片'), reply.data.path + '?imageView2/2/w/73/h/73');
+    assert.deepEqual(await liveObjectUrls(page), [], 'the picked photo and its copy are let go');
   });
 });
 
@@ -255,6 +258,7 @@ describe('photo album', () => {
     await albumTiles(page).nth(4).waitFor();
     assert.equal(await albumTiles(page).count(), 5);
 
+    await trackObjectUrls(page);
     await page.getByLabel('添加图片', { exact: true }).filter({ visible: true }).click();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
@@ -272,6 +276,7 @@ describe('photo album', () => {
     await albumTiles(page).nth(7).waitFor();
     assert.equal(await albumTiles(page).count(), 8);
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    assert.deepEqual(await liveObjectUrls(page), [], 'the sent photos are let go');
 
     // The viewer opens on the tapped photo and closes with a tap on it.
     await albumTiles(page).nth(2).click();
