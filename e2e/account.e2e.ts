@@ -29,7 +29,9 @@ async function waitUntilNoToast(page: Page): Promise<void> {
 
 /** The address of the first picture inside the element labelled `label`. */
 async function pictureIn(page: Page, label: string): Promise<string> {
-  return (await page.getByLabel(label, { exact: true }).locator('img').first().getAttribute('src')) ?? '';
+  return (
+    (await page.getByLabel(label, { exact: true }).locator('img').first().getAttribute('src')) ?? ''
+  );
 }
 
 /** Waits until `count()` reaches `expected` (requests are counted as the page sends them). */
@@ -77,6 +79,7 @@ async function openMyInfo(app: AppSession): Promise<void> {
 
 describe('account center and my information', () => {
   let app: AppSession;
+  const NEW_PHONE = '15912345678';
 
   before(async () => {
     app = await openApp();
@@ -91,7 +94,14 @@ describe('account center and my information', () => {
     const { page } = app;
     const fromHome = app.requests(BASE_INFO).length;
     await openAccountCenter(app);
-    for (const text of ['王芳', '已通过认证', '138****8000', '您有2个红包', '2680.00元', '上海市上海...']) {
+    for (const text of [
+      '王芳',
+      '已通过认证',
+      '138****8000',
+      '您有2个红包',
+      '2680.00元',
+      '上海市上海...',
+    ]) {
       await shown(page, text).waitFor();
     }
     await untilCount(() => app.requests(BASE_INFO).length, fromHome + 1);
@@ -119,7 +129,10 @@ describe('account center and my information', () => {
     await openMyInfo(app);
     await shown(page, '接单时间').click();
     await shown(page, '24小时接单').waitFor();
-    assert.deepEqual(await Promise.all(['09:00', '23:00'].map((t) => shown(page, t).count())), [1, 1]);
+    assert.deepEqual(
+      await Promise.all(['09:00', '23:00'].map((t) => shown(page, t).count())),
+      [1, 1],
+    );
     const wheel = () => page.getByTestId('time-picker-wheel').filter({ visible: true });
 
     await shown(page, '上工时间').click();
@@ -154,7 +167,10 @@ describe('account center and my information', () => {
     assert.equal(await shown(page, '选择上工时间').count(), 0);
 
     // Closing reloads the record: the screen opened again shows the stored 24 hours.
-    const [reload] = await Promise.all([page.waitForResponse((r) => r.url().includes(BASE_INFO)), back(page)]);
+    const [reload] = await Promise.all([
+      page.waitForResponse((r) => r.url().includes(BASE_INFO)),
+      back(page),
+    ]);
     const stored = (await reload.json()).data as { start_time: string; end_time: string };
     assert.deepEqual([stored.start_time, stored.end_time], ['00:00', '24:00']);
     await shown(page, '接单时间').click();
@@ -235,21 +251,6 @@ describe('account center and my information', () => {
     assert.equal(await pictureIn(page, '更换照片'), reply.data.path + '?imageView2/2/w/73/h/73');
     assert.deepEqual(await liveObjectUrls(page), [], 'the picked photo and its copy are let go');
   });
-});
-
-describe('photo album', () => {
-  let app: AppSession;
-
-  before(async () => {
-    app = await openApp();
-    await app.login();
-    await openAccountCenter(app);
-    await openMyInfo(app);
-  });
-
-  after(async () => {
-    await app.close();
-  });
 
   it('adds three photos at once in one request, then deletes one', async () => {
     const { page } = app;
@@ -258,6 +259,7 @@ describe('photo album', () => {
     await albumTiles(page).nth(4).waitFor();
     assert.equal(await albumTiles(page).count(), 5);
 
+    const uploadsBefore = app.requests('/QiniuFile/uploadOne').length;
     await trackObjectUrls(page);
     await page.getByLabel('添加图片', { exact: true }).filter({ visible: true }).click();
     const [chooser] = await Promise.all([
@@ -270,7 +272,7 @@ describe('photo album', () => {
       chooser.setFiles(photos.slice(1)),
     ]);
     assert.equal((await added.json()).error, 0);
-    assert.equal(app.requests('/QiniuFile/uploadOne').length, 3);
+    assert.equal(app.requests('/QiniuFile/uploadOne').length, uploadsBefore + 3);
     const [addBody] = app.requests('/Technician/addAlbum');
     assert.equal((addBody?.files as unknown[]).length, 3);
     await albumTiles(page).nth(7).waitFor();
@@ -298,22 +300,8 @@ describe('photo album', () => {
     assert.equal(await albumTiles(page).count(), 7);
     const [deleted] = app.requests('/Technician/deleteImage');
     assert.match(String(deleted?.ids), /^\d+$/);
-  });
-});
-
-describe('phone change and logout', () => {
-  let app: AppSession;
-  const NEW_PHONE = '15912345678';
-
-  before(async () => {
-    app = await openApp();
-    await app.login();
-    await openAccountCenter(app);
-    await openMyInfo(app);
-  });
-
-  after(async () => {
-    await app.close();
+    await back(page);
+    await shown(page, '退出登录').waitFor();
   });
 
   it('binds a new phone with the SMS code the server sent', async () => {
@@ -341,7 +329,10 @@ describe('phone change and logout', () => {
     assert.match(token, /^[0-9a-f]{64}$/);
     await shown(page, '退出登录').click();
     await page.getByTestId('login-account').filter({ visible: true }).waitFor();
-    assert.equal(await page.getByRole('button', { name: '返回' }).filter({ visible: true }).count(), 0);
+    assert.equal(
+      await page.getByRole('button', { name: '返回' }).filter({ visible: true }).count(),
+      0,
+    );
     assert.equal(await page.getByText('当前状态：').count(), 0);
     await page.waitForFunction(
       (secret) => !Object.values(localStorage).some((value) => value.includes(secret)),

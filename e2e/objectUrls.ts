@@ -22,5 +22,7 @@ export async function trackObjectUrls(page: Page): Promise<void> {
 }
 
 export async function liveObjectUrls(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { liveObjectUrls: Set<string> }).liveObjectUrls].sort());
+  return page.evaluate(() =>
+    [...(window as unknown as { liveObjectUrls: Set<string> }).liveObjectUrls].sort(),
+  );
 }

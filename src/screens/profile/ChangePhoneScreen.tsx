@@ -9,7 +9,7 @@ import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
 import { DISABLE_BG, GRAY_BG } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
-import { firstFailure, isPhoneLength } from '../account/checks';
+import { boundPhoneChecks, firstFailure } from '../account/checks';
 import { SendCodeButton } from '../account/SendCodeButton';
 import { SmsCodeScreen } from '../account/SmsCodeScreen';
 
@@ -26,11 +26,7 @@ interface State {
 
 /** The toast of the first refused input of the phone change, or undefined. */
 export function bindPhoneFailure({ phone, verifycode }: Pick<State, 'phone' | 'verifycode'>) {
-  return firstFailure([
-    [() => phone === '', '请填写绑定的手机号'],
-    [() => !isPhoneLength(phone), '您输入的手机号有误'],
-    [() => verifycode === '', '请输入手机验证码'],
-  ]);
+  return firstFailure(boundPhoneChecks(phone, verifycode));
 }
 
 export class ChangePhoneScreen extends SmsCodeScreen<Props, State> {
