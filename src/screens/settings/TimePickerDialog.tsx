@@ -1,10 +1,10 @@
 // The dialog over the working-hours screen that picks a start ("上工") or end ("下工") time
 // on a wheel. A confirmed end time is checked against the start time and sent at once.
-import { Picker } from '@react-native-picker/picker';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DARK_TEXT, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { toast } from '../../ui/toast';
+import { TimeWheel } from './TimeWheel';
 import { _timeList, isValidRange } from './workTime';
 
 export type PickerTitle = '上工' | '下工';
@@ -62,19 +62,14 @@ export class TimePickerDialog extends React.Component<TimePickerDialogProps, Sta
     return (
       <View style={styles.dialog}>
         <Text style={styles.heading}>{'选择' + title + '时间'}</Text>
-        <Picker
-          selectedValue={this.state.time}
-          onValueChange={(value) => this._onValueChange(String(value))}
+        <TimeWheel
+          options={_timeList}
+          value={this.state.time}
+          onChange={this._onValueChange}
           enabled={!switchValue}
-          style={styles.wheel}
-          itemStyle={styles.wheelItem}
-          testID="time-picker-wheel"
           accessibilityLabel={'选择' + title + '时间'}
-        >
-          {_timeList.map((option) => (
-            <Picker.Item key={option.value} label={option.label} value={option.value} />
-          ))}
-        </Picker>
+          testID="time-picker-wheel"
+        />
         <View style={styles.buttons}>
           <Pressable onPress={this._onCancel} accessibilityRole="button" style={styles.button}>
             <Text style={styles.cancel}>取消</Text>
@@ -98,8 +93,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   heading: { marginTop: 16, marginBottom: 8, textAlign: 'center', fontSize: 17, color: DARK_TEXT },
-  wheel: { alignSelf: 'stretch', marginHorizontal: 16, marginVertical: 8 },
-  wheelItem: { fontSize: 18, color: DARK_TEXT },
   buttons: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
