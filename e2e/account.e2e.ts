@@ -307,6 +307,10 @@ describe('account center and my information', () => {
   it('binds a new phone with the SMS code the server sent', async () => {
     const { page } = app;
     await shown(page, '138****8000').waitFor();
+    // The password row leads to the password screen as a change of password.
+    await shown(page, '修改账户密码').click();
+    await shown(page, '修改密码').waitFor();
+    await back(page);
     await shown(page, '修改绑定手机').click();
     await shown(page, '修改绑定手机号').waitFor();
     await page.getByTestId('change-phone-phone').filter({ visible: true }).fill(NEW_PHONE);
