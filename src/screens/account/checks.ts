@@ -41,6 +41,15 @@ export function firstFailure(checks: Check[]): string | undefined {
   return undefined;
 }
 
+/** The bound phone and its SMS code, checked first by the password reset and the phone change. */
+export function boundPhoneChecks(phone: string, verifycode: string): Check[] {
+  return [
+    [() => phone === '', '请填写绑定的手机号'],
+    [() => !isPhoneLength(phone), '您输入的手机号有误'],
+    [() => verifycode === '', '请输入手机验证码'],
+  ];
+}
+
 /** The toast of a refused number when an SMS code is asked for, or undefined. */
 export function sendCodeFailure(phone: string): string | undefined {
   return firstFailure([
