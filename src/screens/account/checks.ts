@@ -1,5 +1,6 @@
 // Input checks shared by the account forms. Each form lists its checks in its own order;
 // the first one that fails gives the toast to show.
+import { empty } from '../../net/checks';
 
 /** A character from the common CJK block, U+4E00 to U+9FA5. */
 const CHINESE_CHAR = /[\u4e00-\u9fa5]/;
@@ -15,10 +16,6 @@ export function hasChineseChar(text: string | undefined): boolean {
 /** Length in characters, so a character outside the basic plane counts once. */
 export function charCount(text: string | undefined): number {
   return text === undefined ? 0 : Array.from(text).length;
-}
-
-export function isBlank(text: string | undefined | null): boolean {
-  return text === undefined || text === null || text === '';
 }
 
 export function isPhoneLength(phone: string): boolean {
@@ -44,7 +41,7 @@ export function firstFailure(checks: Check[]): string | undefined {
 /** The toast of a refused number when an SMS code is asked for, or undefined. */
 export function sendCodeFailure(phone: string): string | undefined {
   return firstFailure([
-    [() => phone === '', '请输入手机号'],
+    [() => empty(phone), '请输入手机号'],
     [() => !isPhoneLength(phone), '请输入有效的手机号'],
   ]);
 }
