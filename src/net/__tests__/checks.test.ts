@@ -1,4 +1,4 @@
-import { checkPhone, empty } from '../checks';
+import { checkPhone, empty, firstFailure } from '../checks';
 import { looseEqual, looseIncludes, remove } from '../loose';
 
 describe('checkPhone', () => {
@@ -90,4 +90,17 @@ describe('remove', () => {
     expect(looseIncludes(['3'], 3)).toBe(true);
     expect(looseIncludes([3], '30')).toBe(false);
   });
+});
+
+it('firstFailure gives the first failing check and runs none after it', () => {
+  const later = jest.fn(() => true);
+  expect(
+    firstFailure([
+      [() => false, 'a'],
+      [() => true, 'b'],
+      [later, 'c'],
+    ]),
+  ).toBe('b');
+  expect(later).not.toHaveBeenCalled();
+  expect(firstFailure([[() => false, 'a']])).toBeUndefined();
 });

@@ -15,7 +15,7 @@ import { Screens } from '../../app/routes';
 import { diagLog } from '../../log';
 import { R_UPLOADImage, TECHNICIAN_FINISHPERSOINALINFO } from '../../net/ApiClient';
 import { ImagePickerModal, singlePhoto, type PickedValue } from '../../net/image/ImagePickerModal';
-import { empty } from '../../net/checks';
+import { empty, firstFailure } from '../../net/checks';
 import { createResizedImage } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
 import { connectScreen, getUserDetailRequest, setLoginState, type Dispatch } from '../../store';
@@ -24,7 +24,7 @@ import { BaseScreen } from '../../ui/BaseScreen';
 import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
 import { BORDER_GRAY, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
-import { firstFailure, hasChineseChar } from './checks';
+import { hasChineseChar } from './checks';
 import { FocusScroller } from './focusScroll';
 
 interface Props {

@@ -7,8 +7,8 @@ import { connectScreen, type Dispatch } from '../../store';
 import { NavBar } from '../../ui/NavBar';
 import { GRAY_BG, TEXT_GRAY } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
-import { empty } from '../../net/checks';
-import { firstFailure, hasChineseChar, isPasswordLength, isPhoneLength } from './checks';
+import { empty, firstFailure } from '../../net/checks';
+import { hasChineseChar, isPasswordLength, isPhoneLength } from './checks';
 import { SendCodeButton } from './SendCodeButton';
 import { SmsCodeScreen } from './SmsCodeScreen';
 

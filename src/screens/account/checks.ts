@@ -1,6 +1,6 @@
-// Input checks shared by the account forms. Each form lists its checks in its own order;
+// Input checks of the account forms. Each form lists its checks in its own order;
 // the first one that fails gives the toast to show.
-import { empty } from '../../net/checks';
+import { empty, firstFailure } from '../../net/checks';
 
 /** A character from the common CJK block, U+4E00 to U+9FA5. */
 const CHINESE_CHAR = /[\u4e00-\u9fa5]/;
@@ -25,17 +25,6 @@ export function isPhoneLength(phone: string): boolean {
 export function isPasswordLength(password: string): boolean {
   const length = charCount(password);
   return length >= PASSWORD_MIN && length <= PASSWORD_MAX;
-}
-
-/** One check: `fails` tells whether the input is refused, `message` is the toast. */
-export type Check = [fails: () => boolean, message: string];
-
-/** The message of the first check that fails, or undefined when every check passes. */
-export function firstFailure(checks: Check[]): string | undefined {
-  for (const [fails, message] of checks) {
-    if (fails()) return message;
-  }
-  return undefined;
 }
 
 /** The toast of a refused number when an SMS code is asked for, or undefined. */
