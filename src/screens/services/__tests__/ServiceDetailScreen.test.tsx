@@ -27,7 +27,7 @@ function record(overrides: Record<string, unknown> = {}) {
 
 beforeEach(() => toast.clear());
 
-function detailServer(...replies: Record<string, unknown>[]) {
+function detailServer(...replies: { error: number; data?: unknown; message?: string }[]) {
   const queue = [...replies];
   return fakeServer({ [DETAIL]: () => queue.shift() ?? { error: 1, message: '无更多回复' } });
 }
