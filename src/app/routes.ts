@@ -13,6 +13,8 @@ import WebPageScreen from '../screens/orders/WebPageScreen';
 import OrderListScreen from '../screens/orders/OrderListScreen';
 import OrderDetailsScreen from '../screens/orders/OrderDetailsScreen';
 import { routes as serviceRoutes } from '../screens/services/routes';
+import { routes as profileRoutes } from '../screens/profile/routes';
+import { routes as settingsRoutes } from '../screens/settings/routes';
 import type { ScreenComponent } from './navigator';
 
 export const Screens = {
@@ -42,6 +44,8 @@ export const routeTable: Record<string, ScreenComponent> = {
   MyOrder: Screens.OrderListScreen,
   OrderDetails: Screens.OrderDetailsScreen,
   ...serviceRoutes,
+  ...settingsRoutes,
+  ...profileRoutes,
 };
 
 /** The screen of a route: the one it names, else the table's, else the stand-in. */
