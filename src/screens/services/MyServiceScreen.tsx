@@ -32,6 +32,10 @@ const COVER_WIDTH = 150;
 const COVER_HEIGHT = 84;
 const BUTTON_WIDTH = 60;
 const BUTTON_HEIGHT = 20;
+/** What the figure lines take at 375 points ("本月服务时长:" and a figure of three digits). */
+const FIGURES_WIDTH = 125;
+/** The row's own margins: 10 at each end, and 10 on each side of the texts. */
+const ROW_MARGINS = 40;
 
 export const END_CONFIRM_TITLE = '确定终止该服务吗?';
 
@@ -85,13 +89,18 @@ export class MyServiceScreen extends BaseScreen<object, State> {
   };
 
   _renderItem = ({ item }: { item: ServiceRow }) => {
-    const scale = Math.min(1, this._get_ScreenWidth() / DESIGN_WIDTH);
+    // Below 375 points the texts shrink with the window and the cover gives them the room
+    // they still need, keeping its shape.
+    const width = this._get_ScreenWidth();
+    const scale = Math.min(1, width / DESIGN_WIDTH);
+    const coverWidth = Math.min(COVER_WIDTH, width - ROW_MARGINS - (BUTTON_WIDTH + FIGURES_WIDTH) * scale);
+    const coverHeight = (coverWidth * COVER_HEIGHT) / COVER_WIDTH;
     const cover = scaledPicture(item.image_id, COVER_SUFFIX);
     return (
       <View style={[styles.row, { height: ROW_HEIGHT * scale }]} testID="service-row">
         <Image
           source={cover ? { uri: cover } : undefined}
-          style={[styles.cover, { width: COVER_WIDTH * scale, height: COVER_HEIGHT * scale }]}
+          style={[styles.cover, { width: coverWidth, height: coverHeight }]}
           resizeMode="stretch"
           accessibilityLabel={`${item.name ?? ''}封面`}
         />
@@ -114,7 +123,7 @@ export class MyServiceScreen extends BaseScreen<object, State> {
           <CircleButton
             radiusSize={BUTTON_HEIGHT * scale}
             text="终止服务"
-            style={[styles.endButton, { width: BUTTON_WIDTH * scale }]}
+            style={{ width: BUTTON_WIDTH * scale }}
             textStyle={{ fontSize: 11 * scale }}
             hitSlop={{ top: 12, bottom: 12, left: 4, right: 4 }}
             onPress={() => this._onEndService(item)}
@@ -183,7 +192,6 @@ const styles = StyleSheet.create({
   review: { flexShrink: 0, marginLeft: 4, color: YELLOW },
   rule: { width: 30, height: StyleSheet.hairlineWidth * 2, backgroundColor: TEXT_GRAY, marginVertical: 6 },
   figures: { color: TEXT_GRAY },
-  endButton: {},
   state: { marginTop: 40, alignSelf: 'center', minHeight: 44, justifyContent: 'center' },
   stateText: { color: TEXT_GRAY, fontSize: 14 },
   bar: {

@@ -56,18 +56,21 @@ interface Field {
   placeholder: string;
   numeric?: boolean;
   tall?: boolean;
+  /** Lines the field shows before it scrolls (a tall field shows 158 points). */
+  lines?: number;
 }
 
 const FIELDS: Record<TextField, Field> = {
-  name: { field: 'name', label: '服务标题', placeholder: '请输入服务标题' },
-  price: { field: 'price', label: '服务价格(单位/元)', placeholder: '请输入服务价格', numeric: true },
+  name: { field: 'name', label: '服务标题', placeholder: '请输入服务标题', lines: 1 },
+  price: { field: 'price', label: '服务价格(单位/元)', placeholder: '请输入服务价格', numeric: true, lines: 1 },
   service_content: { field: 'service_content', label: '服务流程', placeholder: '请输入服务流程', tall: true },
-  address: { field: 'address', label: '服务地点', placeholder: '请输入服务地点' },
+  address: { field: 'address', label: '服务地点', placeholder: '请输入服务地点', lines: 2 },
   service_duration: {
     field: 'service_duration',
     label: '服务时长(单位/分钟)',
     placeholder: '请输入服务时长',
     numeric: true,
+    lines: 1,
   },
   service_intro: { field: 'service_intro', label: '服务特点', placeholder: '请输入服务特点', tall: true },
 };
@@ -299,9 +302,10 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
         multiline
         scroller={scroller}
         testID={'service-' + field}
-        rowStyle={row.tall ? styles.tallRow : styles.row}
-        labelStyle={row.tall ? styles.tallLabel : undefined}
-        inputStyle={row.tall ? styles.tallInput : styles.input}
+        numberOfLines={row.lines}
+        rowStyle={styles.row}
+        labelStyle={styles.label}
+        inputStyle={row.tall ? [styles.input, styles.tallInput] : styles.input}
       />
     );
   }
@@ -448,12 +452,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
   scroll: { flex: 1 },
   content: { paddingTop: 9, paddingBottom: 30 },
-  row: { minHeight: 50, height: 'auto', paddingRight: 12 },
-  input: { height: 'auto', minHeight: 50, paddingTop: 15, paddingBottom: 15, textAlignVertical: 'center' },
-  tallRow: { height: 'auto', alignItems: 'flex-start', paddingRight: 12 },
-  tallLabel: { marginTop: 15 },
-  tallInput: { height: 158, paddingTop: 15, textAlignVertical: 'top' },
-  plainName: { marginLeft: 16, fontSize: 16, color: DARK_TEXT, flexShrink: 1 },
+  // Rows grow with their text; label and text share the first line.
+  row: { minHeight: 50, height: 'auto', alignItems: 'flex-start', paddingRight: 12 },
+  label: { marginTop: 15, lineHeight: 20 },
+  input: { height: 'auto', minHeight: 50, paddingTop: 15, paddingBottom: 15, lineHeight: 20, textAlignVertical: 'top' },
+  tallInput: { height: 158 },
+  plainName: { marginLeft: 16, marginTop: 15, lineHeight: 20, fontSize: 16, color: DARK_TEXT, flexShrink: 1 },
   ticks: {
     flexDirection: 'row',
     flexWrap: 'wrap',
