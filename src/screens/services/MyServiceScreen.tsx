@@ -49,6 +49,8 @@ export class MyServiceScreen extends BaseScreen<object, State> {
 
   /** Fetches the list; a failure keeps the rows shown before. */
   _getMyServiceRequest = () => {
+    // The detail calls back as it closes, also when the whole stack goes (logout, expired login).
+    if (!this.mounted) return;
     this._request<ServiceRow[]>(
       SERVICE_SERVICELIST,
       {},

@@ -40,6 +40,8 @@ export class ServiceDetailScreen extends BaseScreen<Props, State> {
 
   /** Fetches the service; a failure keeps what the page showed. */
   requestServiceDetails = () => {
+    // Also called back by the form as it closes, which may be when the whole stack goes.
+    if (!this.mounted) return;
     this._request<ServiceRecord>(
       SERVICE_DETAIL,
       { id: this.props.id },

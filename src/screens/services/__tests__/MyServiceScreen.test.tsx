@@ -120,6 +120,16 @@ describe('MyServiceScreen moves', () => {
     expect(rows()).toHaveLength(2);
   });
 
+  it('a callback that comes after the list closed asks for nothing', async () => {
+    const server = listServer([[row()]]);
+    const { navigator, unmount } = await showList();
+    fireEvent.press(screen.getByLabelText('查看肩颈舒缓详情'));
+    unmount();
+    navigator.push.mock.calls[0][0].params!.onCallBack();
+    await settle();
+    expect(server.callsTo(LIST)).toHaveLength(1);
+  });
+
   it('"发布服务" opens the form, which fetches the list again after a publish', async () => {
     const server = listServer([[row()]]);
     const { navigator } = await showList();
