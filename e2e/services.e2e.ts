@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import { gradientPng } from '../server/images/png';
 import { DEMO_PASSWORD, DEMO_PHONE, openApp, type AppSession } from './harness';
+import { liveObjectUrls, trackObjectUrls } from './objectUrls';
 import { jpegSize, uploadedJpegSize } from './pictures';
 
 const UPLOAD = '/QiniuFile/uploadOneReturnId';
@@ -101,8 +102,15 @@ describe('my services', () => {
     await page.getByTestId('service-address').fill('静安区威海路500号');
     await page.getByTestId('service-service_duration').fill('45');
     await page.getByTestId('service-service_intro').fill('疏通经络');
+    await trackObjectUrls(page);
     await pickPhotos(PHOTOS);
     assert.equal(await page.getByRole('button', { name: '添加照片' }).count(), 0, 'no add tile at three photos');
+    // Only the shown copies are kept: the picked photos and the resizer's own pictures are let go.
+    const shown = await page.getByTestId('service-photo').evaluateAll((images) =>
+      images.map((image) => (image.querySelector('img') ?? image).getAttribute('src') ?? ''),
+    );
+    assert.ok(shown.every((src) => src.startsWith('blob:')), String(shown));
+    assert.deepEqual(await liveObjectUrls(page), [...shown].sort());
 
     // First try: the three uploads are held until all three are under way, then the one
     // carrying the second photo is refused.
@@ -178,6 +186,7 @@ describe('my services', () => {
     // Back in the list, which shows the new service waiting for review.
     await row(TITLE).waitFor();
     await row(TITLE).getByText('审核中').waitFor();
+    assert.deepEqual(await liveObjectUrls(page), [], 'the form closed: its photos are let go');
   });
 
   it('opens the new service, edits it with one photo replaced, and sees the change', async () => {

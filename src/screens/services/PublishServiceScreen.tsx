@@ -6,6 +6,7 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { diagLog } from '../../log';
 import { R_UPLOADImage, SERVICE_ADDSERVICE, SERVICE_UPDATE } from '../../net/ApiClient';
+import { releasePhotoAddress } from '../../net/image/photoAddress';
 import { createResizedImage } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
 import { BaseScreen } from '../../ui/BaseScreen';
@@ -114,6 +115,7 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
   componentWillUnmount() {
     super.componentWillUnmount();
     this.scroller.stop();
+    for (const entry of this.state.images) if (!isStoredPhoto(entry)) releasePhotoAddress(entry.path);
     const { onCallBack } = this.props;
     if ((this._isSysService || this.saved) && typeof onCallBack === 'function') onCallBack();
   }
@@ -124,37 +126,42 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
     this.picker.current?.show(this._onSelectedImage, true);
   };
 
+  // Photo addresses are released once neither shown nor sent: a picked photo once its copy
+  // is written, a copy when it leaves the form or the form closes.
   _onSelectedImage = (value: PickedValue | 'error', _isPickWithCamera?: boolean) => {
-    if (value === 'error' || value === undefined || value === null || !this.mounted) return;
-    if (Array.isArray(value)) {
-      if (value.length === 0) return;
-      if (value.length + this.state.images.length > MAX_PHOTOS) {
-        this._toast(TOO_MANY_PHOTOS);
-        return;
-      }
-      Promise.all(value.map(resized)).then(
-        (paths) => this._appendPhotos(paths),
-        (error: unknown) => {
-          diagLog('图片压缩失败', error);
-          if (this.mounted) showAlert(RESIZE_FAILED_TITLE, RESIZE_FAILED_MESSAGE);
-        },
-      );
+    if (value === 'error' || value === undefined || value === null) return;
+    const picked = Array.isArray(value) ? value : [value];
+    const letGo = () => picked.forEach((photo) => releasePhotoAddress(photo.path));
+    if (!this.mounted || picked.length === 0) {
+      letGo();
       return;
     }
-    resized(value).then(
-      (path) => this._appendPhotos([path]),
-      (error: unknown) => {
-        diagLog('图片压缩失败', error);
-        if (this.mounted) this._toast('图片压缩失败');
-      },
-    );
+    if (Array.isArray(value) && value.length + this.state.images.length > MAX_PHOTOS) {
+      letGo();
+      this._toast(TOO_MANY_PHOTOS);
+      return;
+    }
+    Promise.allSettled(picked.map(resized)).then((results) => {
+      letGo();
+      const paths = results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+      if (paths.length === results.length) {
+        this._appendPhotos(paths);
+        return;
+      }
+      paths.forEach(releasePhotoAddress);
+      diagLog('图片压缩失败', results.find((result) => result.status === 'rejected'));
+      if (!this.mounted) return;
+      if (Array.isArray(value)) showAlert(RESIZE_FAILED_TITLE, RESIZE_FAILED_MESSAGE);
+      else this._toast('图片压缩失败');
+    });
   };
 
   _appendPhotos(paths: string[]) {
-    if (!this.mounted) return;
     // Another pick may have filled the form while these were being shrunk.
-    if (this.state.images.length + paths.length > MAX_PHOTOS) {
-      this._toast(TOO_MANY_PHOTOS);
+    const tooMany = this.state.images.length + paths.length > MAX_PHOTOS;
+    if (!this.mounted || tooMany) {
+      paths.forEach(releasePhotoAddress);
+      if (this.mounted) this._toast(TOO_MANY_PHOTOS);
       return;
     }
     const added: PickedPhoto[] = paths.map((path) => ({ path, image_id: path }));
@@ -165,6 +172,7 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
     const entry = this.state.images[index];
     if (!entry) return;
     if (this._isEdit && isStoredPhoto(entry)) this._deleteImagesId.push(entry.id);
+    if (!isStoredPhoto(entry)) releasePhotoAddress(entry.path);
     this.setState((state) => ({ images: state.images.filter((_, i) => i !== index) }));
   }
 

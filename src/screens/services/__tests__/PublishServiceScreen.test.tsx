@@ -6,7 +6,11 @@ import { TOKEN } from '../../../../test/fixtures';
 import { fillInputs, overlayShown } from '../../../../test/onboarding';
 import { fakeServer, makeTestNavigator, renderScreen, settle } from '../../../../test/render';
 import { toast } from '../../../ui/toast';
+import { releasePhotoAddress } from '../../../net/image/photoAddress';
 import PublishServiceScreen from '../PublishServiceScreen';
+
+jest.mock('../../../net/image/photoAddress', () => ({ releasePhotoAddress: jest.fn() }));
+const released = releasePhotoAddress as jest.MockedFunction<typeof releasePhotoAddress>;
 
 const library = ImagePicker.launchImageLibraryAsync as jest.MockedFunction<typeof ImagePicker.launchImageLibraryAsync>;
 const camera = ImagePicker.launchCameraAsync as jest.MockedFunction<typeof ImagePicker.launchCameraAsync>;
@@ -278,6 +282,21 @@ describe('PublishServiceScreen photos', () => {
     expect(screen.getByLabelText('添加照片')).toBeTruthy();
   });
 
+  it('lets each picked photo go once its copy is written, a copy once it leaves the form, and the rest when the form closes', async () => {
+    const { unmount } = renderNew();
+    await pickFromLibrary(['file:///a.jpg', 'file:///b.jpg']);
+    expect(released.mock.calls.map(([path]) => path)).toEqual(['file:///a.jpg', 'file:///b.jpg']);
+    released.mockClear();
+    await pickFromLibrary(['file:///c.jpg', 'file:///d.jpg']); // refused: one too many
+    expect(released.mock.calls.map(([path]) => path)).toEqual(['file:///c.jpg', 'file:///d.jpg']);
+    released.mockClear();
+    fireEvent.press(screen.getByLabelText('删除第1张照片'));
+    expect(released.mock.calls.map(([path]) => path)).toEqual(['file:///a.jpg.resized.jpg']);
+    released.mockClear();
+    unmount();
+    expect(released.mock.calls.map(([path]) => path)).toEqual(['file:///b.jpg.resized.jpg']);
+  });
+
   it('a list that cannot be shrunk brings up the alert and adds nothing', async () => {
     manipulate.mockRejectedValueOnce(new Error('decode failed'));
     renderNew();
@@ -286,6 +305,8 @@ describe('PublishServiceScreen photos', () => {
       { text: '确定' },
     ]);
     expect(photos()).toEqual([]);
+    // The copy that was written is let go with the picked photos.
+    expect(released.mock.calls.map(([path]) => path).sort()).toEqual(['file:///a.jpg', 'file:///b.jpg', 'file:///b.jpg.resized.jpg']);
   });
 
   it('a camera photo that cannot be shrunk is not added, and the toast says so', async () => {
