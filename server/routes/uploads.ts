@@ -41,9 +41,19 @@ function receiveFile(req: IncomingMessage, uploadsDir: string): Promise<Received
     }
     let writing: Promise<Received> | null = null;
     let tempFile: string | null = null;
+    let failed = false;
+    // The refusal is answered only once the temporary file is gone: its write stream may
+    // open the file after the form has failed, so the parser is stopped and writing awaited.
     const fail = (error: unknown) => {
-      if (tempFile) fs.rmSync(tempFile, { force: true });
-      reject(error);
+      if (failed) return;
+      failed = true;
+      parser.destroy();
+      const done = () => {
+        if (tempFile) fs.rmSync(tempFile, { force: true });
+        reject(error);
+      };
+      if (writing) writing.then(done, done);
+      else done();
     };
     parser.on('file', (field, stream) => {
       if (field !== UPLOAD_FIELD || writing) {
@@ -85,7 +95,9 @@ function receiveFile(req: IncomingMessage, uploadsDir: string): Promise<Received
     });
     // The phone went away in the middle of the upload.
     req.once('close', () => {
-      if (!req.complete) fail(new Error('upload aborted'));
+      if (req.complete) return;
+      req.unpipe(parser);
+      fail(new Error('upload aborted'));
     });
     req.pipe(parser);
   });
