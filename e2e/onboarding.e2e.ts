@@ -12,6 +12,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_PHONE, openApp, type AppSession } from './harness';
 import { liveObjectUrls, trackObjectUrls } from './objectUrls';
+import { jpegSize } from './pictures';
 
 const NEW_PHONE = '13712345678';
 const NEW_PASSWORD = 'abc123';
@@ -56,20 +57,6 @@ function solidPng(width: number, height: number, [r, g, b]: [number, number, num
     pngChunk('IDAT', deflateSync(pixels)),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-/** Width and height from a JPEG's frame header, or null when the bytes are no JPEG. */
-function jpegSize(bytes: Buffer): { width: number; height: number } | null {
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-  let at = 2;
-  while (at + 9 < bytes.length) {
-    if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1]!;
-    const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
-    if (isFrame) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
-    at += 2 + bytes.readUInt16BE(at + 2);
-  }
-  return null;
 }
 
 interface UploadPart {

@@ -100,7 +100,9 @@ function receiveFile(req: IncomingMessage, uploadsDir: string): Promise<Received
     });
     // The phone went away in the middle of the upload.
     req.once('close', () => {
-      if (!req.complete) fail(new Error('upload aborted'));
+      if (req.complete) return;
+      req.unpipe(parser);
+      fail(new Error('upload aborted'));
     });
     req.pipe(parser);
   });

@@ -13,7 +13,8 @@ import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
 import { DISABLE_BG, GRAY_BG, TEXT_GRAY } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
-import { boundPhoneChecks, firstFailure, hasChineseChar, isPasswordLength } from './checks';
+import { empty, firstFailure } from '../../net/checks';
+import { boundPhoneChecks, hasChineseChar, isPasswordLength } from './checks';
 import { SendCodeButton } from './SendCodeButton';
 import { SmsCodeScreen } from './SmsCodeScreen';
 
@@ -38,7 +39,7 @@ type Form = Pick<State, 'phone' | 'verifycode' | 'newPw' | 'password'>;
 export function resetPasswordFailure({ phone, verifycode, newPw, password }: Form) {
   return firstFailure([
     ...boundPhoneChecks(phone, verifycode),
-    [() => newPw === '', '请设置新密码'],
+    [() => empty(newPw), '请设置新密码'],
     [() => hasChineseChar(newPw), '密码不能含有汉字'],
     [() => !isPasswordLength(newPw), '请输入6~12的密码'],
     [() => newPw !== password, '两次输入的密码不一致'],

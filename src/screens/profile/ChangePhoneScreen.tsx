@@ -9,7 +9,8 @@ import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
 import { DISABLE_BG, GRAY_BG } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
-import { boundPhoneChecks, firstFailure } from '../account/checks';
+import { firstFailure } from '../../net/checks';
+import { boundPhoneChecks } from '../account/checks';
 import { SendCodeButton } from '../account/SendCodeButton';
 import { SmsCodeScreen } from '../account/SmsCodeScreen';
 

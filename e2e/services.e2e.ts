@@ -1,0 +1,259 @@
+// My services in the browser, against the local platform server: from home through the
+// account center to 我的服务, a service is published with three photos picked through the
+// browser's file chooser (a failed upload first, then a retry), waits for review in the
+// list, is opened, edited with one photo replaced, and ended.
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import type { Page, Route } from 'playwright-core';
+import { gradientPng } from '../server/images/png';
+import { DEMO_PASSWORD, DEMO_PHONE, openApp, type AppSession } from './harness';
+import { liveObjectUrls, trackObjectUrls } from './objectUrls';
+import { jpegSize, uploadedJpegSize } from './pictures';
+
+const UPLOAD = '/QiniuFile/uploadOneReturnId';
+const TITLE = '刮痧理疗';
+
+/** Three photos of different shapes, so each upload tells which photo it carries once shrunk. */
+const PHOTOS = [
+  { name: 'first.png', mimeType: 'image/png', buffer: gradientPng(1200, 900, [200, 60, 40]) },
+  { name: 'second.png', mimeType: 'image/png', buffer: gradientPng(900, 1200, [40, 90, 200]) },
+  { name: 'third.png', mimeType: 'image/png', buffer: gradientPng(1600, 900, [40, 160, 90]) },
+];
+/** Each photo shrunk into 800 by 600. */
+const SHRUNK = [
+  { width: 800, height: 600 },
+  { width: 450, height: 600 },
+  { width: 800, height: 450 },
+];
+const REPLACEMENT = { name: 'fourth.png', mimeType: 'image/png', buffer: gradientPng(600, 600, [120, 120, 30]) };
+
+type Reply = { error: unknown; data: any; message?: unknown };
+
+describe('my services', () => {
+  let app: AppSession;
+  let page: Page;
+
+  before(async () => {
+    app = await openApp();
+    page = app.page;
+    await app.login();
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  async function serverCall(path: string, body: Record<string, unknown> = {}): Promise<Reply> {
+    const password = createHash('md5').update(DEMO_PASSWORD, 'utf8').digest('hex');
+    const login = (await (
+      await fetch(app.apiUrl + '/Technician/login', { method: 'POST', body: JSON.stringify({ username: DEMO_PHONE, password }) })
+    ).json()) as Reply;
+    const response = await fetch(app.apiUrl + path, {
+      method: 'POST',
+      body: JSON.stringify({ user_token: login.data.user_token, ...body }),
+    });
+    return (await response.json()) as Reply;
+  }
+
+  const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+  const row = (title: string) => page.getByTestId('service-row').filter({ hasText: title });
+
+  async function overlayGone() {
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  }
+
+  /** Opens the photo sheet's library through the add tile and picks `files` in the chooser. */
+  async function pickPhotos(files: typeof PHOTOS) {
+    const before = await page.getByTestId('service-photo').count();
+    await page.getByRole('button', { name: '添加照片' }).click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visible('从手机相册选择').click()]);
+    assert.equal(chooser.isMultiple(), true, 'several photos at once');
+    await chooser.setFiles(files);
+    await page.getByTestId('service-photo').nth(before + files.length - 1).waitFor();
+  }
+
+  /** Taps the title bar's "确定" (the review notice has one too). */
+  async function submit() {
+    await page.getByRole('button', { name: '确定', exact: true }).first().click();
+  }
+
+  it('goes home → 账户中心 → 我的服务 and lists the services with this month’s figures', async () => {
+    await visible('账户中心').click();
+    await visible('我的服务').click();
+    await page.getByText('我的服务', { exact: true }).filter({ visible: true }).first().waitFor();
+    await row('肩颈舒缓').waitFor();
+    const rows = await page.getByTestId('service-row').count();
+    assert.equal(rows, 4);
+    assert.match((await row('肩颈舒缓').textContent()) ?? '', /本月服务单数:\d+ \n?本月服务时长:\d+分钟/);
+    // Platform services cannot be ended by the technician.
+    assert.equal(await row('全身推拿').getByText('终止服务').count(), 0);
+    assert.equal(await row('肩颈舒缓').getByText('终止服务').count(), 1);
+  });
+
+  it('publishes a service with three photos: a failed upload names its photo and publishes nothing, a retry publishes once', async () => {
+    await visible('发布服务').click();
+    await page.getByTestId('service-name').waitFor();
+    await page.getByTestId('service-name').fill(TITLE);
+    await page.getByTestId('service-price').fill('88');
+    await page.getByTestId('service-service_content').fill('热敷、刮痧、放松');
+    await page.getByRole('checkbox', { name: '提供上门服务' }).click();
+    await page.getByRole('checkbox', { name: '提供到店服务' }).click();
+    await page.getByTestId('service-address').fill('静安区威海路500号');
+    await page.getByTestId('service-service_duration').fill('45');
+    await page.getByTestId('service-service_intro').fill('疏通经络');
+    await trackObjectUrls(page);
+    await pickPhotos(PHOTOS);
+    assert.equal(await page.getByRole('button', { name: '添加照片' }).count(), 0, 'no add tile at three photos');
+    // Only the shown copies are kept: the picked photos and the resizer's own pictures are let go.
+    const shown = await page.getByTestId('service-photo').evaluateAll((images) =>
+      images.map((image) => (image.querySelector('img') ?? image).getAttribute('src') ?? ''),
+    );
+    assert.ok(shown.every((src) => src.startsWith('blob:')), String(shown));
+    assert.deepEqual(await liveObjectUrls(page), [...shown].sort());
+
+    // First try: the three uploads are held until all three are under way, then the one
+    // carrying the second photo is refused.
+    const held: Route[] = [];
+    let allUnderWay: () => void = () => {};
+    const underWay = new Promise<void>((resolve) => (allUnderWay = resolve));
+    await page.route(`**${UPLOAD}`, (route) => {
+      held.push(route);
+      if (held.length === 3) allUnderWay();
+    });
+    await submit();
+    await underWay;
+    for (const route of held) {
+      const size = uploadedJpegSize(route.request().postDataBuffer() ?? Buffer.alloc(0));
+      if (size?.width === SHRUNK[1].width && size.height === SHRUNK[1].height) {
+        await route.fulfill({
+          contentType: 'application/json',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body: JSON.stringify({ error: 1003, data: null, message: '图片过大' }),
+        });
+      } else {
+        await route.continue();
+      }
+    }
+    await app.expectToast('上传图片失败:第2张照片\n图片过大');
+    await overlayGone();
+    await page.unroute(`**${UPLOAD}`);
+    await page.waitForTimeout(300);
+    assert.equal(app.requests('/Technician/addService').length, 0, 'nothing published');
+    assert.equal(await page.getByTestId('service-photo').count(), 3, 'the form keeps its photos');
+
+    // Second try: all three go up again and the service is sent once.
+    const uploads: Promise<Reply>[] = [];
+    const onResponse = (response: import('playwright-core').Response) => {
+      if (response.url().includes(UPLOAD)) uploads.push(response.json() as Promise<Reply>);
+    };
+    page.on('response', onResponse);
+    await submit();
+    await visible('请耐心等待审核').waitFor();
+    page.off('response', onResponse);
+    const pictureIds = (await Promise.all(uploads)).map((reply) => String(reply.data.pictureId));
+    const sent = app.requests('/Technician/addService');
+    assert.equal(sent.length, 1);
+    assert.deepEqual(
+      { ...sent[0], user_token: undefined, images: undefined },
+      {
+        user_token: undefined,
+        name: TITLE,
+        service_intro: '疏通经络',
+        service_content: '热敷、刮痧、放松',
+        price: '88',
+        service_duration: '45',
+        visit: 3,
+        address: '静安区威海路500号',
+        images: undefined,
+      },
+    );
+    assert.deepEqual(String(sent[0].images).split(',').sort(), pictureIds.sort());
+
+    // What the server holds: the three photos in photo order, each shrunk into 800 by 600.
+    const list = (await serverCall('/Technician/myServiceList')).data as { id: number; name: string }[];
+    const created = list.find((service) => service.name === TITLE)!;
+    const detail = (await serverCall('/Technician/technicianServiceDetail', { id: created.id })).data;
+    assert.equal(detail.audit_status, 0);
+    const stored = await Promise.all(
+      detail.imageList.map(async (image: { image_id: string }) =>
+        jpegSize(Buffer.from(await (await fetch(image.image_id)).arrayBuffer())),
+      ),
+    );
+    assert.deepEqual(stored, SHRUNK);
+
+    await page.getByRole('button', { name: '确定', exact: true }).last().click();
+    // Back in the list, which shows the new service waiting for review.
+    await row(TITLE).waitFor();
+    await row(TITLE).getByText('审核中').waitFor();
+    assert.deepEqual(await liveObjectUrls(page), [], 'the form closed: its photos are let go');
+  });
+
+  it('opens the new service, edits it with one photo replaced, and sees the change', async () => {
+    await row(TITLE).getByRole('button', { name: `查看${TITLE}详情` }).click();
+    await visible('服务详情').waitFor();
+    await visible('上门服务  到店服务').waitFor();
+    await visible('88.00元   45分钟').waitFor();
+    await visible('静安区威海路500号').waitFor();
+    assert.equal(await page.getByTestId('service-carousel').locator('img').count(), 3);
+    const before = (await serverCall('/Technician/myServiceList')).data.find((s: { name: string }) => s.name === TITLE);
+    const record = (await serverCall('/Technician/technicianServiceDetail', { id: before.id })).data;
+
+    await visible('编辑').click();
+    await visible('编辑服务').waitFor();
+    assert.equal(await page.getByTestId('service-name').inputValue(), TITLE);
+    await page.getByRole('button', { name: '删除第1张照片' }).click();
+    assert.equal(await page.getByTestId('service-photo').count(), 2);
+    await pickPhotos([REPLACEMENT]);
+    await page.getByTestId('service-service_duration').fill('60');
+    await submit();
+    await visible('请耐心等待审核').waitFor();
+
+    const [sent] = app.requests('/Technician/updateService');
+    assert.equal(sent.id, record.id);
+    const imageList = JSON.parse(String(sent.imageList)) as { id: string; image_id: string }[];
+    const [removed, second, third] = record.imageList as { id: number; pic_id: number }[];
+    // The new photo takes the removed record; the others stay as they were, after it.
+    assert.equal(imageList[0].id, String(removed.id));
+    assert.notEqual(imageList[0].image_id, String(removed.pic_id));
+    assert.deepEqual(imageList.slice(1), [
+      { id: String(second.id), image_id: String(second.pic_id) },
+      { id: String(third.id), image_id: String(third.pic_id) },
+    ]);
+
+    await page.getByRole('button', { name: '确定', exact: true }).last().click();
+    // The detail shows the service as the server now holds it.
+    await visible('88.00元   60分钟').waitFor();
+    const after = (await serverCall('/Technician/technicianServiceDetail', { id: record.id })).data;
+    assert.equal(after.imageList[0].id, removed.id);
+    assert.equal(String(after.imageList[0].pic_id), imageList[0].image_id);
+    assert.deepEqual(jpegSize(Buffer.from(await (await fetch(after.imageList[0].image_id)).arrayBuffer())), {
+      width: 600,
+      height: 600,
+    });
+    assert.equal(after.audit_status, 0);
+  });
+
+  it('ends the service after a confirmation', async () => {
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await row(TITLE).getByText('审核中').waitFor();
+    // Dismissed first: nothing happens.
+    page.once('dialog', (dialog) => void dialog.dismiss());
+    await row(TITLE).getByText('终止服务').click();
+    await page.waitForTimeout(300);
+    assert.equal(app.requests('/Technician/deleteService').length, 0);
+    const messages: string[] = [];
+    page.once('dialog', (dialog) => {
+      messages.push(dialog.message());
+      void dialog.accept();
+    });
+    await row(TITLE).getByText('终止服务').click();
+    await row(TITLE).waitFor({ state: 'detached' });
+    assert.deepEqual(messages, ['确定终止该服务吗?']);
+    const ended = app.requests('/Technician/deleteService');
+    assert.equal(ended.length, 1);
+    assert.equal(await page.getByTestId('service-row').count(), 4);
+    const list = (await serverCall('/Technician/myServiceList')).data as { name: string }[];
+    assert.ok(!list.some((service) => service.name === TITLE));
+  });
+});
