@@ -15,6 +15,7 @@ import { Screens } from '../../app/routes';
 import { diagLog } from '../../log';
 import { R_UPLOADImage, TECHNICIAN_FINISHPERSOINALINFO } from '../../net/ApiClient';
 import { ImagePickerModal, singlePhoto, type PickedValue } from '../../net/image/ImagePickerModal';
+import { empty, firstFailure } from '../../net/checks';
 import { createResizedImage } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
 import { connectScreen, getUserDetailRequest, setLoginState, type Dispatch } from '../../store';
@@ -23,7 +24,7 @@ import { BaseScreen } from '../../ui/BaseScreen';
 import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
 import { BORDER_GRAY, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
-import { firstFailure, hasChineseChar, isBlank } from './checks';
+import { hasChineseChar } from './checks';
 import { FocusScroller } from './focusScroll';
 
 interface Props {
@@ -110,8 +111,8 @@ export function infoFailure(form: State): string | undefined {
     form.pic2,
   ];
   return firstFailure([
-    [() => required.some(isBlank), '信息填写不完整'],
-    [() => !isBlank(form.recommendCode) && hasChineseChar(form.recommendCode), '推荐码格式错误'],
+    [() => required.some(empty), '信息填写不完整'],
+    [() => !empty(form.recommendCode) && hasChineseChar(form.recommendCode), '推荐码格式错误'],
   ]);
 }
 
