@@ -40,3 +40,39 @@ export function getAreaList(table: RegionTable, province: string, city: string):
 export function loadRegionTable(): Promise<RegionTable> {
   return import('./chinaInfo').then((module) => module.CHINA_INFO);
 }
+
+/** What the picker shows and has chosen: three lists and a name from each (no district for a city without any). */
+export interface RegionChoice {
+  provinces: string[];
+  cities: string[];
+  areas: string[];
+  province: string;
+  city: string;
+  area?: string;
+}
+
+/** The province and its first city and district. */
+export function withProvince(table: RegionTable, province: string): RegionChoice {
+  const cities = getCityList(table, province);
+  return withCity(table, { provinces: getProviceList(table), cities, province }, cities[0] ?? '');
+}
+
+/** The city and its first district; the province and the lists above stay. */
+export function withCity(
+  table: RegionTable,
+  choice: Pick<RegionChoice, 'provinces' | 'cities' | 'province'>,
+  city: string,
+): RegionChoice {
+  const areas = getAreaList(table, choice.province, city);
+  return { provinces: choice.provinces, cities: choice.cities, province: choice.province, city, areas, area: areas[0] };
+}
+
+/** Where every picker starts: the first row of the table. */
+export function firstChoice(table: RegionTable): RegionChoice {
+  return withProvince(table, table[0]?.region.name ?? '');
+}
+
+/** The region as the address text starts: the names joined, the district left out when there is none. */
+export function regionText(province: string, city: string, area?: string): string {
+  return province + city + (area ?? '');
+}
