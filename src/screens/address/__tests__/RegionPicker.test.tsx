@@ -37,10 +37,10 @@ describe('the cascade', () => {
   });
 
   it.each([
-    [['甘肃省', '嘉峪关市', undefined], '甘肃省嘉峪关市'],
-    [['北京市', '北京', '东城区'], '北京市北京东城区'],
-  ] as const)('joins %j into %s', (names, text) => {
-    expect(regionText(...names)).toBe(text);
+    ['甘肃省', '嘉峪关市', undefined, '甘肃省嘉峪关市'],
+    ['北京市', '北京', '东城区', '北京市北京东城区'],
+  ])('joins %s, %s and %s into %s', (province, city, area, text) => {
+    expect(regionText(province, city, area)).toBe(text);
   });
 });
 
