@@ -13,6 +13,7 @@ import WebPageScreen from '../screens/orders/WebPageScreen';
 import OrderListScreen from '../screens/orders/OrderListScreen';
 import OrderDetailsScreen from '../screens/orders/OrderDetailsScreen';
 import { routes as addressRoutes } from '../screens/address/routes';
+import { routes as settingsRoutes } from '../screens/settings/routes';
 import type { ScreenComponent } from './navigator';
 
 export const Screens = {
@@ -42,6 +43,7 @@ export const routeTable: Record<string, ScreenComponent> = {
   MyOrder: Screens.OrderListScreen,
   OrderDetails: Screens.OrderDetailsScreen,
   ...addressRoutes,
+  ...settingsRoutes,
 };
 
 /** The screen of a route: the one it names, else the table's, else the stand-in. */
