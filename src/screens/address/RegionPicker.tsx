@@ -137,6 +137,7 @@ export class RegionPicker extends React.Component<RegionPickerProps, State> {
           onPress={this._onSubmit}
           accessibilityRole="button"
           accessibilityState={{ disabled: !this.state.choice }}
+          testID="region-save"
         >
           <Text style={styles.saveText}>保存</Text>
         </Pressable>

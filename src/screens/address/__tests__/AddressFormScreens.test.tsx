@@ -25,7 +25,7 @@ async function chooseRegion(province: string, city: string, area?: string) {
   fireEvent(screen.getByTestId('region-province'), 'valueChange', province, 0);
   fireEvent(screen.getByTestId('region-city'), 'valueChange', city, 0);
   if (area) fireEvent(screen.getByTestId('region-area'), 'valueChange', area, 0);
-  fireEvent.press(screen.getAllByText('保存')[1]);
+  fireEvent.press(screen.getByTestId('region-save'));
 }
 
 function fill(name: string, phone: string) {
