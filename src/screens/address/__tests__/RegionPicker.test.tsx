@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { settle } from '../../../../test/render';
 import { RegionPicker } from '../RegionPicker';
+import * as regionTable from '../regionTable';
 import { firstChoice, regionText, withCity, withProvince, type RegionTable } from '../regionTable';
 
 // Two provinces sharing a city name, a city without districts.
@@ -92,5 +93,18 @@ describe('RegionPicker over the region table', () => {
     fireEvent.press(screen.getByLabelText('关闭'));
     expect(onClickClose).toHaveBeenCalledTimes(1);
     expect(onClickSubmit).not.toHaveBeenCalled();
+  });
+
+  it('offers a retry when the table does not load, and saves nothing until it has', async () => {
+    const load = jest.spyOn(regionTable, 'loadRegionTable').mockRejectedValueOnce(new Error('chunk failed'));
+    const { onClickSubmit } = await open();
+    fireEvent.press(screen.getByText('保存'));
+    expect(onClickSubmit).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('地区列表加载失败，点击重试'));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByText('保存'));
+    expect(onClickSubmit).toHaveBeenCalledWith('北京市', '北京', '东城区');
+    load.mockRestore();
   });
 });
