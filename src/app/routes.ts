@@ -13,6 +13,8 @@ import WebPageScreen from '../screens/orders/WebPageScreen';
 import OrderListScreen from '../screens/orders/OrderListScreen';
 import OrderDetailsScreen from '../screens/orders/OrderDetailsScreen';
 import { routes as addressRoutes } from '../screens/address/routes';
+import { routes as serviceRoutes } from '../screens/services/routes';
+import { routes as profileRoutes } from '../screens/profile/routes';
 import { routes as settingsRoutes } from '../screens/settings/routes';
 import type { ScreenComponent } from './navigator';
 
@@ -43,7 +45,9 @@ export const routeTable: Record<string, ScreenComponent> = {
   MyOrder: Screens.OrderListScreen,
   OrderDetails: Screens.OrderDetailsScreen,
   ...addressRoutes,
+  ...serviceRoutes,
   ...settingsRoutes,
+  ...profileRoutes,
 };
 
 /** The screen of a route: the one it names, else the table's, else the stand-in. */

@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 import { diagLog } from '../../log';
 import { R_UPLOADImage, TECHNICIAN_FINISHPERSOINALINFO } from '../../net/ApiClient';
-import { ImagePickerModal, singlePhoto, type PickedValue } from '../../ui/ImagePickerModal';
 import { empty, firstFailure } from '../../net/checks';
 import { createResizedImage } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
@@ -23,6 +22,7 @@ import { FormRow } from '../../ui/FormRow';
 import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
 import { BORDER_GRAY, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
+import { ImagePickerModal, singlePhoto, type PickedValue } from '../../ui/ImagePickerModal';
 import { hasChineseChar } from './checks';
 
 interface Props {

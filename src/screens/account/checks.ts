@@ -2,6 +2,9 @@
 // the first one that fails gives the toast to show.
 import { empty, firstFailure } from '../../net/checks';
 
+// The check table lives with the common checks; forms written against this file keep working.
+export { firstFailure, type Check } from '../../net/checks';
+
 /** A character from the common CJK block, U+4E00 to U+9FA5. */
 const CHINESE_CHAR = /[\u4e00-\u9fa5]/;
 

@@ -1,6 +1,6 @@
 // The service form's rules as plain functions: its checks in their order, the delivery
 // value, and the photo list an edit sends.
-import { empty, firstFailure } from '../../net/checks';
+import { empty, firstFailure, type Check } from '../../net/checks';
 import { looseEqual } from '../../net/loose';
 
 /** The `type` of a service the platform defines: only its delivery and shop address may change. */
@@ -75,9 +75,19 @@ export function durationWholePart(text: string): number {
   return DECIMAL.test(trimmed) ? Math.trunc(Number(trimmed)) : NaN;
 }
 
-/** The toast of the first check the form fails, or undefined when it may be sent. */
-export function serviceFormFailure(form: ServiceForm): string | undefined {
+/**
+ * The toast of the first check the form fails, or undefined when it may be sent. A platform
+ * service is checked only on what its form shows (the ways of delivery and the shop
+ * address): its other fields are the platform's, which the technician can neither see nor
+ * change, so a check on them could never be put right.
+ */
+export function serviceFormFailure(form: ServiceForm, platformService = false): string | undefined {
   const minutes = () => durationWholePart(form.service_duration);
+  const delivery: Check[] = [
+    [() => !form.toHome && !form.toShop, '至少选择一种服务类型'],
+    [() => form.toShop && empty(form.address), '请输入服务地点'],
+  ];
+  if (platformService) return firstFailure(delivery);
   return firstFailure([
     [() => empty(form.name), '请输入服务标题'],
     // Counted in UTF-16 units: one per Chinese character.
@@ -89,8 +99,7 @@ export function serviceFormFailure(form: ServiceForm): string | undefined {
     [() => minutes() > DURATION_MAX, '服务时长不能超过1000'],
     [() => minutes() < DURATION_MIN, '服务时长不能小于1'],
     [() => empty(form.service_content), '请输入服务内容'],
-    [() => !form.toHome && !form.toShop, '至少选择一种服务类型'],
-    [() => form.toShop && empty(form.address), '请输入服务地点'],
+    ...delivery,
     [() => form.images.length < MIN_PHOTOS, '请添加超过1张照片'],
   ]);
 }

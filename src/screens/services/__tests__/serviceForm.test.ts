@@ -100,6 +100,15 @@ describe('serviceFormFailure', () => {
   });
 });
 
+it.each<[Partial<ServiceForm>, string | undefined]>([
+  [{ name: '平台的全身精油推拿', images: [] }, undefined],
+  [{ service_duration: '', price: '' }, undefined],
+  [{ toHome: false, toShop: false }, '至少选择一种服务类型'],
+  [{ toHome: false, toShop: true, address: '' }, '请输入服务地点'],
+])('a platform service is checked on its delivery only: %j → %j', (change, toast) => {
+  expect(serviceFormFailure(validForm(change), true)).toBe(toast);
+});
+
 it.each([
   ['60', 60],
   ['1000.9', 1000],
