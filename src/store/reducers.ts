@@ -43,33 +43,19 @@ export function userStore(state: UserState = initialUserState, action: Action): 
     case T.ROOT_MAINTAB:
       return { ...state, userinfo: action.userinfo };
     case T.ORDER_STATE:
-      return {
-        ...state,
-        userDetail: withMember(state.userDetail, 'accept_status', action.accept_status),
-      };
+      return { ...state, userDetail: withMember(state.userDetail, 'accept_status', action.accept_status) };
     case T.GET_USER_DETAIL:
       return { ...state, userDetail: action.userDetail };
     case T.UPDATE_MY_SCORE:
       return { ...state, userDetail: withMember(state.userDetail, 'score', action.score) };
     case T.UPDATE_NICK_NAME: {
-      const userinfo = withMember(
-        withMember(state.userinfo, 'nick_name', action.nickName),
-        'name',
-        action.nickName,
-      );
-      return {
-        ...state,
-        userinfo,
-        userDetail: withMember(state.userDetail, 'name', action.nickName),
-      };
+      const userinfo = withMember(withMember(state.userinfo, 'nick_name', action.nickName), 'name', action.nickName);
+      return { ...state, userinfo, userDetail: withMember(state.userDetail, 'name', action.nickName) };
     }
     case T.UPDATE_PHONE:
       return { ...state, userinfo: withMember(state.userinfo, 'phone', action.phone) };
     case T.UPDATE_AVATAR:
-      return {
-        ...state,
-        userinfo: withMember(state.userinfo, 'head_image_id', action.image?.path),
-      };
+      return { ...state, userinfo: withMember(state.userinfo, 'head_image_id', action.image?.path) };
     case T.GET_ADDRESS: {
       const list = Array.isArray(action.data) ? action.data : [];
       return { ...state, addressList: list, defaultAddressId: defaultIdOf(list) };
@@ -80,8 +66,7 @@ export function userStore(state: UserState = initialUserState, action: Action): 
       const index = state.addressList.findIndex((entry) => looseEqual(entry.id, action.id));
       const wasDefault = looseEqual(state.defaultAddressId, action.id);
       if (index < 0 && !wasDefault) return state;
-      const addressList =
-        index < 0 ? state.addressList : state.addressList.filter((_, i) => i !== index);
+      const addressList = index < 0 ? state.addressList : state.addressList.filter((_, i) => i !== index);
       if (!wasDefault) return { ...state, addressList };
       return {
         ...state,
@@ -93,8 +78,7 @@ export function userStore(state: UserState = initialUserState, action: Action): 
     case T.ADDRESS_UPDATE: {
       // The reply is one address record (or a whole list); merge it by id.
       const item = action.item;
-      if (Array.isArray(item))
-        return { ...state, addressList: item, defaultAddressId: defaultIdOf(item) };
+      if (Array.isArray(item)) return { ...state, addressList: item, defaultAddressId: defaultIdOf(item) };
       if (item === null || typeof item !== 'object' || !('id' in item)) return state;
       const record = item as AddressRecord;
       const index = state.addressList.findIndex((entry) => looseEqual(entry.id, record.id));
@@ -104,11 +88,7 @@ export function userStore(state: UserState = initialUserState, action: Action): 
           : state.addressList.map((entry, i) => (i === index ? { ...entry, ...record } : entry));
       // The default address's new text is the technician's address too.
       if (looseEqual(record.id, state.defaultAddressId) && typeof record.detail === 'string') {
-        return {
-          ...state,
-          addressList,
-          userDetail: withMember(state.userDetail, 'address', record.detail),
-        };
+        return { ...state, addressList, userDetail: withMember(state.userDetail, 'address', record.detail) };
       }
       return { ...state, addressList };
     }
@@ -117,9 +97,7 @@ export function userStore(state: UserState = initialUserState, action: Action): 
       return {
         ...state,
         defaultAddressId: action.id,
-        userDetail: chosen
-          ? withMember(state.userDetail, 'address', chosen.detail)
-          : state.userDetail,
+        userDetail: chosen ? withMember(state.userDetail, 'address', chosen.detail) : state.userDetail,
         addressList: state.addressList.map((entry) => ({
           ...entry,
           is_default: looseEqual(entry.id, action.id) ? '1' : '0',
