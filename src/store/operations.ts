@@ -159,14 +159,22 @@ export const deleteAddress =
     );
   };
 
+/** `onSaved` runs once the server has taken an added or edited address (before the default step). */
 export const addDddress =
-  (name: string, phone: string, detail: string, onFailure?: AddressFailure): Operation =>
+  (
+    name: string,
+    phone: string,
+    detail: string,
+    onFailure?: AddressFailure,
+    onSaved?: () => void,
+  ): Operation =>
   (dispatch, getState) => {
     R_POST(
       ADDRESS_ADD,
       { user_token: tokenOf(getState), name, phone, detail },
       (data) => {
         dispatch({ type: T.ADDRESS_ADD, item: data });
+        onSaved?.();
         if (looseEqual(getState().userStore.defaultAddressId, -1))
           dispatch(setDefaultAddress(data?.id, onFailure));
       },
@@ -178,13 +186,21 @@ export const addDddress =
   };
 
 export const updateAddress =
-  (address: string, id: Id, name: string, phone: string, onFailure?: AddressFailure): Operation =>
+  (
+    address: string,
+    id: Id,
+    name: string,
+    phone: string,
+    onFailure?: AddressFailure,
+    onSaved?: () => void,
+  ): Operation =>
   (dispatch, getState) => {
     R_POST(
       ADDRESS_UPDATE,
       { user_token: tokenOf(getState), address, id, name, phone },
       (data) => {
         dispatch({ type: T.ADDRESS_UPDATE, item: data });
+        onSaved?.();
         if (looseEqual(getState().userStore.defaultAddressId, -1))
           dispatch(setDefaultAddress(data?.id, onFailure));
       },
