@@ -24,13 +24,21 @@ export abstract class AddressFormScreen<P = object> extends BaseScreen<P & Addre
   /** Hands the checked values to the store. */
   abstract _save(values: AddressFormValues, onFailure: AddressFailure, onSaved: () => void): void;
 
+  /** True once the server has taken the address: a failure after that is the default step's. */
+  private saved = false;
+
   _onSaved = (): void => {
+    this.saved = true;
     this._closeLoading();
     // Left already (the back key) while the answer was on its way: nothing more to close.
     if (this.mounted) this._event_goBack();
   };
 
   _onSaveFailed: AddressFailure = (message) => {
+    if (this.saved) {
+      this._toast(`设置默认地址失败：${message}`);
+      return;
+    }
     this._closeLoading();
     this._toast(`保存地址失败：${message}`);
   };

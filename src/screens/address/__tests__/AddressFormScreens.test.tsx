@@ -143,6 +143,19 @@ describe('saving that fails', () => {
     expect(navigator.pop).toHaveBeenCalledTimes(1);
   });
 
+  it('a first address saved but not made the default says so, not that saving failed', async () => {
+    fakeServer({ '/Core/addAddress': saved, '/Core/setDefaultAddress': () => ({ error: 1, message: '地址不存在' }) });
+    const { navigator, store } = await openForm(ConnectedNewAddressScreen);
+    fill('王芳', '13800138000');
+    await chooseRegion('香港', '九龙');
+    fireEvent.changeText(screen.getByTestId('address-detail'), '弥敦道2号');
+    fireEvent.press(screen.getByText('保存'));
+    await settle();
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(store.getState().userStore.addressList).toHaveLength(1);
+    expect(toast.current()).toEqual(['设置默认地址失败：地址不存在']);
+  });
+
   it('an answer that arrives after the form was left closes nothing more', async () => {
     fakeServer({ '/Core/addAddress': saved, '/Core/setDefaultAddress': () => ({ error: 0, data: null }) });
     const { navigator, unmount } = await openForm(ConnectedNewAddressScreen);
