@@ -133,17 +133,22 @@ export const updateAvatarRequest =
     );
   };
 
-export const getMyAddressList = (): Operation => (dispatch, getState) => {
-  R_POST(
-    ADDRESS_GETLIST,
-    { user_token: tokenOf(getState) },
-    (data) => dispatch({ type: T.GET_ADDRESS, data }),
-    (message) => diagLog('获取地址列表失败', message),
-  );
-};
-
-/** Called with the failure text of an address change the server refused or never answered. */
+/** Called with the failure text of an address request the server refused or never answered. */
 export type AddressFailure = (message: string) => void;
+
+export const getMyAddressList =
+  (onFailure?: AddressFailure): Operation =>
+  (dispatch, getState) => {
+    R_POST(
+      ADDRESS_GETLIST,
+      { user_token: tokenOf(getState) },
+      (data) => dispatch({ type: T.GET_ADDRESS, data }),
+      (message) => {
+        diagLog('获取地址列表失败', message);
+        onFailure?.(message);
+      },
+    );
+  };
 
 export const deleteAddress =
   (id: Id, onFailure?: AddressFailure): Operation =>
