@@ -39,6 +39,20 @@ async function scriptsHolding(scripts: { url: string; text: Promise<string> }[],
   return found;
 }
 
+/** The controls on the page (buttons and drop-down lists) smaller than 44 x 44 points. */
+async function smallControls(page: Page): Promise<string[]> {
+  return page.locator('[role="button"], select').evaluateAll((elements) =>
+    elements
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0)
+      .filter(({ box }) => box.width < 44 || box.height < 44)
+      .map(({ element, box }) => {
+        const name = element.getAttribute('aria-label') ?? element.textContent ?? element.tagName;
+        return `${name} ${Math.round(box.width)}x${Math.round(box.height)}`;
+      }),
+  );
+}
+
 describe('address book', () => {
   let app: AppSession;
   let scripts: { url: string; text: Promise<string> }[];
@@ -185,4 +199,18 @@ describe('address book', () => {
     assert.deepEqual(book.map((a) => a.is_default), ['0', '0']);
     assert.equal(book.some((a) => a.detail === edited), false);
   });
+
+  for (const width of [320, 430]) {
+    it(`offers 44 x 44 in the title bar at ${width} points wide`, async () => {
+      await app.close();
+      app = await openApp({ viewport: { width, height: 640 } });
+      await app.login();
+      const { page } = app;
+      await openAccountCenter();
+      await shown(page, '我的地址').click();
+      await block(page, SEEDED_DEFAULT).waitFor();
+      // The title bar's back arrow and its right-hand text.
+      assert.deepEqual((await smallControls(page)).filter((control) => /^(返回|新增地址) /.test(control)), []);
+    });
+  }
 });
