@@ -53,6 +53,24 @@ async function smallControls(page: Page): Promise<string[]> {
   );
 }
 
+/** Every control offers 44 x 44 points and nothing reaches beyond the window's width. */
+async function assertFits(page: Page, where: string) {
+  assert.deepEqual(await smallControls(page), [], `controls of ${where}`);
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  assert.ok(overflow <= 0, `${where} is ${overflow} wider than the window`);
+}
+
+/** The number of lines the text takes. */
+async function lineCount(page: Page, text: string) {
+  return shown(page, text)
+    .first()
+    .evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    });
+}
+
 describe('address book', () => {
   let app: AppSession;
   let scripts: { url: string; text: Promise<string> }[];
@@ -201,7 +219,7 @@ describe('address book', () => {
   });
 
   for (const width of [320, 430]) {
-    it(`offers 44 x 44 in the title bar at ${width} points wide`, async () => {
+    it(`fits ${width} points wide, every control offering 44 x 44`, async () => {
       await app.close();
       app = await openApp({ viewport: { width, height: 640 } });
       await app.login();
@@ -209,8 +227,12 @@ describe('address book', () => {
       await openAccountCenter();
       await shown(page, '我的地址').click();
       await block(page, SEEDED_DEFAULT).waitFor();
-      // The title bar's back arrow and its right-hand text.
-      assert.deepEqual((await smallControls(page)).filter((control) => /^(返回|新增地址) /.test(control)), []);
+      await assertFits(page, 'the list');
+      for (const text of ['王芳', '13800138000', '设为默认地址']) assert.equal(await lineCount(page, text), 1, text);
+
+      await shown(page, '新增地址').click();
+      await shown(page, '省 市 区').waitFor();
+      await assertFits(page, 'the form');
     });
   }
 });

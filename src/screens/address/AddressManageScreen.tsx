@@ -122,7 +122,6 @@ export class AddressManageScreen extends BaseScreen<Props, State> {
         {plain && (
           <Pressable
             style={styles.setDefault}
-            hitSlop={{ top: 14, bottom: 14, left: 8, right: 8 }}
             onPress={() => this._onSetDefault(item)}
             accessibilityRole="button"
           >
@@ -220,7 +219,16 @@ const styles = StyleSheet.create({
   },
   phone: { fontSize: 15, color: DARK_TEXT, flexShrink: 0 },
   detail: { marginTop: 8, fontSize: 14, color: DARK_TEXT, lineHeight: 20 },
-  setDefault: { alignSelf: 'flex-end', marginTop: 8, marginRight: -29 },
+  // 44 high of its own, reaching into the block's padding (a touch beyond the block is not
+  // delivered on Android); the text keeps its place at the bottom right.
+  setDefault: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    marginRight: -37,
+    marginBottom: -12,
+  },
   setDefaultText: { fontSize: 12, color: YELLOW },
   deleteMark: {
     position: 'absolute',
