@@ -233,6 +233,27 @@ describe('address book', () => {
       await shown(page, '新增地址').click();
       await shown(page, '省 市 区').waitFor();
       await assertFits(page, 'the form');
+
+      await page.getByTestId('address-region').filter({ visible: true }).click();
+      await page.getByTestId('region-province').waitFor();
+      await assertFits(page, 'the region picker');
+      // Drawn as given: the lists' white row 40 high, the bar 51, the layer down to the window's foot.
+      const box = async (id: string) => (await page.getByTestId(id).filter({ visible: true }).boundingBox())!;
+      const [columns, save] = [await box('region-columns'), await box('region-save')];
+      assert.deepEqual([Math.round(columns.height), Math.round(save.height)], [40, 51]);
+      assert.equal(Math.round(save.y + save.height), 640);
+      assert.equal(Math.round(columns.width), width);
+      // Each list takes the touches of its whole 44 points, above the dimmed area and the bar
+      // (once the login's toast has gone).
+      await page.getByTestId('toast').first().waitFor({ state: 'detached' });
+      const topmost = await page.locator('select').evaluateAll((lists) =>
+        lists.map((list) => {
+          const box = list.getBoundingClientRect();
+          const x = box.left + box.width / 2;
+          return [box.top + 1, box.top + box.height / 2, box.bottom - 1].every((y) => document.elementFromPoint(x, y) === list);
+        }),
+      );
+      assert.deepEqual(topmost, [true, true, true]);
     });
   }
 });

@@ -5,7 +5,7 @@ import { Picker } from '@react-native-picker/picker';
 import React from 'react';
 import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { YELLOW } from '../../ui/palette';
-import { COLUMN_HEIGHT, LAYER_OFFSET, PICKER_MODE } from './regionPlatform';
+import { COLUMN_HEIGHT, COLUMN_SLOP, LAYER_OFFSET, PICKER_MODE } from './regionPlatform';
 import {
   firstChoice,
   loadRegionTable,
@@ -95,27 +95,31 @@ export class RegionPicker extends React.Component<RegionPickerProps, State> {
     );
   }
 
-  _renderColumns() {
+  _renderColumnsContent() {
     const { choice, failed } = this.state;
     if (failed) {
       return (
-        <Pressable style={styles.columns} onPress={this._load} accessibilityRole="button">
+        <Pressable style={styles.retry} onPress={this._load} accessibilityRole="button">
           <Text style={styles.note}>地区列表加载失败，点击重试</Text>
         </Pressable>
       );
     }
-    if (!choice) {
-      return (
-        <View style={styles.columns}>
-          <ActivityIndicator color={YELLOW} accessibilityLabel="地区列表加载中" />
-        </View>
-      );
-    }
+    if (!choice) return <ActivityIndicator color={YELLOW} accessibilityLabel="地区列表加载中" />;
     return (
-      <View style={styles.columns}>
+      <>
         {this._renderColumn('region-province', '省份', choice.provinces, choice.province, this._onProvince)}
         {this._renderColumn('region-city', '城市', choice.cities, choice.city, this._onCity)}
         {this._renderColumn('region-area', '区县', choice.areas, choice.area, this._onArea)}
+      </>
+    );
+  }
+
+  /** The white row of columns; its controls reach COLUMN_SLOP beyond it, over its neighbours. */
+  _renderColumns() {
+    return (
+      <View style={styles.columns}>
+        <View style={styles.paper} testID="region-columns" />
+        {this._renderColumnsContent()}
       </View>
     );
   }
@@ -150,13 +154,24 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, zIndex: 10 },
   dimmed: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)' },
   columns: {
-    height: COLUMN_HEIGHT,
+    height: COLUMN_HEIGHT + 2 * COLUMN_SLOP,
+    marginVertical: -COLUMN_SLOP,
+    zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
   },
-  column: { flex: 1, minWidth: 0, height: COLUMN_HEIGHT, backgroundColor: '#fff', borderWidth: 0 },
+  paper: { position: 'absolute', top: COLUMN_SLOP, bottom: COLUMN_SLOP, left: 0, right: 0, backgroundColor: '#fff' },
+  column: {
+    // Positioned, so that browsers draw the lists above the white row behind them.
+    position: 'relative',
+    flex: 1,
+    minWidth: 0,
+    height: COLUMN_HEIGHT + 2 * COLUMN_SLOP,
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+  },
+  retry: { alignSelf: 'stretch', flex: 1, alignItems: 'center', justifyContent: 'center' },
   wheelItem: { height: COLUMN_HEIGHT, fontSize: 15 },
   note: { fontSize: 14, color: '#333' },
   saveBar: {

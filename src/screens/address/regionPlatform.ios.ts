@@ -2,3 +2,4 @@
 export const COLUMN_HEIGHT = 166;
 export const LAYER_OFFSET = 74;
 export const PICKER_MODE = undefined;
+export const COLUMN_SLOP = 0;
