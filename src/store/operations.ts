@@ -133,57 +133,99 @@ export const updateAvatarRequest =
     );
   };
 
-export const getMyAddressList = (): Operation => (dispatch, getState) => {
-  R_POST(
-    ADDRESS_GETLIST,
-    { user_token: tokenOf(getState) },
-    (data) => dispatch({ type: T.GET_ADDRESS, data }),
-    (message) => diagLog('获取地址列表失败', message),
-  );
-};
+/** Called with the failure text of an address request the server refused or never answered. */
+export type AddressFailure = (message: string) => void;
 
-export const deleteAddress =
-  (id: Id): Operation =>
+export const getMyAddressList =
+  (onFailure?: AddressFailure): Operation =>
   (dispatch, getState) => {
-    R_POST(ADDRESS_DELETE, { user_token: tokenOf(getState), id }, () =>
-      dispatch({ type: T.ADDRESS_DELETE, id }),
+    R_POST(
+      ADDRESS_GETLIST,
+      { user_token: tokenOf(getState) },
+      (data) => dispatch({ type: T.GET_ADDRESS, data }),
+      (message) => {
+        diagLog('获取地址列表失败', message);
+        onFailure?.(message);
+      },
     );
   };
 
+export const deleteAddress =
+  (id: Id, onFailure?: AddressFailure): Operation =>
+  (dispatch, getState) => {
+    R_POST(
+      ADDRESS_DELETE,
+      { user_token: tokenOf(getState), id },
+      () => dispatch({ type: T.ADDRESS_DELETE, id }),
+      (message) => {
+        diagLog('删除地址失败', message);
+        onFailure?.(message);
+      },
+    );
+  };
+
+/** `onSaved` runs once the server has taken an added or edited address (before the default step). */
 export const addDddress =
-  (name: string, phone: string, detail: string): Operation =>
+  (
+    name: string,
+    phone: string,
+    detail: string,
+    onFailure?: AddressFailure,
+    onSaved?: () => void,
+  ): Operation =>
   (dispatch, getState) => {
     R_POST(
       ADDRESS_ADD,
       { user_token: tokenOf(getState), name, phone, detail },
       (data) => {
         dispatch({ type: T.ADDRESS_ADD, item: data });
+        onSaved?.();
         if (looseEqual(getState().userStore.defaultAddressId, -1))
-          dispatch(setDefaultAddress(data?.id));
+          dispatch(setDefaultAddress(data?.id, onFailure));
       },
-      (message) => diagLog('添加地址失败', message),
+      (message) => {
+        diagLog('添加地址失败', message);
+        onFailure?.(message);
+      },
     );
   };
 
 export const updateAddress =
-  (address: string, id: Id, name: string, phone: string): Operation =>
+  (
+    address: string,
+    id: Id,
+    name: string,
+    phone: string,
+    onFailure?: AddressFailure,
+    onSaved?: () => void,
+  ): Operation =>
   (dispatch, getState) => {
     R_POST(
       ADDRESS_UPDATE,
       { user_token: tokenOf(getState), address, id, name, phone },
       (data) => {
         dispatch({ type: T.ADDRESS_UPDATE, item: data });
+        onSaved?.();
         if (looseEqual(getState().userStore.defaultAddressId, -1))
-          dispatch(setDefaultAddress(data?.id));
+          dispatch(setDefaultAddress(data?.id, onFailure));
       },
-      (message) => diagLog('修改地址失败', message),
+      (message) => {
+        diagLog('修改地址失败', message);
+        onFailure?.(message);
+      },
     );
   };
 
 export const setDefaultAddress =
-  (id: Id): Operation =>
+  (id: Id, onFailure?: AddressFailure): Operation =>
   (dispatch, getState) => {
-    R_POST(ADDRESS_SETDEFAULTADDRESS, { user_token: tokenOf(getState), id }, () =>
-      dispatch({ type: T.SET_DETAULT_ADDRESS, id }),
+    R_POST(
+      ADDRESS_SETDEFAULTADDRESS,
+      { user_token: tokenOf(getState), id },
+      () => dispatch({ type: T.SET_DETAULT_ADDRESS, id }),
+      (message) => {
+        diagLog('设置默认地址失败', message);
+        onFailure?.(message);
+      },
     );
   };
