@@ -26,6 +26,14 @@ export function chinaDay(ms: number): number {
   return Math.floor((ms + 8 * HOUR) / DAY);
 }
 
+/** The calendar month holding `ms` in China Standard Time, as [first moment, first moment of the next). */
+export function chinaMonth(ms: number): [number, number] {
+  const shifted = new Date(ms + 8 * HOUR);
+  const year = shifted.getUTCFullYear();
+  const month = shifted.getUTCMonth();
+  return [Date.UTC(year, month, 1) - 8 * HOUR, Date.UTC(year, month + 1, 1) - 8 * HOUR];
+}
+
 /** Cents as yuan with two decimals: 29800 → "298.00". */
 export function yuan(cents: number): string {
   const sign = cents < 0 ? '-' : '';

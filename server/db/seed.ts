@@ -368,7 +368,7 @@ export function seedDatabase(db: Db, uploadsDir: string, now: number): void {
     demo,
     '王芳',
     DEMO_PHONE,
-    '上海市上海市静安区南京西路1618号久光百货5楼',
+    '上海市上海静安区南京西路1618号久光百货5楼',
   );
   db.run(
     'INSERT INTO addresses (technician_id, name, phone, detail, is_default) VALUES (?, ?, ?, ?, 0)',

@@ -5,7 +5,7 @@ import type { Context, Routes, TechnicianRow } from '../context';
 import { BAD_INPUT, NOT_ALLOWED, NOT_FOUND, refuse } from '../http/envelope';
 import { looseId } from '../http/params';
 import { claimPicture } from '../pictures';
-import { yuan } from '../time';
+import { chinaMonth, yuan } from '../time';
 
 export const SYS_SERVICE = 4;
 export const OWN_SERVICE = 1;
@@ -25,25 +25,23 @@ interface ServiceRow {
   ended: number;
 }
 
-function monthStart(now: number): number {
-  const d = new Date(now);
-  return new Date(d.getFullYear(), d.getMonth(), 1).getTime();
-}
-
 function myServiceList(ctx: Context) {
   const technician = ctx.technician();
-  const since = monthStart(ctx.now);
-  const rows = ctx.db.all<ServiceRow & { cover: string | null; times: number; minutes: number | null }>(
+  // This month's figures count the orders served (in service, done, evaluated) in the month.
+  const [from, until] = chinaMonth(ctx.now);
+  const rows = ctx.db.all<ServiceRow & { cover: string | null; times: number | null; minutes: number | null }>(
     `SELECT s.*,
        (SELECT p.key FROM service_images i JOIN pictures p ON p.id = i.picture_id
-         WHERE i.service_id = s.id ORDER BY i.sort LIMIT 1) AS cover,
-       (SELECT COUNT(*) FROM orders o WHERE o.service_id = s.id AND o.reply_status IN (2, 3, 4)
-         AND o.service_at >= ?) AS times,
-       (SELECT SUM(o.service_duration) FROM orders o WHERE o.service_id = s.id AND o.reply_status IN (2, 3, 4)
-         AND o.service_at >= ?) AS minutes
-     FROM services s WHERE s.technician_id = ? AND s.ended = 0 ORDER BY s.id`,
-    since,
-    since,
+         WHERE i.service_id = s.id ORDER BY i.sort, i.id LIMIT 1) AS cover,
+       m.times, m.minutes
+     FROM services s
+     LEFT JOIN (SELECT o.service_id, COUNT(*) AS times, SUM(o.service_duration) AS minutes FROM orders o
+       WHERE o.technician_id = ? AND o.reply_status IN (2, 3, 4) AND o.service_at >= ? AND o.service_at < ?
+       GROUP BY o.service_id) m ON m.service_id = s.id
+     WHERE s.technician_id = ? AND s.ended = 0 ORDER BY s.id`,
+    technician.id,
+    from,
+    until,
     technician.id,
   );
   return rows.map((row) => ({
@@ -53,7 +51,7 @@ function myServiceList(ctx: Context) {
     name: row.name,
     image_id: ctx.imageUrl(row.cover),
     price: yuan(row.price_cents),
-    service_times: row.times,
+    service_times: row.times ?? 0,
     service_duration: `${row.minutes ?? 0}分钟`,
     audit_status: row.audit_status,
   }));

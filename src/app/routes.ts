@@ -12,6 +12,10 @@ import HomeScreen from '../screens/orders/HomeScreen';
 import WebPageScreen from '../screens/orders/WebPageScreen';
 import OrderListScreen from '../screens/orders/OrderListScreen';
 import OrderDetailsScreen from '../screens/orders/OrderDetailsScreen';
+import { routes as addressRoutes } from '../screens/address/routes';
+import { routes as serviceRoutes } from '../screens/services/routes';
+import { routes as profileRoutes } from '../screens/profile/routes';
+import { routes as settingsRoutes } from '../screens/settings/routes';
 import type { ScreenComponent } from './navigator';
 
 export const Screens = {
@@ -40,6 +44,10 @@ export const routeTable: Record<string, ScreenComponent> = {
   QeloWebView: Screens.WebPageScreen,
   MyOrder: Screens.OrderListScreen,
   OrderDetails: Screens.OrderDetailsScreen,
+  ...addressRoutes,
+  ...serviceRoutes,
+  ...settingsRoutes,
+  ...profileRoutes,
 };
 
 /** The screen of a route: the one it names, else the table's, else the stand-in. */

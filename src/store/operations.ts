@@ -142,16 +142,25 @@ export const getMyAddressList = (): Operation => (dispatch, getState) => {
   );
 };
 
+/** Called with the failure text of an address change the server refused or never answered. */
+export type AddressFailure = (message: string) => void;
+
 export const deleteAddress =
-  (id: Id): Operation =>
+  (id: Id, onFailure?: AddressFailure): Operation =>
   (dispatch, getState) => {
-    R_POST(ADDRESS_DELETE, { user_token: tokenOf(getState), id }, () =>
-      dispatch({ type: T.ADDRESS_DELETE, id }),
+    R_POST(
+      ADDRESS_DELETE,
+      { user_token: tokenOf(getState), id },
+      () => dispatch({ type: T.ADDRESS_DELETE, id }),
+      (message) => {
+        diagLog('删除地址失败', message);
+        onFailure?.(message);
+      },
     );
   };
 
 export const addDddress =
-  (name: string, phone: string, detail: string): Operation =>
+  (name: string, phone: string, detail: string, onFailure?: AddressFailure): Operation =>
   (dispatch, getState) => {
     R_POST(
       ADDRESS_ADD,
@@ -159,14 +168,17 @@ export const addDddress =
       (data) => {
         dispatch({ type: T.ADDRESS_ADD, item: data });
         if (looseEqual(getState().userStore.defaultAddressId, -1))
-          dispatch(setDefaultAddress(data?.id));
+          dispatch(setDefaultAddress(data?.id, onFailure));
       },
-      (message) => diagLog('添加地址失败', message),
+      (message) => {
+        diagLog('添加地址失败', message);
+        onFailure?.(message);
+      },
     );
   };
 
 export const updateAddress =
-  (address: string, id: Id, name: string, phone: string): Operation =>
+  (address: string, id: Id, name: string, phone: string, onFailure?: AddressFailure): Operation =>
   (dispatch, getState) => {
     R_POST(
       ADDRESS_UPDATE,
@@ -174,16 +186,25 @@ export const updateAddress =
       (data) => {
         dispatch({ type: T.ADDRESS_UPDATE, item: data });
         if (looseEqual(getState().userStore.defaultAddressId, -1))
-          dispatch(setDefaultAddress(data?.id));
+          dispatch(setDefaultAddress(data?.id, onFailure));
       },
-      (message) => diagLog('修改地址失败', message),
+      (message) => {
+        diagLog('修改地址失败', message);
+        onFailure?.(message);
+      },
     );
   };
 
 export const setDefaultAddress =
-  (id: Id): Operation =>
+  (id: Id, onFailure?: AddressFailure): Operation =>
   (dispatch, getState) => {
-    R_POST(ADDRESS_SETDEFAULTADDRESS, { user_token: tokenOf(getState), id }, () =>
-      dispatch({ type: T.SET_DETAULT_ADDRESS, id }),
+    R_POST(
+      ADDRESS_SETDEFAULTADDRESS,
+      { user_token: tokenOf(getState), id },
+      () => dispatch({ type: T.SET_DETAULT_ADDRESS, id }),
+      (message) => {
+        diagLog('设置默认地址失败', message);
+        onFailure?.(message);
+      },
     );
   };

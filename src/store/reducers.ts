@@ -86,6 +86,10 @@ export function userStore(state: UserState = initialUserState, action: Action): 
         index < 0
           ? [...state.addressList, record]
           : state.addressList.map((entry, i) => (i === index ? { ...entry, ...record } : entry));
+      // The default address's new text is the technician's address too.
+      if (looseEqual(record.id, state.defaultAddressId) && typeof record.detail === 'string') {
+        return { ...state, addressList, userDetail: withMember(state.userDetail, 'address', record.detail) };
+      }
       return { ...state, addressList };
     }
     case T.SET_DETAULT_ADDRESS: {

@@ -2,6 +2,7 @@
 import React from 'react';
 import {
   Pressable,
+  type Insets,
   StyleSheet,
   Text,
   type StyleProp,
@@ -17,13 +18,18 @@ export interface CircleButtonProps {
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
   disabled?: boolean;
+  /** Extra touch area around a small button. */
+  hitSlop?: Insets;
+  testID?: string;
 }
 
-export function CircleButton({ radiusSize, text, textStyle, style, onPress, disabled }: CircleButtonProps) {
+export function CircleButton({ radiusSize, text, textStyle, style, onPress, disabled, hitSlop, testID }: CircleButtonProps) {
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
+      hitSlop={hitSlop}
+      testID={testID}
       accessibilityRole="button"
       style={[
         styles.button,

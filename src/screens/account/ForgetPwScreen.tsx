@@ -13,7 +13,8 @@ import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
 import { DISABLE_BG, GRAY_BG, TEXT_GRAY } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
-import { firstFailure, hasChineseChar, isPasswordLength, isPhoneLength } from './checks';
+import { empty, firstFailure } from '../../net/checks';
+import { hasChineseChar, isPasswordLength, isPhoneLength } from './checks';
 import { SendCodeButton } from './SendCodeButton';
 import { SmsCodeScreen } from './SmsCodeScreen';
 
@@ -37,10 +38,10 @@ type Form = Pick<State, 'phone' | 'verifycode' | 'newPw' | 'password'>;
 /** The toast of the first refused input of the reset form, or undefined. */
 export function resetPasswordFailure({ phone, verifycode, newPw, password }: Form) {
   return firstFailure([
-    [() => phone === '', '请填写绑定的手机号'],
+    [() => empty(phone), '请填写绑定的手机号'],
     [() => !isPhoneLength(phone), '您输入的手机号有误'],
-    [() => verifycode === '', '请输入手机验证码'],
-    [() => newPw === '', '请设置新密码'],
+    [() => empty(verifycode), '请输入手机验证码'],
+    [() => empty(newPw), '请设置新密码'],
     [() => hasChineseChar(newPw), '密码不能含有汉字'],
     [() => !isPasswordLength(newPw), '请输入6~12的密码'],
     [() => newPw !== password, '两次输入的密码不一致'],

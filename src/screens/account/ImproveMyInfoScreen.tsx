@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { diagLog } from '../../log';
 import { R_UPLOADImage, TECHNICIAN_FINISHPERSOINALINFO } from '../../net/ApiClient';
-import { ImagePickerModal, singlePhoto, type PickedValue } from '../../ui/ImagePickerModal';
 import { releasePhotoAddress } from '../../net/image/photoAddress';
+import { empty, firstFailure } from '../../net/checks';
 import { createResizedImage } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
 import { connectScreen, getUserDetailRequest, setLoginState, type Dispatch } from '../../store';
@@ -23,7 +23,8 @@ import { FormRow } from '../../ui/FormRow';
 import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
 import { BORDER_GRAY, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
-import { firstFailure, hasChineseChar, isBlank } from './checks';
+import { ImagePickerModal, singlePhoto, type PickedValue } from '../../ui/ImagePickerModal';
+import { hasChineseChar } from './checks';
 
 interface Props {
   dispatch: Dispatch;
@@ -108,8 +109,8 @@ export function infoFailure(form: State): string | undefined {
     form.pic2,
   ];
   return firstFailure([
-    [() => required.some(isBlank), '信息填写不完整'],
-    [() => !isBlank(form.recommendCode) && hasChineseChar(form.recommendCode), '推荐码格式错误'],
+    [() => required.some(empty), '信息填写不完整'],
+    [() => !empty(form.recommendCode) && hasChineseChar(form.recommendCode), '推荐码格式错误'],
   ]);
 }
 

@@ -3,6 +3,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LOCATION, R_POST, TECHNICIAN_LOGIN } from '../../net/ApiClient';
+import { empty } from '../../net/checks';
 import { looseEqual } from '../../net/loose';
 import { passwordDigest } from '../../net/password';
 import { coordinateText, type PositionRecord } from '../../net/position';
@@ -49,7 +50,7 @@ export class LoginScreen extends BaseScreen<Props, State> {
 
   _login = () => {
     const { account, passwd } = this.state;
-    if (account === '' || passwd === '') {
+    if (empty(account) || empty(passwd)) {
       this._toast('账号或密码未填写');
       return;
     }

@@ -9,7 +9,8 @@ import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
 import { GRAY_BG, TEXT_GRAY } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
-import { firstFailure, hasChineseChar, isPasswordLength, isPhoneLength } from './checks';
+import { empty, firstFailure } from '../../net/checks';
+import { hasChineseChar, isPasswordLength, isPhoneLength } from './checks';
 import { SendCodeButton } from './SendCodeButton';
 import { SmsCodeScreen } from './SmsCodeScreen';
 
@@ -28,7 +29,7 @@ interface State {
 /** The toast of the first refused input of the registration form, or undefined. */
 export function registerFailure({ phone, verifycode, passwd, rqPw }: Omit<State, 'countTime'>) {
   return firstFailure([
-    [() => phone === '' || verifycode === '' || passwd === '' || rqPw === '', '信息填写不完整'],
+    [() => [phone, verifycode, passwd, rqPw].some(empty), '信息填写不完整'],
     [() => !isPhoneLength(phone), '请填写有效的手机号'],
     [() => hasChineseChar(passwd), '密码不能含有汉字'],
     [() => passwd !== rqPw, '两次输入的密码不一致'],

@@ -1,5 +1,9 @@
-// Input checks shared by the account forms. Each form lists its checks in its own order;
+// Input checks of the account forms. Each form lists its checks in its own order;
 // the first one that fails gives the toast to show.
+import { empty, firstFailure } from '../../net/checks';
+
+// The check table lives with the common checks; forms written against this file keep working.
+export { firstFailure, type Check } from '../../net/checks';
 
 /** A character from the common CJK block, U+4E00 to U+9FA5. */
 const CHINESE_CHAR = /[\u4e00-\u9fa5]/;
@@ -17,10 +21,6 @@ export function charCount(text: string | undefined): number {
   return text === undefined ? 0 : Array.from(text).length;
 }
 
-export function isBlank(text: string | undefined | null): boolean {
-  return text === undefined || text === null || text === '';
-}
-
 export function isPhoneLength(phone: string): boolean {
   return charCount(phone) === PHONE_LENGTH;
 }
@@ -30,21 +30,10 @@ export function isPasswordLength(password: string): boolean {
   return length >= PASSWORD_MIN && length <= PASSWORD_MAX;
 }
 
-/** One check: `fails` tells whether the input is refused, `message` is the toast. */
-export type Check = [fails: () => boolean, message: string];
-
-/** The message of the first check that fails, or undefined when every check passes. */
-export function firstFailure(checks: Check[]): string | undefined {
-  for (const [fails, message] of checks) {
-    if (fails()) return message;
-  }
-  return undefined;
-}
-
 /** The toast of a refused number when an SMS code is asked for, or undefined. */
 export function sendCodeFailure(phone: string): string | undefined {
   return firstFailure([
-    [() => phone === '', '请输入手机号'],
+    [() => empty(phone), '请输入手机号'],
     [() => !isPhoneLength(phone), '请输入有效的手机号'],
   ]);
 }

@@ -3,11 +3,14 @@ import { baseState, makeUserDetail, TOKEN } from '../../../test/fixtures';
 import { fakeServer, makeTestStore, settle } from '../../../test/render';
 import {
   addDddress,
+  deleteAddress,
   getUserDetail,
   getUserDetailRequest,
   initLoginState,
+  setDefaultAddress,
   setLoginState,
   toggleOrderStateRequest,
+  updateAddress,
 } from '../operations';
 import { Storage } from '../storage';
 
@@ -136,5 +139,35 @@ describe('addDddress', () => {
     expect(addressList).toEqual([{ ...created, is_default: '1' }]);
     expect(defaultAddressId).toBe(11);
     expect(userDetail?.address).toBe('上海市C路3号');
+  });
+});
+
+describe('address changes the server refuses', () => {
+  const onFailure = jest.fn();
+  beforeEach(() => onFailure.mockClear());
+  const refuse = () => ({ error: 1, message: '手机号格式不正确' });
+  it.each([
+    ['addDddress', () => addDddress('甲', '13800000001', '上海市C路3号', onFailure), '/Core/addAddress'],
+    ['updateAddress', () => updateAddress('上海市D路4号', 1, '甲', '13800000001', onFailure), '/Core/updateAddress'],
+    ['deleteAddress', () => deleteAddress(1, onFailure), '/Core/delAddress'],
+    ['setDefaultAddress', () => setDefaultAddress(1, onFailure), '/Core/setDefaultAddress'],
+  ])('%s hands the failure text to its caller and changes nothing', async (_name, operation, path) => {
+    fakeServer({ [path]: refuse });
+    const store = makeTestStore(baseState({ userStore: { addressList: [{ id: 1, name: '甲', phone: '13800000001', detail: '上海', is_default: '1' }], defaultAddressId: 1 } }));
+    const before = store.getState();
+    store.dispatch(operation() as any);
+    await settle();
+    expect(onFailure).toHaveBeenCalledWith('手机号格式不正确');
+    expect(store.getState()).toBe(before);
+  });
+
+  it('an added address the server will not make the default reports that too', async () => {
+    const created = { id: 11, name: '甲', phone: '13800000001', detail: '上海市C路3号', is_default: '0' };
+    fakeServer({ '/Core/addAddress': () => ({ error: 0, data: created }), '/Core/setDefaultAddress': () => ({ error: 1, message: '地址不存在' }) });
+    const store = makeTestStore(baseState());
+    store.dispatch(addDddress('甲', '13800000001', '上海市C路3号', onFailure) as any);
+    await settle();
+    expect(onFailure).toHaveBeenCalledWith('地址不存在');
+    expect(store.getState().userStore.addressList).toEqual([created]);
   });
 });

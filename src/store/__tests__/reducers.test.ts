@@ -100,6 +100,12 @@ describe('userStore', () => {
     expect(updated.addressList).toEqual([{ ...home, id: '1', detail: '新地址' }]);
     expect(apply(s, { type: T.ADDRESS_UPDATE, item: null })).toBe(s);
   });
+
+  it('"ADDRESS_UPDATE" of the default address gives its new text to the detail record; of another keeps it', () => {
+    const s = state({ addressList: [home, shop], defaultAddressId: 1, userDetail: { address: home.detail } });
+    expect(apply(s, { type: T.ADDRESS_UPDATE, item: { ...home, id: '1', detail: '新地址' } }).userDetail).toEqual({ address: '新地址' });
+    expect(apply(s, { type: T.ADDRESS_UPDATE, item: { ...shop, detail: '别处' } }).userDetail).toBe(s.userDetail);
+  });
 });
 
 describe('utilStore', () => {

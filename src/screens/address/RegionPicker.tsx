@@ -1,0 +1,169 @@
+// The province / city / district picker: three dependent columns over a dimmed area, and
+// "保存". Each opening starts again from the first row of the table, which is loaded (as a
+// chunk of its own) the first time a picker opens.
+import { Picker } from '@react-native-picker/picker';
+import React from 'react';
+import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { YELLOW } from '../../ui/palette';
+import { COLUMN_HEIGHT, LAYER_OFFSET, PICKER_MODE } from './regionPlatform';
+import {
+  firstChoice,
+  loadRegionTable,
+  withCity,
+  withProvince,
+  type RegionChoice,
+  type RegionTable,
+} from './regionTable';
+
+export interface RegionPickerProps {
+  onClickClose: () => void;
+  /** The chosen names; no district when the chosen city has none. */
+  onClickSubmit: (province: string, city: string, area?: string) => void;
+}
+
+interface State {
+  choice: RegionChoice | null;
+  failed: boolean;
+}
+
+export class RegionPicker extends React.Component<RegionPickerProps, State> {
+  state: State = { choice: null, failed: false };
+  private table: RegionTable = [];
+  private mounted = false;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this._load();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  _load = (): void => {
+    this.setState({ failed: false });
+    loadRegionTable().then(
+      (table) => {
+        if (!this.mounted) return;
+        this.table = table;
+        this.setState({ choice: firstChoice(table) });
+      },
+      () => this.mounted && this.setState({ failed: true }),
+    );
+  };
+
+  _onProvince = (province: string): void => {
+    this.setState({ choice: withProvince(this.table, province) });
+  };
+
+  _onCity = (city: string): void => {
+    this.setState(({ choice }) => ({ choice: choice && withCity(this.table, choice, city) }));
+  };
+
+  _onArea = (area: string): void => {
+    this.setState(({ choice }) => ({ choice: choice && { ...choice, area } }));
+  };
+
+  _onSubmit = (): void => {
+    const { choice } = this.state;
+    if (!choice) return;
+    this.props.onClickSubmit(choice.province, choice.city, choice.area);
+  };
+
+  _renderColumn(
+    testID: string,
+    label: string,
+    items: string[],
+    selected: string | undefined,
+    onChange: (name: string) => void,
+  ) {
+    return (
+      <Picker
+        testID={testID}
+        accessibilityLabel={label}
+        style={styles.column}
+        itemStyle={styles.wheelItem}
+        mode={PICKER_MODE}
+        selectedValue={selected ?? ''}
+        enabled={items.length > 0}
+        onValueChange={(value) => onChange(String(value))}
+      >
+        {items.map((name) => (
+          <Picker.Item key={name} label={name} value={name} />
+        ))}
+      </Picker>
+    );
+  }
+
+  _renderColumns() {
+    const { choice, failed } = this.state;
+    if (failed) {
+      return (
+        <Pressable style={styles.columns} onPress={this._load} accessibilityRole="button">
+          <Text style={styles.note}>地区列表加载失败，点击重试</Text>
+        </Pressable>
+      );
+    }
+    if (!choice) {
+      return (
+        <View style={styles.columns}>
+          <ActivityIndicator color={YELLOW} accessibilityLabel="地区列表加载中" />
+        </View>
+      );
+    }
+    return (
+      <View style={styles.columns}>
+        {this._renderColumn('region-province', '省份', choice.provinces, choice.province, this._onProvince)}
+        {this._renderColumn('region-city', '城市', choice.cities, choice.city, this._onCity)}
+        {this._renderColumn('region-area', '区县', choice.areas, choice.area, this._onArea)}
+      </View>
+    );
+  }
+
+  render() {
+    const window = Dimensions.get('window');
+    return (
+      <View style={[styles.layer, { width: window.width, height: window.height - LAYER_OFFSET }]}>
+        <Pressable
+          style={styles.dimmed}
+          onPress={this.props.onClickClose}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="region-close"
+        />
+        {this._renderColumns()}
+        <Pressable
+          style={styles.saveBar}
+          onPress={this._onSubmit}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !this.state.choice }}
+          testID="region-save"
+        >
+          <Text style={styles.saveText}>保存</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, zIndex: 10 },
+  dimmed: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)' },
+  columns: {
+    height: COLUMN_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
+  column: { flex: 1, minWidth: 0, height: COLUMN_HEIGHT, backgroundColor: '#fff', borderWidth: 0 },
+  wheelItem: { height: COLUMN_HEIGHT, fontSize: 15 },
+  note: { fontSize: 14, color: '#333' },
+  saveBar: {
+    height: 51,
+    backgroundColor: YELLOW,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveText: { color: '#fff', fontSize: 17 },
+});
