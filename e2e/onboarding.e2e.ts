@@ -11,6 +11,7 @@ import { deflateSync } from 'node:zlib';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_PHONE, openApp, type AppSession } from './harness';
+import { liveObjectUrls, trackObjectUrls } from './objectUrls';
 
 const NEW_PHONE = '13712345678';
 const NEW_PASSWORD = 'abc123';
@@ -90,29 +91,6 @@ async function recordFormParts(page: Page): Promise<void> {
       return (append as (...args: unknown[]) => void).call(this, name, value, fileName);
     } as typeof FormData.prototype.append;
   });
-}
-
-/** Keeps a list of the page's object URLs that have been made and not yet revoked. */
-async function trackObjectUrls(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const live = new Set<string>();
-    (window as unknown as { liveObjectUrls: Set<string> }).liveObjectUrls = live;
-    const create = URL.createObjectURL.bind(URL);
-    const revoke = URL.revokeObjectURL.bind(URL);
-    URL.createObjectURL = (object: Blob | MediaSource) => {
-      const url = create(object);
-      live.add(url);
-      return url;
-    };
-    URL.revokeObjectURL = (url: string) => {
-      live.delete(url);
-      revoke(url);
-    };
-  });
-}
-
-async function liveObjectUrls(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { liveObjectUrls: Set<string> }).liveObjectUrls].sort());
 }
 
 let photoDir = '';

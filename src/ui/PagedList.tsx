@@ -289,7 +289,8 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
     const { items, loadingMore, status } = this.state;
     const { renderItem, keyExtractor, testID, style, contentContainerStyle, numColumns, renderTrailing } =
       this.props;
-    const cells: (T | typeof TRAILING)[] = renderTrailing && status === 'ready' ? [...items, TRAILING] : items;
+    const cells: (T | typeof TRAILING)[] =
+      renderTrailing && status === 'ready' ? [...items, TRAILING] : items;
     const keyOf = keyExtractor ?? defaultKey;
     return (
       <FlatList<T | typeof TRAILING>
@@ -299,7 +300,9 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
         contentContainerStyle={contentContainerStyle}
         data={cells}
         keyExtractor={(item, index) => (item === TRAILING ? 'trailing' : keyOf(item, index))}
-        renderItem={({ item, index }) => (item === TRAILING ? renderTrailing!() : renderItem(item, index))}
+        renderItem={({ item, index }) =>
+          item === TRAILING ? renderTrailing!() : renderItem(item, index)
+        }
         numColumns={numColumns}
         key={numColumns}
         columnWrapperStyle={

@@ -2,6 +2,7 @@
 // bound phone, the ways to the other account settings, and the logout.
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { releasePhotoAddress } from '../../net/image/photoAddress';
 import { createResizedImage } from '../../net/image/PhotoResizer';
 import {
   connectScreen,
@@ -51,14 +52,26 @@ export class MyInfoScreen extends BaseScreen<Props> {
     this.picker.current?.show(this._onPicked, false);
   };
 
+  // The picked photo is let go once its copy is written, the copy once it is sent: the
+  // avatar then shows the server's picture.
   _onPicked = (value: PickedValue | 'error') => {
     const photo = singlePhoto(value);
-    if (!photo || !this.mounted) return;
+    if (!photo) return;
+    if (!this.mounted) {
+      releasePhotoAddress(photo.path);
+      return;
+    }
     this._showLoading();
     this._resizeImage(photo.path).then(
       (path) => {
+        releasePhotoAddress(photo.path);
+        if (!this.mounted) {
+          releasePhotoAddress(path);
+          return;
+        }
         this.props.dispatch(
           getImageMessageForQiuNiu({ ...photo, path }, (result) => {
+            releasePhotoAddress(path);
             if (!this.mounted) return;
             this._closeLoading();
             if (result !== 'success') this._toast(AVATAR_FAILED_TEXT);
@@ -66,6 +79,7 @@ export class MyInfoScreen extends BaseScreen<Props> {
         );
       },
       () => {
+        releasePhotoAddress(photo.path);
         if (!this.mounted) return;
         this._closeLoading();
         this._toast('图片压缩失败');

@@ -4,6 +4,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { IMAGE_ADDALBUM, IMAGE_ALBUMPAGE, IMAGE_DELIMAGE } from '../../net/ApiClient';
+import { releasePhotoAddress } from '../../net/image/photoAddress';
 import { looseEqual } from '../../net/loose';
 import { connectScreen, type RootState } from '../../store';
 import type { Id, Record_ } from '../../store/actionTypes';
@@ -87,11 +88,18 @@ export class PhotoAlbumScreen extends BaseScreen<Props, State> {
 
   /** The picker's answer: the camera's one photo or the library's list. */
   _addImageRequest = (value: PickedValue | 'error', _isPickWithCamera?: boolean) => {
-    if (value === 'error' || !value || !this.mounted) return;
+    if (value === 'error' || !value) return;
     const photos = (Array.isArray(value) ? value : [value]).filter(isPicked);
+    // The grid shows the server's copies: a picked photo is let go once it has been sent.
+    const release = () => photos.forEach((photo) => releasePhotoAddress(photo.path));
     if (photos.length === 0) return;
+    if (!this.mounted) {
+      release();
+      return;
+    }
     this._showLoading();
     void Promise.all(photos.map((photo) => uploadPhoto(photo.path))).then((outcomes) => {
+      release();
       if (!this.mounted) return;
       const failure = uploadFailureText(outcomes);
       if (failure !== null) {
