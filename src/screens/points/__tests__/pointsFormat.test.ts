@@ -99,7 +99,13 @@ describe('result block header', () => {
     [undefined, true, goods, '您已兑换保温杯！', '客服将即刻发送产品，请注意查收'],
     [undefined, false, { ...goods, is_draw: 0 }, '谢谢参与！', null],
     [undefined, false, { ...goods, is_draw: '0' }, '谢谢参与！', null],
-    [undefined, false, { ...goods, is_draw: 1 }, '恭喜您，中奖了！', '客服将即刻发送产品，请注意查收'],
+    [
+      undefined,
+      false,
+      { ...goods, is_draw: 1 },
+      '恭喜您，中奖了！',
+      '客服将即刻发送产品，请注意查收',
+    ],
     [undefined, false, goods, '恭喜您，中奖了！', '客服将即刻发送产品，请注意查收'],
   ])('isFinish %p, exchange %p, %p', (isFinish, isExchange, data, large, small) => {
     expect(resultHeader(isFinish, isExchange, data)).toEqual({ large, small });
@@ -123,7 +129,9 @@ describe('records', () => {
     expect(drawBadgeText(0)).toBe('谢谢参与');
     expect(drawBadgeText(undefined)).toBe('谢谢参与');
     expect(recordPriceText({ cost_score: 800, prize_draw_score: 100 })).toBe('100 积分');
-    expect(recordPriceText({ cost_score: 800, prize_draw_score: 100, isExchange: true })).toBe('800 积分');
+    expect(recordPriceText({ cost_score: 800, prize_draw_score: 100, isExchange: true })).toBe(
+      '800 积分',
+    );
     expect(emptyRecordsText(true)).toBe('暂无兑换记录');
     expect(emptyRecordsText(undefined)).toBe('暂无抽奖记录');
   });
