@@ -13,7 +13,7 @@ interface Props {
 export function DrawRecordItem({ record, onPress }: Props) {
   const winning = isFlagSet(record.is_winning);
   return (
-    <RecordRow record={record} onPress={onPress}>
+    <RecordRow record={record} onPress={onPress} style={styles.row}>
       <View style={styles.last}>
         <Text
           style={[styles.badge, winning ? styles.badgeWon : styles.badgePlain]}
@@ -28,6 +28,8 @@ export function DrawRecordItem({ record, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // Each row stands 11 below the one before it.
+  row: { marginTop: 11 },
   last: {
     flexDirection: 'row',
     flexWrap: 'wrap',

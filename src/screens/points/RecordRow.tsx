@@ -2,7 +2,16 @@
 // at its right, the goods' texts, the label "消耗" and what the record cost. A tap opens
 // the record's detail.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { shown } from '../../ui/format';
 import { DARK_TEXT, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
 import type { GoodsRecord } from './pointsFormat';
@@ -14,9 +23,10 @@ interface Props {
   onPress: () => void;
   /** The last line, under "消耗". */
   children: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
 }
 
-export function RecordRow({ record, onPress, children }: Props) {
+export function RecordRow({ record, onPress, children, style }: Props) {
   const { width } = useWindowDimensions();
   const picture =
     typeof record.image_id === 'string' && record.image_id !== '' ? record.image_id : null;

@@ -78,7 +78,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     justifyContent: 'center',
     paddingHorizontal: 16,
-    marginBottom: 11,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: LINE_GRAY,
   },
