@@ -39,6 +39,38 @@ async function scriptsHolding(scripts: { url: string; text: Promise<string> }[],
   return found;
 }
 
+/** The controls on the page (buttons and drop-down lists) smaller than 44 x 44 points. */
+async function smallControls(page: Page): Promise<string[]> {
+  return page.locator('[role="button"], select').evaluateAll((elements) =>
+    elements
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0)
+      .filter(({ box }) => box.width < 44 || box.height < 44)
+      .map(({ element, box }) => {
+        const name = element.getAttribute('aria-label') ?? element.textContent ?? element.tagName;
+        return `${name} ${Math.round(box.width)}x${Math.round(box.height)}`;
+      }),
+  );
+}
+
+/** Every control offers 44 x 44 points and nothing reaches beyond the window's width. */
+async function assertFits(page: Page, where: string) {
+  assert.deepEqual(await smallControls(page), [], `controls of ${where}`);
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  assert.ok(overflow <= 0, `${where} is ${overflow} wider than the window`);
+}
+
+/** The number of lines the text takes. */
+async function lineCount(page: Page, text: string) {
+  return shown(page, text)
+    .first()
+    .evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    });
+}
+
 describe('address book', () => {
   let app: AppSession;
   let scripts: { url: string; text: Promise<string> }[];
@@ -185,4 +217,22 @@ describe('address book', () => {
     assert.deepEqual(book.map((a) => a.is_default), ['0', '0']);
     assert.equal(book.some((a) => a.detail === edited), false);
   });
+
+  for (const width of [320, 430]) {
+    it(`fits ${width} points wide, every control offering 44 x 44`, async () => {
+      await app.close();
+      app = await openApp({ viewport: { width, height: 640 } });
+      await app.login();
+      const { page } = app;
+      await openAccountCenter();
+      await shown(page, '我的地址').click();
+      await block(page, SEEDED_DEFAULT).waitFor();
+      await assertFits(page, 'the list');
+      for (const text of ['王芳', '13800138000', '设为默认地址']) assert.equal(await lineCount(page, text), 1, text);
+
+      await shown(page, '新增地址').click();
+      await shown(page, '省 市 区').waitFor();
+      await assertFits(page, 'the form');
+    });
+  }
 });

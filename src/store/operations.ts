@@ -133,17 +133,22 @@ export const updateAvatarRequest =
     );
   };
 
-export const getMyAddressList = (): Operation => (dispatch, getState) => {
-  R_POST(
-    ADDRESS_GETLIST,
-    { user_token: tokenOf(getState) },
-    (data) => dispatch({ type: T.GET_ADDRESS, data }),
-    (message) => diagLog('获取地址列表失败', message),
-  );
-};
-
-/** Called with the failure text of an address change the server refused or never answered. */
+/** Called with the failure text of an address request the server refused or never answered. */
 export type AddressFailure = (message: string) => void;
+
+export const getMyAddressList =
+  (onFailure?: AddressFailure): Operation =>
+  (dispatch, getState) => {
+    R_POST(
+      ADDRESS_GETLIST,
+      { user_token: tokenOf(getState) },
+      (data) => dispatch({ type: T.GET_ADDRESS, data }),
+      (message) => {
+        diagLog('获取地址列表失败', message);
+        onFailure?.(message);
+      },
+    );
+  };
 
 export const deleteAddress =
   (id: Id, onFailure?: AddressFailure): Operation =>
@@ -159,14 +164,22 @@ export const deleteAddress =
     );
   };
 
+/** `onSaved` runs once the server has taken an added or edited address (before the default step). */
 export const addDddress =
-  (name: string, phone: string, detail: string, onFailure?: AddressFailure): Operation =>
+  (
+    name: string,
+    phone: string,
+    detail: string,
+    onFailure?: AddressFailure,
+    onSaved?: () => void,
+  ): Operation =>
   (dispatch, getState) => {
     R_POST(
       ADDRESS_ADD,
       { user_token: tokenOf(getState), name, phone, detail },
       (data) => {
         dispatch({ type: T.ADDRESS_ADD, item: data });
+        onSaved?.();
         if (looseEqual(getState().userStore.defaultAddressId, -1))
           dispatch(setDefaultAddress(data?.id, onFailure));
       },
@@ -178,13 +191,21 @@ export const addDddress =
   };
 
 export const updateAddress =
-  (address: string, id: Id, name: string, phone: string, onFailure?: AddressFailure): Operation =>
+  (
+    address: string,
+    id: Id,
+    name: string,
+    phone: string,
+    onFailure?: AddressFailure,
+    onSaved?: () => void,
+  ): Operation =>
   (dispatch, getState) => {
     R_POST(
       ADDRESS_UPDATE,
       { user_token: tokenOf(getState), address, id, name, phone },
       (data) => {
         dispatch({ type: T.ADDRESS_UPDATE, item: data });
+        onSaved?.();
         if (looseEqual(getState().userStore.defaultAddressId, -1))
           dispatch(setDefaultAddress(data?.id, onFailure));
       },

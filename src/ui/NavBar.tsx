@@ -42,7 +42,7 @@ export function NavBar({ title, navigator, onBack, rightText, onRightPressed }: 
       </View>
       <View style={[styles.side, styles.right]}>
         {rightText ? (
-          <Pressable onPress={onRightPressed} accessibilityRole="button">
+          <Pressable onPress={onRightPressed} accessibilityRole="button" style={styles.rightArea}>
             <Text style={styles.rightText} numberOfLines={1} adjustsFontSizeToFit>
               {rightText}
             </Text>
@@ -58,8 +58,10 @@ const styles = StyleSheet.create({
   side: { flex: 1, height: 54, justifyContent: 'center' },
   middle: { flex: 2, height: 54, alignItems: 'center', justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
-  backArea: { width: 30, height: 44, marginLeft: 15, justifyContent: 'center' },
+  // Touch areas of 44 x 44 at least; the arrow stays 15 from the left.
+  backArea: { width: 44, height: 44, marginLeft: 15, justifyContent: 'center' },
   arrow: { width: 15, height: 30 },
   title: { color: '#fff', fontSize: 20 },
+  rightArea: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   rightText: { color: '#fff', fontSize: 16, textAlign: 'right', marginRight: 13 },
 });

@@ -1,6 +1,7 @@
 // What the new and edit screens share: the title bar, the form, and saving: the checks
-// in their order, then the store's operation, and the screen pops at once (the list below
-// follows the store). A refusal that comes later is toasted over whatever screen is shown.
+// in their order, then the store's operation under the screen's overlay. The screen pops
+// once the server has taken the address (the list below follows the store); a refusal or a
+// failed request is toasted and leaves the form as it was, to be saved again.
 import React from 'react';
 import type { AddressFailure, Dispatch } from '../../store';
 import { BaseScreen } from '../../ui/BaseScreen';
@@ -21,9 +22,26 @@ export abstract class AddressFormScreen<P = object> extends BaseScreen<P & Addre
   }
 
   /** Hands the checked values to the store. */
-  abstract _save(values: AddressFormValues, onFailure: AddressFailure): void;
+  abstract _save(values: AddressFormValues, onFailure: AddressFailure, onSaved: () => void): void;
 
-  _onSaveFailed: AddressFailure = (message) => this._toast(`保存地址失败：${message}`);
+  /** True once the server has taken the address: a failure after that is the default step's. */
+  private saved = false;
+
+  _onSaved = (): void => {
+    this.saved = true;
+    this._closeLoading();
+    // Left already (the back key) while the answer was on its way: nothing more to close.
+    if (this.mounted) this._event_goBack();
+  };
+
+  _onSaveFailed: AddressFailure = (message) => {
+    if (this.saved) {
+      this._toast(`设置默认地址失败：${message}`);
+      return;
+    }
+    this._closeLoading();
+    this._toast(`保存地址失败：${message}`);
+  };
 
   onSubmit = (values: AddressFormValues): void => {
     const failure = addressFormFailure(values);
@@ -31,8 +49,8 @@ export abstract class AddressFormScreen<P = object> extends BaseScreen<P & Addre
       this._toast(failure);
       return;
     }
-    this._save(values, this._onSaveFailed);
-    this._event_goBack();
+    this._showLoading();
+    this._save(values, this._onSaveFailed, this._onSaved);
   };
 
   renderContent() {

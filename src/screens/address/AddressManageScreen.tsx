@@ -2,7 +2,7 @@
 // Managing (from the account center): a tap opens the address for editing. Choosing (with
 // `isToggle`, from the points exchange): a tap hands the address back and closes the list.
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { looseEqual } from '../../net/loose';
 import {
   connectScreen,
@@ -16,6 +16,7 @@ import type { AddressRecord } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { shown } from '../../ui/format';
 import { NavBar } from '../../ui/NavBar';
+import { FAILED_TEXT } from '../../ui/PagedList';
 import { DARK_TEXT, GRAY_BG, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { showAlert } from '../../ui/systemAlert';
 
@@ -26,9 +27,16 @@ interface Props {
   onAddFinishCallBack?: (address: AddressRecord) => void;
 }
 
+interface State {
+  /** How the last fetch of the list is going; shown instead of the list while the store holds no address. */
+  listFetch: 'loading' | 'done' | 'failed';
+}
+
 const isPlainAddress = (address: AddressRecord) => looseEqual(address.is_default, '0');
 
-export class AddressManageScreen extends BaseScreen<Props> {
+export class AddressManageScreen extends BaseScreen<Props, State> {
+  state: State = { listFetch: 'loading' };
+
   /**
    * 1 when the next drawing caused by the store's addresses fetches the list again. A
    * change of the addresses (an add, edit, delete, new default) fetches the list; the list
@@ -42,17 +50,30 @@ export class AddressManageScreen extends BaseScreen<Props> {
   }
 
   componentDidUpdate(before: Props): void {
-    if (before.addressList !== this.props.addressList) this._renderAgin();
+    if (before.addressList === this.props.addressList) return;
+    if (this.state.listFetch !== 'done') this.setState({ listFetch: 'done' });
+    this._renderAgin();
   }
 
   _renderAgin(): void {
     if (this.againIndex === 1) {
-      this.props.dispatch(getMyAddressList());
-      this.againIndex = 2;
+      this._fetchList();
     } else {
       this.againIndex = 1;
     }
   }
+
+  _fetchList = (): void => {
+    this.againIndex = 2;
+    this.setState({ listFetch: 'loading' });
+    this.props.dispatch(
+      getMyAddressList((message) => {
+        if (!this.mounted) return;
+        this.setState({ listFetch: 'failed' });
+        this._toast(`获取地址列表失败：${message}`);
+      }),
+    );
+  };
 
   _onNewAddress = (): void => {
     this._push(undefined, 'newAddress');
@@ -101,7 +122,6 @@ export class AddressManageScreen extends BaseScreen<Props> {
         {plain && (
           <Pressable
             style={styles.setDefault}
-            hitSlop={{ top: 14, bottom: 14, left: 8, right: 8 }}
             onPress={() => this._onSetDefault(item)}
             accessibilityRole="button"
           >
@@ -120,6 +140,26 @@ export class AddressManageScreen extends BaseScreen<Props> {
     );
   };
 
+  _renderEmpty() {
+    const { listFetch } = this.state;
+    if (listFetch === 'failed') {
+      return (
+        <Pressable style={styles.empty} onPress={this._fetchList} accessibilityRole="button">
+          <Text style={styles.emptyText}>{FAILED_TEXT}</Text>
+        </Pressable>
+      );
+    }
+    return (
+      <View style={styles.empty}>
+        {listFetch === 'loading' ? (
+          <ActivityIndicator color={TEXT_GRAY} accessibilityLabel="加载中" />
+        ) : (
+          <Text style={styles.emptyText}>暂无地址，请新增</Text>
+        )}
+      </View>
+    );
+  }
+
   renderContent() {
     const { addressList } = this.props;
     return (
@@ -131,9 +171,7 @@ export class AddressManageScreen extends BaseScreen<Props> {
           onRightPressed={this._onNewAddress}
         />
         {addressList.length === 0 ? (
-          <View style={styles.empty}>
-            <Text style={styles.emptyText}>暂无地址，请新增</Text>
-          </View>
+          this._renderEmpty()
         ) : (
           <FlatList
             style={styles.list}
@@ -181,7 +219,16 @@ const styles = StyleSheet.create({
   },
   phone: { fontSize: 15, color: DARK_TEXT, flexShrink: 0 },
   detail: { marginTop: 8, fontSize: 14, color: DARK_TEXT, lineHeight: 20 },
-  setDefault: { alignSelf: 'flex-end', marginTop: 8, marginRight: -29 },
+  // 44 high of its own, reaching into the block's padding (a touch beyond the block is not
+  // delivered on Android); the text keeps its place at the bottom right.
+  setDefault: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    marginRight: -37,
+    marginBottom: -12,
+  },
   setDefaultText: { fontSize: 12, color: YELLOW },
   deleteMark: {
     position: 'absolute',

@@ -21,8 +21,17 @@ export class EditAddressScreen extends AddressFormScreen<Props> {
     return { name: shown(name), phone: shown(phone), detail: shown(detail) };
   }
 
-  _save(values: AddressFormValues, onFailure: AddressFailure): void {
-    this.props.dispatch(updateAddress(addressText(values), this.props.id, values.name, values.phone, onFailure));
+  _save(values: AddressFormValues, onFailure: AddressFailure, onSaved: () => void): void {
+    this.props.dispatch(
+      updateAddress(
+        addressText(values),
+        this.props.id,
+        values.name,
+        values.phone,
+        onFailure,
+        onSaved,
+      ),
+    );
   }
 }
 

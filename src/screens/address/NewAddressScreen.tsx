@@ -6,8 +6,10 @@ import { AddressFormScreen } from './AddressFormScreen';
 export class NewAddressScreen extends AddressFormScreen {
   readonly title = '新增地址';
 
-  _save(values: AddressFormValues, onFailure: AddressFailure): void {
-    this.props.dispatch(addDddress(values.name, values.phone, addressText(values), onFailure));
+  _save(values: AddressFormValues, onFailure: AddressFailure, onSaved: () => void): void {
+    this.props.dispatch(
+      addDddress(values.name, values.phone, addressText(values), onFailure, onSaved),
+    );
   }
 }
 

@@ -53,7 +53,7 @@ describe('the address form checks', () => {
 });
 
 describe('NewAddressScreen', () => {
-  it('adds the region text followed by the detail, pops at once, and makes the first address the default', async () => {
+  it('adds the region text followed by the detail, pops once it is saved, and makes the first address the default', async () => {
     const server = fakeServer({
       '/Core/addAddress': () => ({ error: 0, data: created }),
       '/Core/setDefaultAddress': () => ({ error: 0, data: null }),
@@ -69,8 +69,11 @@ describe('NewAddressScreen', () => {
     expect(screen.getByTestId('address-detail').props.value).toBe('');
     fireEvent.changeText(screen.getByTestId('address-detail'), '新华路1号');
     fireEvent.press(screen.getByText('保存'));
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(navigator.pop).not.toHaveBeenCalled();
     await settle();
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(server.callsTo('/Core/addAddress')).toEqual([
       { user_token: TOKEN, name: '王芳', phone: '13800138000', detail: '甘肃省嘉峪关市新华路1号' },
     ]);
@@ -103,16 +106,66 @@ describe('NewAddressScreen', () => {
     expect(screen.getByTestId('address-detail').props.value).toBe('留着');
   });
 
-  it('toasts a refusal that arrives after the form closed', async () => {
-    fakeServer({ '/Core/addAddress': () => ({ error: 1, message: '最多保存50个地址' }) });
-    const { store } = await openForm(ConnectedNewAddressScreen);
+});
+
+describe('saving that fails', () => {
+  const refusal = () => ({ error: 1, message: '最多保存50个地址' });
+  const noConnection = () => {
+    throw new TypeError('Network request failed');
+  };
+  const saved = (body: any) => ({ error: 0, data: { ...created, detail: body.detail ?? body.address } });
+  const route = { id: 5, name: '王芳', phone: '13800138000', detail: '甘肃省嘉峪关市新华路1号' };
+
+  it.each([
+    ['新增地址, refused', ConnectedNewAddressScreen, '/Core/addAddress', refusal, '保存地址失败：最多保存50个地址'],
+    ['新增地址, no connection', ConnectedNewAddressScreen, '/Core/addAddress', noConnection, '保存地址失败：网络连接失败，请检查网络后重试'],
+    ['修改地址, no connection', ConnectedEditAddressScreen, '/Core/updateAddress', noConnection, '保存地址失败：网络连接失败，请检查网络后重试'],
+  ])('%s: toasted, the overlay closes, nothing typed is lost, and saving again works', async (_case, Screen, path, answer, text) => {
+    let reply: (body: any) => any = answer;
+    const server = fakeServer({ [path]: (body) => reply(body), '/Core/setDefaultAddress': () => ({ error: 0, data: null }) });
+    const { navigator } = await openForm(Screen, route, 5);
     fill('王芳', '13800138000');
     await chooseRegion('香港', '九龙');
     fireEvent.changeText(screen.getByTestId('address-detail'), '弥敦道2号');
     fireEvent.press(screen.getByText('保存'));
     await settle();
-    expect(toast.current()).toEqual(['保存地址失败：最多保存50个地址']);
-    expect(store.getState().userStore.addressList).toEqual([]);
+    expect(toast.current()).toEqual([text]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(screen.getByTestId('address-name').props.value).toBe('王芳');
+    expect(screen.getByText('香港九龙')).toBeTruthy();
+    expect(screen.getByTestId('address-detail').props.value).toBe('弥敦道2号');
+
+    reply = saved;
+    fireEvent.press(screen.getByText('保存'));
+    await settle();
+    expect(server.callsTo(path)).toHaveLength(2);
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a first address saved but not made the default says so, not that saving failed', async () => {
+    fakeServer({ '/Core/addAddress': saved, '/Core/setDefaultAddress': () => ({ error: 1, message: '地址不存在' }) });
+    const { navigator, store } = await openForm(ConnectedNewAddressScreen);
+    fill('王芳', '13800138000');
+    await chooseRegion('香港', '九龙');
+    fireEvent.changeText(screen.getByTestId('address-detail'), '弥敦道2号');
+    fireEvent.press(screen.getByText('保存'));
+    await settle();
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(store.getState().userStore.addressList).toHaveLength(1);
+    expect(toast.current()).toEqual(['设置默认地址失败：地址不存在']);
+  });
+
+  it('an answer that arrives after the form was left closes nothing more', async () => {
+    fakeServer({ '/Core/addAddress': saved, '/Core/setDefaultAddress': () => ({ error: 0, data: null }) });
+    const { navigator, unmount } = await openForm(ConnectedNewAddressScreen);
+    fill('王芳', '13800138000');
+    await chooseRegion('香港', '九龙');
+    fireEvent.changeText(screen.getByTestId('address-detail'), '弥敦道2号');
+    fireEvent.press(screen.getByText('保存'));
+    unmount();
+    await settle();
+    expect(navigator.pop).not.toHaveBeenCalled();
   });
 });
 
@@ -135,8 +188,8 @@ describe('EditAddressScreen', () => {
     await chooseRegion('北京市', '北京', '崇文区');
     fireEvent.changeText(screen.getByTestId('address-detail'), '前门1号');
     fireEvent.press(screen.getByText('保存'));
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
     await settle();
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
     expect(server.callsTo('/Core/updateAddress')).toEqual([
       { user_token: TOKEN, address: '北京市北京崇文区前门1号', id: 5, name: '王小芳', phone: '13800138000' },
     ]);

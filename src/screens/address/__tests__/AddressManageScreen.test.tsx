@@ -69,6 +69,28 @@ describe('AddressManageScreen', () => {
     expect(navigator.push).toHaveBeenCalledWith({ name: 'newAddress', screen: undefined, params: undefined });
   });
 
+  it('shows that the list is loading rather than empty, and a failed fetch with a retry and a toast', async () => {
+    const refuse: Record<string, string> = { '/Core/getAddressList': '网络连接失败，请检查网络后重试' };
+    const { server } = await showList([], { serverList: [home], refuse });
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByText('暂无地址，请新增')).toBeNull();
+    await settle();
+    expect(toast.current()).toEqual(['获取地址列表失败：网络连接失败，请检查网络后重试']);
+    expect(screen.queryByText('暂无地址，请新增')).toBeNull();
+    delete refuse['/Core/getAddressList'];
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    await settle();
+    expect(fetches(server)).toBe(2);
+    expect(screen.getByText(home.detail)).toBeTruthy();
+  });
+
+  it('keeps showing the kept list when a fetch fails, and says why', async () => {
+    await showList([home], { refuse: { '/Core/getAddressList': '服务器繁忙' } });
+    await settle();
+    expect(toast.current()).toEqual(['获取地址列表失败：服务器繁忙']);
+    expect(screen.getByText(home.detail)).toBeTruthy();
+  });
+
   it.each([
     ['"1"', '1', true],
     ['"0"', '0', false],
