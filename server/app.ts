@@ -42,7 +42,7 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 3600;
 export const DEFAULT_GEOCODER_AK = 'somavi-dev-ak';
-export const DEFAULT_EQUIP_TOKEN = 'somavi-dev-equip';
+export const DEFAULT_EQUIP_TOKEN = 'SMVDEVICE001';
 export const DEFAULT_UNCLAIMED_UPLOAD_TTL_SECONDS = 3600;
 
 export interface StartOptions {

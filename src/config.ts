@@ -24,6 +24,6 @@ export const config = {
   cdnImageHost: setting(process.env.EXPO_PUBLIC_CDN_IMAGE_HOST, 'cdn.somavi.local'),
   bucketImageHost: setting(process.env.EXPO_PUBLIC_BUCKET_IMAGE_HOST, '127.0.0.1:8787'),
   shareUrl: setting(process.env.EXPO_PUBLIC_SHARE_URL, 'http://127.0.0.1:8787/share'),
-  equipToken: setting(process.env.EXPO_PUBLIC_EQUIP_TOKEN, 'somavi-dev-equip'),
+  equipToken: setting(process.env.EXPO_PUBLIC_EQUIP_TOKEN, 'SMVDEVICE001'),
   requestTimeoutMs: 20000,
 };

@@ -244,4 +244,25 @@ CREATE TABLE sign_ins (
   points INTEGER NOT NULL,
   PRIMARY KEY (technician_id, day)
 );
+
+-- The points ledger: one row for every change of a technician's points, with the balance
+-- after it, so that the rows of a technician always add up to their score.
+-- reason: opening, sign_in, exchange, draw, service; ref_id: the points_logs row, the order,
+-- or the sign-in day.
+CREATE TABLE points_ledger (
+  id INTEGER PRIMARY KEY,
+  technician_id INTEGER NOT NULL REFERENCES technicians(id),
+  change INTEGER NOT NULL,
+  balance INTEGER NOT NULL CHECK (balance >= 0),
+  reason TEXT NOT NULL,
+  ref_id INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX points_ledger_by_technician ON points_ledger(technician_id, id);
+
+-- Points never go below zero, whatever statement tries.
+CREATE TRIGGER technicians_score_not_negative BEFORE UPDATE OF score ON technicians
+WHEN NEW.score < 0 BEGIN SELECT RAISE(ABORT, 'points below zero'); END;
+CREATE TRIGGER technicians_score_not_negative_at_insert BEFORE INSERT ON technicians
+WHEN NEW.score < 0 BEGIN SELECT RAISE(ABORT, 'points below zero'); END;
 `;

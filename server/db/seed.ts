@@ -7,6 +7,7 @@ import { geocode } from '../geo';
 import { gradientPng, type Rgb } from '../images/png';
 import { PNG_KIND } from '../images/kinds';
 import { PLATFORM_OWNER, storePicture } from '../pictures';
+import type { PointsReason } from '../points';
 import { chinaDay, DAY, HOUR } from '../time';
 import type { Db } from './index';
 
@@ -491,7 +492,7 @@ export function seedDatabase(db: Db, uploadsDir: string, now: number): void {
       type,
       cost,
       won,
-      '上海市上海市静安区南京西路1618号久光百货5楼',
+      '上海市上海静安区南京西路1618号久光百货5楼',
       now - ago,
     );
   }
@@ -500,5 +501,55 @@ export function seedDatabase(db: Db, uploadsDir: string, now: number): void {
   const today = chinaDay(now);
   for (const day of [today - 2, today - 1]) {
     db.run('INSERT INTO sign_ins (technician_id, day, points) VALUES (?, ?, 5)', demo, day);
+  }
+
+  seedPointsLedger(db, now);
+}
+
+// ---- points ledger -------------------------------------------------------------------
+
+interface LedgerEntry {
+  change: number;
+  reason: PointsReason;
+  refId: number | null;
+  at: number;
+}
+
+/**
+ * The ledger of the seeded points: every seeded sign-in, exchange and draw, after an opening
+ * balance that makes each technician's rows add up to their score.
+ */
+function seedPointsLedger(db: Db, now: number): void {
+  const history = new Map<number, LedgerEntry[]>();
+  const add = (technicianId: number, entry: LedgerEntry) =>
+    history.set(technicianId, [...(history.get(technicianId) ?? []), entry]);
+  for (const row of db.all<{ technician_id: number; day: number; points: number }>('SELECT * FROM sign_ins')) {
+    // At 9 o'clock of that day in the platform's time zone.
+    add(row.technician_id, { change: row.points, reason: 'sign_in', refId: row.day, at: row.day * DAY + HOUR });
+  }
+  for (const row of db.all<{ id: number; technician_id: number; type: number; cost: number; created_at: number }>(
+    'SELECT id, technician_id, type, cost, created_at FROM points_logs',
+  )) {
+    const reason = row.type === 1 ? 'exchange' : 'draw';
+    add(row.technician_id, { change: -row.cost, reason, refId: row.id, at: row.created_at });
+  }
+  for (const { id, score } of db.all<{ id: number; score: number }>('SELECT id, score FROM technicians')) {
+    const own = (history.get(id) ?? []).sort((a, b) => a.at - b.at);
+    const opening = score - own.reduce((sum, entry) => sum + entry.change, 0);
+    if (opening === 0 && own.length === 0) continue;
+    let balance = 0;
+    for (const entry of [{ change: opening, reason: 'opening' as const, refId: null, at: now - 30 * DAY }, ...own]) {
+      balance += entry.change;
+      db.run(
+        `INSERT INTO points_ledger (technician_id, change, balance, reason, ref_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        id,
+        entry.change,
+        balance,
+        entry.reason,
+        entry.refId,
+        entry.at,
+      );
+    }
   }
 }

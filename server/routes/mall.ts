@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 
 import type { Context, Routes } from '../context';
 import { NOT_ALLOWED, NOT_FOUND, refuse } from '../http/envelope';
+import { changePoints } from '../points';
 import { chinaDay, yuan } from '../time';
 
 export const GOODS_EXCHANGE = 1;
@@ -52,18 +53,11 @@ function readGoods(ctx: Context, kind: number): GoodsRow {
   return row;
 }
 
-/** Takes the points and writes the record in one transaction; refused when they do not suffice. */
+/** Writes the record and takes the points in one transaction; refused when they do not suffice. */
 function spend(ctx: Context, goods: GoodsRow, type: number, cost: number, won: boolean, address: string): number {
   const technician = ctx.technician();
   return ctx.db.transaction(() => {
-    const taken = ctx.db.run(
-      'UPDATE technicians SET score = score - ? WHERE id = ? AND score >= ?',
-      cost,
-      technician.id,
-      cost,
-    );
-    if (taken.changes === 0) refuse('积分不足', NOT_ALLOWED);
-    ctx.db.run(
+    const record = ctx.db.run(
       `INSERT INTO points_logs (technician_id, goods_id, type, cost, is_draw, address, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
       technician.id,
@@ -74,7 +68,12 @@ function spend(ctx: Context, goods: GoodsRow, type: number, cost: number, won: b
       address,
       ctx.now,
     );
-    return ctx.db.get<{ score: number }>('SELECT score FROM technicians WHERE id = ?', technician.id)?.score ?? 0;
+    const reason = type === GOODS_EXCHANGE ? 'exchange' : 'draw';
+    const refId = Number(record.lastInsertRowid);
+    const balance = changePoints(ctx.db, { technicianId: technician.id, change: -cost, reason, refId, at: ctx.now });
+    // Refusing undoes the record too.
+    if (balance === null) refuse('积分不足', NOT_ALLOWED);
+    return balance;
   });
 }
 
@@ -170,7 +169,7 @@ function sign(ctx: Context) {
       SIGN_IN_POINTS,
     );
     if (inserted.changes === 0) refuse('每天仅签到一次', NOT_ALLOWED);
-    ctx.db.run('UPDATE technicians SET score = score + ? WHERE id = ?', SIGN_IN_POINTS, technician.id);
+    changePoints(ctx.db, { technicianId: technician.id, change: SIGN_IN_POINTS, reason: 'sign_in', refId: day, at: ctx.now });
   });
   ctx.refreshTechnician();
   const info = signInfo(ctx);

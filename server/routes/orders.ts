@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { orderEarnings, orderNumber, SERVICE_ADDRESSES } from '../db/seed';
 import { CITY_CENTRE, distanceKm, geocode } from '../geo';
 import { NOT_ALLOWED, NOT_FOUND, refuse } from '../http/envelope';
+import { changePoints } from '../points';
 import { formatDateMinute, formatDateTime, HOUR, yuan } from '../time';
 
 export const STATUS = {
@@ -177,12 +178,11 @@ const clock = (ctx: Context) =>
 
 const finishOrder = (ctx: Context) =>
   transition(ctx, 'id', STATUS.inService, STATUS.notEvaluated, '只有服务中的订单才能打卡下钟', (order, technician) => {
-    ctx.db.run(
-      'UPDATE technicians SET balance_cents = balance_cents + ?, score = score + ? WHERE id = ?',
-      order.commission_cents,
-      servicePoints(order.price_cents),
-      technician.id,
-    );
+    ctx.db.run('UPDATE technicians SET balance_cents = balance_cents + ? WHERE id = ?', order.commission_cents, technician.id);
+    const points = servicePoints(order.price_cents);
+    if (points > 0) {
+      changePoints(ctx.db, { technicianId: technician.id, change: points, reason: 'service', refId: order.id, at: ctx.now });
+    }
   });
 
 /** The customer's evaluation (a dev command here): 3 → 4, with the reward paid out. */

@@ -14,7 +14,7 @@ describe('settings', () => {
       dev: true,
       quiet: false,
       geocoderAk: 'somavi-dev-ak',
-      equipToken: 'somavi-dev-equip',
+      equipToken: 'SMVDEVICE001',
       cdnImageHost: null,
       unclaimedUploadTtlSeconds: 3600,
     });

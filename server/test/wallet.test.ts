@@ -117,12 +117,12 @@ describe('money and points', () => {
     const before = (await call('/User/getSignInfo')).data;
     assert.equal(before.isSign, 0);
     assert.equal((await call('/Technician/sign', { equip_token: 'WRONG' })).message, '设备验证失败，无法签到');
-    const signed = await call('/Technician/sign', { equip_token: 'somavi-dev-equip' });
+    const signed = await call('/Technician/sign', { equip_token: 'SMVDEVICE001' });
     assert.equal(signed.error, 0, String(signed.message));
     assert.equal(signed.data.score, before.score + 5);
     assert.equal(signed.data.serial_days, before.serial_days + 1);
     assert.equal(signed.data.serial_score, before.serial_score + 5);
-    assert.equal((await call('/Technician/sign', { equip_token: 'somavi-dev-equip' })).message, '每天仅签到一次');
+    assert.equal((await call('/Technician/sign', { equip_token: 'SMVDEVICE001' })).message, '每天仅签到一次');
     const info = (await call('/User/getSignInfo')).data;
     assert.equal(info.isSign, 1);
     assert.equal(info.score, before.score + 5);

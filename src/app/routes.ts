@@ -16,6 +16,7 @@ import { routes as addressRoutes } from '../screens/address/routes';
 import { routes as serviceRoutes } from '../screens/services/routes';
 import { routes as profileRoutes } from '../screens/profile/routes';
 import { routes as settingsRoutes } from '../screens/settings/routes';
+import { routes as pointsRoutes } from '../screens/points/routes';
 import type { ScreenComponent } from './navigator';
 
 export const Screens = {
@@ -48,6 +49,7 @@ export const routeTable: Record<string, ScreenComponent> = {
   ...serviceRoutes,
   ...settingsRoutes,
   ...profileRoutes,
+  ...pointsRoutes,
 };
 
 /** The screen of a route: the one it names, else the table's, else the stand-in. */

@@ -1,0 +1,193 @@
+// "兑换": confirms an exchange or a prize draw with its delivery address (the default one,
+// or one chosen in the address book), sends it, shows the outcome and gives the new balance
+// to the store. It always ends by going back to the mall.
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GETDEFAULTADDRESS, MALL_EXCHANGE, MALL_PRIZEDRAW } from '../../net/ApiClient';
+import { connectScreen, updateMyScore, type Dispatch, type RootState } from '../../store';
+import type { AddressRecord, Record_ } from '../../store/actionTypes';
+import { BaseScreen } from '../../ui/BaseScreen';
+import { CircleButton } from '../../ui/CircleButton';
+import { shown } from '../../ui/format';
+import { NavBar } from '../../ui/NavBar';
+import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_BLUE, TEXT_GRAY, YELLOW } from '../../ui/palette';
+import { ExchangeResultBlock } from './ExchangeResultBlock';
+import { resultDialogLines, type GoodsRecord } from './pointsFormat';
+
+interface Props {
+  title?: string;
+  showinfo: GoodsRecord;
+  isExchange: boolean;
+  /** Told about the finished operation: the goods with `isExchange` added. */
+  onClickOrder?: (goods: GoodsRecord) => void;
+  userDetail: Record_ | null;
+  dispatch: Dispatch;
+}
+
+interface State {
+  defaultAddress: string;
+  modalVisible: boolean;
+  draw: unknown;
+}
+
+interface ExchangeReply {
+  score?: unknown;
+  draw?: unknown;
+}
+
+export class ExchangeConfirmScreen extends BaseScreen<Props, State> {
+  state: State = { defaultAddress: '', modalVisible: false, draw: undefined };
+  /** An address chosen in the address book wins over a default that answers later. */
+  private chosen = false;
+  /** One request per confirmation, however quickly the button is tapped. */
+  private sending = false;
+
+  componentDidMount() {
+    super.componentDidMount();
+    this.requestDefaultAddress();
+  }
+
+  requestDefaultAddress() {
+    this._request<{ detail?: unknown } | null>(GETDEFAULTADDRESS, {}, (data) => {
+      if (!this.chosen) this.setState({ defaultAddress: shown(data?.detail) });
+    });
+  }
+
+  _onChooseAddress = () => {
+    this._push(undefined, 'addressManage', {
+      title: '管理地址',
+      isToggle: true,
+      onAddFinishCallBack: this._onAddFinishCallBack,
+    });
+  };
+
+  _onAddFinishCallBack = (address: AddressRecord) => {
+    if (!this.mounted) return;
+    this.chosen = true;
+    this.setState({ defaultAddress: shown(address?.detail) });
+  };
+
+  _exchangeAndPrizeDrawRequest = () => {
+    const { defaultAddress } = this.state;
+    if (defaultAddress === '') {
+      this._toast('请选择地址');
+      return;
+    }
+    if (this.sending) return;
+    this.sending = true;
+    const { isExchange, showinfo } = this.props;
+    this._request<ExchangeReply | null>(
+      isExchange ? MALL_EXCHANGE : MALL_PRIZEDRAW,
+      { goods_id: showinfo?.goods_id, address: defaultAddress },
+      (data) => {
+        this.setState({ modalVisible: true, draw: isExchange ? undefined : data?.draw });
+        if (data?.score !== undefined && data.score !== null)
+          this.props.dispatch(updateMyScore(data.score));
+      },
+      {
+        // Refused or failed: nothing was spent; the toast says why, and the mall is shown again.
+        onFailure: () => this._event_goBack(),
+      },
+    );
+  };
+
+  _onConfirmResult = () => {
+    const { onClickOrder, showinfo, isExchange } = this.props;
+    this.setState({ modalVisible: false });
+    onClickOrder?.({ ...showinfo, isExchange });
+    this._event_goBack();
+  };
+
+  _renderDialog() {
+    if (!this.state.modalVisible) return null;
+    const [first, second] = resultDialogLines(this.props.isExchange, this.state.draw);
+    return (
+      <View style={styles.dialogLayer} testID="exchange-result">
+        <View style={[styles.dialog, { width: Math.min(280, this._get_ScreenWidth() - 40) }]}>
+          <Text style={styles.dialogLine}>{first}</Text>
+          <Text style={[styles.dialogLine, styles.dialogSecond]}>{second}</Text>
+          <Pressable
+            onPress={this._onConfirmResult}
+            style={styles.dialogButton}
+            accessibilityRole="button"
+          >
+            <Text style={styles.dialogButtonText}>确定</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+
+  renderContent() {
+    const { isExchange, showinfo, userDetail } = this.props;
+    const { defaultAddress } = this.state;
+    return (
+      <View style={styles.page}>
+        <NavBar title="兑换" navigator={this.props.navigator} />
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          <ExchangeResultBlock
+            isExchange={isExchange}
+            data={showinfo}
+            userDetail={userDetail}
+            isFinish
+          />
+          <View style={styles.address}>
+            {defaultAddress !== '' && (
+              <Text style={styles.addressText} testID="exchange-address">
+                {defaultAddress}
+              </Text>
+            )}
+            <Pressable
+              onPress={this._onChooseAddress}
+              style={styles.addressLink}
+              accessibilityRole="button"
+            >
+              <Text style={styles.addressLinkText}>添加收货地址</Text>
+            </Pressable>
+          </View>
+          <View style={styles.line} />
+          <CircleButton
+            radiusSize={30}
+            text="立即兑换"
+            style={styles.confirm}
+            hitSlop={{ top: 7, bottom: 7 }}
+            onPress={this._exchangeAndPrizeDrawRequest}
+          />
+        </ScrollView>
+        {this._renderDialog()}
+      </View>
+    );
+  }
+}
+
+export default connectScreen((state: RootState) => ({ userDetail: state.userStore.userDetail }))(
+  ExchangeConfirmScreen,
+);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: 30, alignItems: 'center' },
+  address: { alignSelf: 'stretch', backgroundColor: '#fff', paddingHorizontal: 31, paddingTop: 12 },
+  addressText: { fontSize: 14, color: TEXT_GRAY, lineHeight: 20 },
+  addressLink: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+  addressLinkText: { fontSize: 15, color: TEXT_BLUE },
+  line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: LINE_GRAY },
+  confirm: { width: 200, marginTop: 30 },
+  dialogLayer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden', paddingTop: 28 },
+  dialogLine: { fontSize: 20, color: DARK_TEXT, textAlign: 'center', marginHorizontal: 12 },
+  dialogSecond: { marginTop: 8, marginBottom: 24 },
+  dialogButton: {
+    height: 48,
+    backgroundColor: YELLOW,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialogButtonText: { fontSize: 17, color: '#fff' },
+});

@@ -1,0 +1,139 @@
+// "签到": today's sign-in with the days and points earned by signing in, and the balance.
+// A sign-in goes out once a day at most; the mall fetches the sign-in information again
+// when this screen closes.
+import React from 'react';
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { config } from '../../config';
+import { USER_SIGN } from '../../net/ApiClient';
+import { connectScreen, updateMyScore, type Dispatch, type RootState } from '../../store';
+import type { Record_ } from '../../store/actionTypes';
+import { BaseScreen } from '../../ui/BaseScreen';
+import { CircleButton } from '../../ui/CircleButton';
+import { shown } from '../../ui/format';
+import { NavBar } from '../../ui/NavBar';
+import { GRAY_BG, TEXT_GRAY, YELLOW } from '../../ui/palette';
+import { shapes } from '../../ui/shapes';
+import { pointsImages } from './images';
+import { isSignedIn, scaled, signLine, type SignInfo } from './pointsFormat';
+
+interface Props {
+  title?: string;
+  signIn?: SignInfo;
+  onPopBack?: () => void;
+  userDetail: Record_ | null;
+  dispatch: Dispatch;
+}
+
+interface State {
+  isSignIn: boolean;
+  serial_days: unknown;
+  serial_score: unknown;
+}
+
+interface SignReply {
+  score?: unknown;
+  serial_days?: unknown;
+  serial_score?: unknown;
+}
+
+export class SignInScreen extends BaseScreen<Props, State> {
+  state: State = {
+    isSignIn: isSignedIn(this.props.signIn?.isSign),
+    serial_days: this.props.signIn?.serial_days,
+    serial_score: this.props.signIn?.serial_score,
+  };
+  private sending = false;
+
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    this.props.onPopBack?.();
+  }
+
+  _onSingnIn = () => {
+    if (this.state.isSignIn) {
+      this._toast('每天仅签到一次');
+      return;
+    }
+    if (this.sending) return;
+    this.requestSign();
+  };
+
+  requestSign() {
+    this.sending = true;
+    this._request<SignReply | null>(
+      USER_SIGN,
+      { equip_token: config.equipToken },
+      (data) => {
+        this.sending = false;
+        this._toast('签到成功');
+        this.setState({
+          isSignIn: true,
+          serial_days: data?.serial_days,
+          serial_score: data?.serial_score,
+        });
+        // The balance is the store's: the mall, the home screen and the points center show it too.
+        if (data?.score !== undefined && data.score !== null)
+          this.props.dispatch(updateMyScore(data.score));
+      },
+      {
+        onFailure: () => {
+          this.sending = false;
+        },
+      },
+    );
+  }
+
+  renderContent() {
+    const width = this._get_ScreenWidth();
+    const { isSignIn, serial_days, serial_score } = this.state;
+    return (
+      <View style={styles.page}>
+        <NavBar title="签到" navigator={this.props.navigator} />
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <ImageBackground
+            source={pointsImages.signBg}
+            style={[styles.picture, { height: scaled(260, width) }]}
+            imageStyle={shapes.pictureFill}
+            resizeMode="stretch"
+          >
+            <CircleButton
+              radiusSize={scaled(47, width)}
+              text={isSignIn ? '已签到' : '我要签到'}
+              style={[styles.signButton, { width: scaled(188, width) }]}
+              textStyle={styles.signButtonText}
+              hitSlop={{ top: 2, bottom: 2 }}
+              onPress={this._onSingnIn}
+              testID="sign-in-button"
+            />
+            <View style={styles.bonus}>
+              {isSignIn && <Text style={styles.bonusText}>+5积分</Text>}
+            </View>
+            <Text style={styles.days}>{signLine(serial_days, serial_score)}</Text>
+          </ImageBackground>
+          <Text style={styles.balanceLabel}>积分余额:</Text>
+          <Text style={styles.balance} testID="sign-in-balance">
+            {shown(this.props.userDetail?.score)}积分
+          </Text>
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+export default connectScreen((state: RootState) => ({ userDetail: state.userStore.userDetail }))(
+  SignInScreen,
+);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
+  scroll: { flex: 1 },
+  content: { alignItems: 'center', paddingBottom: 30 },
+  picture: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  signButton: { backgroundColor: 'transparent', borderWidth: 1, borderColor: '#fff' },
+  signButtonText: { fontSize: 20 },
+  bonus: { height: 24, justifyContent: 'center', marginTop: 8 },
+  bonusText: { fontSize: 16, color: '#fff' },
+  days: { fontSize: 14, color: '#fff', marginTop: 8, marginHorizontal: 16, textAlign: 'center' },
+  balanceLabel: { fontSize: 15, color: TEXT_GRAY, marginTop: 24 },
+  balance: { fontSize: 32, color: YELLOW, marginTop: 8 },
+});
