@@ -12,11 +12,9 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { Screens } from '../../app/routes';
 import {
   HOME_GETLASTORDER,
   ORDER_CURRENTHISTORYCOUNT,
-  R_POST,
   TECHNICIAN_BASEINFO,
   TECHNICIAN_CAROUSEL,
 } from '../../net/ApiClient';
@@ -28,7 +26,8 @@ import { shapes } from '../../ui/shapes';
 import { DARK_TEXT, GRAY_BG, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { HomeCarousel, type CarouselItem } from './HomeCarousel';
 import { orderImages } from './images';
-import { NewOrderAlert, type Order } from './NewOrderAlert';
+import type { Order } from '../../net/types';
+import { NewOrderAlert } from './NewOrderAlert';
 import { badgeText } from './orderFormat';
 
 export const POLL_INTERVAL_MS = 2000;
@@ -75,10 +74,6 @@ export class HomeScreen extends BaseScreen<Props, State> {
     this._stopPolling();
   }
 
-  get token() {
-    return this.props.userinfo?.user_token;
-  }
-
   // ---- polling -----------------------------------------------------------------------
 
   /** Starts the polling afresh; the first poll goes out one period later. */
@@ -100,17 +95,15 @@ export class HomeScreen extends BaseScreen<Props, State> {
   };
 
   requestNewOrder() {
-    R_POST(
+    this._request(
       HOME_GETLASTORDER,
-      { user_token: this.token },
+      {},
       (data) => {
-        if (!this.mounted || !Array.isArray(data) || data.length === 0) return;
+        if (!Array.isArray(data) || data.length === 0) return;
         this.setState({ orderData: data[0], modalVisible: true });
         this.requestOrderCount();
       },
-      (message) => {
-        if (this.mounted) this._toast(message);
-      },
+      { loading: false },
     );
   }
 
@@ -121,28 +114,26 @@ export class HomeScreen extends BaseScreen<Props, State> {
 
   // ---- requests ----------------------------------------------------------------------
 
-  /** Posts with the loading overlay shown until the reply or the failure (which is toasted). */
-
   requestCarousel() {
-    this._postWithLoading<CarouselItem[]>(
+    this._request<CarouselItem[]>(
       TECHNICIAN_CAROUSEL,
-      { user_token: this.token, pointer_id: 1 },
+      { pointer_id: 1 },
       (data) => this.setState({ carouselData: Array.isArray(data) ? data : [] }),
     );
   }
 
   requestBaseInfo() {
-    this._postWithLoading<{ accept_status?: unknown } | null>(
+    this._request<{ accept_status?: unknown } | null>(
       TECHNICIAN_BASEINFO,
-      { user_token: this.token },
+      {},
       (data) => this.setState({ switchValue: looseEqual(data?.accept_status, 0) }),
     );
   }
 
   requestOrderCount() {
-    this._postWithLoading<OrderCount | null>(
+    this._request<OrderCount | null>(
       ORDER_CURRENTHISTORYCOUNT,
-      { user_token: this.token },
+      {},
       (data) => this.setState({ orderCount: data ?? {} }),
     );
   }
@@ -159,11 +150,11 @@ export class HomeScreen extends BaseScreen<Props, State> {
   };
 
   _onPressCarousel = (item: CarouselItem) => {
-    this._push(Screens.WebPageScreen, 'QeloWebView', { title: item.intro, openurl: item.url });
+    this._push(undefined, 'QeloWebView', { title: item.intro, openurl: item.url });
   };
 
   _onPressOrders = () => {
-    this._push(Screens.OrderListScreen, 'MyOrder', {
+    this._push(undefined, 'MyOrder', {
       title: '我的订单',
       onPopBack: this._backUpdateOrderCount,
     });

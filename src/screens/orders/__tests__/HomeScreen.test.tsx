@@ -246,7 +246,7 @@ describe('HomeScreen dashboard', () => {
     fireEvent.press(screen.getByText('账户中心'));
     const [, list, mall, account] = navigator.routes;
     expect([list.name, list.params?.title]).toEqual(['MyOrder', '我的订单']);
-    expect(list.screen).toBeDefined();
+    expect(list.screen).toBeUndefined(); // resolved by name from the route table
     expect([mall.name, mall.params?.title, mall.params?.score]).toEqual(['MallMainPage', '商城', 120]);
     expect(account).toEqual({ name: 'AccountHome', screen: undefined, params: { title: '账户中心' } });
     expect(server.callsTo(COUNTS)).toHaveLength(1);

@@ -1,6 +1,6 @@
 // jest draws the iOS build, so this is the iOS form scroller.
 import type { ScrollView, TextInput } from 'react-native';
-import { FocusScroller } from '../focusScroll';
+import { FocusScroller } from '../FocusScroller';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
