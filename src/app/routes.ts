@@ -12,6 +12,7 @@ import HomeScreen from '../screens/orders/HomeScreen';
 import WebPageScreen from '../screens/orders/WebPageScreen';
 import OrderListScreen from '../screens/orders/OrderListScreen';
 import OrderDetailsScreen from '../screens/orders/OrderDetailsScreen';
+import { routes as walletRoutes } from '../screens/wallet/routes';
 import type { ScreenComponent } from './navigator';
 
 export const Screens = {
@@ -40,6 +41,7 @@ export const routeTable: Record<string, ScreenComponent> = {
   QeloWebView: Screens.WebPageScreen,
   MyOrder: Screens.OrderListScreen,
   OrderDetails: Screens.OrderDetailsScreen,
+  ...walletRoutes,
 };
 
 /** The screen of a route: the one it names, else the table's, else the stand-in. */

@@ -18,6 +18,8 @@ export interface RequestOptions {
   loading?: boolean;
   /** Puts `user_token` first in the body (default true); false for requests made without a login. */
   withToken?: boolean;
+  /** Put before the failure text in its toast, such as "添加失败:\n". */
+  failurePrefix?: string;
   /** Runs after the failure text has been toasted. */
   onFailure?: (message: string) => void;
 }
@@ -76,7 +78,7 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
     url: string,
     params: Params,
     onData: (data: T) => void,
-    { loading = true, withToken = true, onFailure }: RequestOptions = {},
+    { loading = true, withToken = true, failurePrefix = '', onFailure }: RequestOptions = {},
   ): void {
     const body = withToken ? { user_token: currentToken(), ...params } : params;
     if (loading) this._holdLoading();
@@ -92,7 +94,7 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
       },
       (message) => {
         if (!answered()) return;
-        this._toast(message);
+        this._toast(failurePrefix + message);
         onFailure?.(message);
       },
     );

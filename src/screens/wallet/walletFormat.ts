@@ -1,10 +1,7 @@
 // The texts and picture addresses the wallet screens show, as plain functions of the
 // server's values.
 import { looseEqual } from '../../net/loose';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+import { shown as text, yuanText } from '../../ui/format';
 
 /** The image service's scaled copy of a picture; no address stays no address. */
 export function scaledPicture(address: unknown, width: number, height: number): string {
@@ -29,25 +26,11 @@ export function isSentPacket(deliveryType: unknown): boolean {
 
 /** "-20元" for a sent packet, "+20元" for a received one. */
 export function packetAmountText(deliveryType: unknown, money: unknown): string {
-  return (isSentPacket(deliveryType) ? '-' : '+') + text(money) + '元';
+  return (isSentPacket(deliveryType) ? '-' : '+') + yuanText(money);
 }
 
 /** `isRecommend` is set for a record from a recommendation: 1, "1", true; not 0, "0", "" or absent. */
 export function isRecommended(isRecommend: unknown): boolean {
   if (isRecommend === undefined || isRecommend === null || isRecommend === false || isRecommend === '') return false;
   return !looseEqual(isRecommend, 0);
-}
-
-export const RECORDS_PAGE = 10;
-
-/** What reaching the end of the red packet records does, given the server's `total` and the next `offset`. */
-export function recordsEndStep(total: number, offset: number): 'load' | 'all' | 'none' {
-  if (total > offset && total > RECORDS_PAGE) return 'load';
-  if (total >= RECORDS_PAGE) return 'all';
-  return 'none';
-}
-
-/** The next `offset` after a page asked for at `asked`: moved on only while the server has more. */
-export function offsetAfterPage(total: number, asked: number): number {
-  return total > asked ? asked + RECORDS_PAGE : asked;
 }

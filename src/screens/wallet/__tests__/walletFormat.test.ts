@@ -1,10 +1,8 @@
 import {
   cardTail,
   isRecommended,
-  offsetAfterPage,
   packetAmountText,
   personRoleText,
-  recordsEndStep,
   scaledPicture,
 } from '../walletFormat';
 
@@ -61,33 +59,5 @@ describe('wallet texts', () => {
     [false, false],
   ])('isRecommend %j is set: %s', (value, set) => {
     expect(isRecommended(value)).toBe(set);
-  });
-});
-
-describe('red packet record pages', () => {
-  /** Opens the list, then reaches its end `times` times; returns the offsets asked for and the toasts. */
-  function walk(total: number, times: number) {
-    const asked: number[] = [0];
-    const toasts: string[] = [];
-    let offset = offsetAfterPage(total, 0);
-    for (let i = 0; i < times; i++) {
-      const step = recordsEndStep(total, offset);
-      if (step === 'load') {
-        asked.push(offset);
-        offset = offsetAfterPage(total, offset);
-      } else if (step === 'all') toasts.push('已加载全部');
-    }
-    return { asked, toasts };
-  }
-
-  it.each([
-    [0, 3, [0], []],
-    [7, 2, [0], []],
-    [10, 1, [0], ['已加载全部']],
-    [20, 2, [0, 10], ['已加载全部']],
-    [25, 2, [0, 10, 20], []],
-    [25, 3, [0, 10, 20], ['已加载全部']],
-  ])('total %i, the end reached %i times: pages %j, toasts %j', (total, times, asked, toasts) => {
-    expect(walk(total, times)).toEqual({ asked, toasts });
   });
 });
