@@ -42,7 +42,8 @@ export class FocusScroller {
     this.timer = setTimeout(() => {
       this.timer = undefined;
       const view = this.scroll();
-      if (view && input) view.scrollResponderScrollNativeHandleToKeyboard(input, KEYBOARD_SPARE, true);
+      if (view && input)
+        view.scrollResponderScrollNativeHandleToKeyboard(input, KEYBOARD_SPARE, true);
     }, FOCUS_DELAY_MS);
   }
 

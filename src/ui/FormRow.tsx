@@ -68,5 +68,12 @@ export function FormRow({
 const styles = StyleSheet.create({
   gap: { flex: 1 },
   // At the end the input gives way on a narrow window; the label never does.
-  endInput: { flexShrink: 1, minWidth: 0, height: 50, fontSize: 15, paddingHorizontal: 4, color: '#333' },
+  endInput: {
+    flexShrink: 1,
+    minWidth: 0,
+    height: 50,
+    fontSize: 15,
+    paddingHorizontal: 4,
+    color: '#333',
+  },
 });

@@ -130,7 +130,8 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
 
   componentDidMount() {
     this.mounted = true;
-    if (this.props.loadOnMount !== false) this._load('first', { offset: 0, limit: this.props.pageSize });
+    if (this.props.loadOnMount !== false)
+      this._load('first', { offset: 0, limit: this.props.pageSize });
   }
 
   componentWillUnmount() {
@@ -172,7 +173,8 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
   }
 
   private _scrollToTop() {
-    if (this.state.items.length > 0) this.list.current?.scrollToOffset({ offset: 0, animated: true });
+    if (this.state.items.length > 0)
+      this.list.current?.scrollToOffset({ offset: 0, animated: true });
   }
 
   private _load(kind: LoadKind, request: PageRequest) {
@@ -196,7 +198,11 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
             items: kind === 'next' ? [...state.items, ...received] : received,
             total: totalOf(page?.total),
             offset:
-              kind === 'next' ? request.offset + request.limit : kind === 'reload' ? received.length : request.limit,
+              kind === 'next'
+                ? request.offset + request.limit
+                : kind === 'reload'
+                  ? received.length
+                  : request.limit,
             lastPageFull: received.length >= request.limit,
             status: 'ready',
             loadingMore: false,
@@ -249,7 +255,9 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
     const { status } = this.state;
     if (status === 'loading') {
       if (this.props.renderLoading) return this.props.renderLoading();
-      return <ActivityIndicator style={styles.spinner} color={TEXT_GRAY} accessibilityLabel="加载中" />;
+      return (
+        <ActivityIndicator style={styles.spinner} color={TEXT_GRAY} accessibilityLabel="加载中" />
+      );
     }
     if (status === 'failed') {
       return (
@@ -263,7 +271,8 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
 
   render() {
     const { items, loadingMore } = this.state;
-    const { renderItem, keyExtractor, testID, style, contentContainerStyle, numColumns } = this.props;
+    const { renderItem, keyExtractor, testID, style, contentContainerStyle, numColumns } =
+      this.props;
     return (
       <FlatList
         ref={this.list}
@@ -275,7 +284,9 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
         renderItem={({ item, index }) => renderItem(item, index)}
         numColumns={numColumns}
         key={numColumns}
-        columnWrapperStyle={numColumns && numColumns > 1 ? this.props.columnWrapperStyle : undefined}
+        columnWrapperStyle={
+          numColumns && numColumns > 1 ? this.props.columnWrapperStyle : undefined
+        }
         ListHeaderComponent={this.props.ListHeaderComponent}
         ListEmptyComponent={<View>{this._renderState()}</View>}
         ListFooterComponent={
@@ -297,7 +308,13 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
 const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch' },
   spinner: { marginTop: 40 },
-  failed: { marginTop: 60, minHeight: 44, justifyContent: 'center', alignSelf: 'center', paddingHorizontal: 20 },
+  failed: {
+    marginTop: 60,
+    minHeight: 44,
+    justifyContent: 'center',
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+  },
   failedText: { fontSize: 15, color: TEXT_GRAY, textAlign: 'center' },
   footer: { textAlign: 'center', paddingVertical: 12, color: TEXT_GRAY },
 });

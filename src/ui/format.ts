@@ -84,4 +84,3 @@ export function twoDecimals(value: number): string {
   // toFixed works on the exact value and picks the larger neighbour at a tie.
   return Math.abs(value) < 1e21 ? value.toFixed(2) : plainNumber(value) + '.00';
 }
-

@@ -19,7 +19,13 @@ import {
   TECHNICIAN_CAROUSEL,
 } from '../../net/ApiClient';
 import { looseEqual } from '../../net/loose';
-import { connectScreen, toggleOrderStateRequest, type Dispatch, type RootState } from '../../store';
+import {
+  connectScreen,
+  toggleOrderState,
+  toggleOrderStateRequest,
+  type Dispatch,
+  type RootState,
+} from '../../store';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { images } from '../../ui/images';
 import { shapes } from '../../ui/shapes';
@@ -34,6 +40,8 @@ export const POLL_INTERVAL_MS = 2000;
 
 interface Props {
   userinfo: { user_token?: string } | null;
+  /** `accept_status` of the store's `userDetail`: "0" accepting orders, "1" resting. */
+  acceptStatus: unknown;
   dispatch: Dispatch;
 }
 
@@ -43,7 +51,6 @@ interface OrderCount {
 }
 
 interface State {
-  switchValue: boolean;
   orderCount: OrderCount | null;
   carouselData: CarouselItem[] | null;
   modalVisible: boolean;
@@ -52,7 +59,6 @@ interface State {
 
 export class HomeScreen extends BaseScreen<Props, State> {
   state: State = {
-    switchValue: false,
     orderCount: null,
     carouselData: null,
     modalVisible: false,
@@ -115,26 +121,21 @@ export class HomeScreen extends BaseScreen<Props, State> {
   // ---- requests ----------------------------------------------------------------------
 
   requestCarousel() {
-    this._request<CarouselItem[]>(
-      TECHNICIAN_CAROUSEL,
-      { pointer_id: 1 },
-      (data) => this.setState({ carouselData: Array.isArray(data) ? data : [] }),
+    this._request<CarouselItem[]>(TECHNICIAN_CAROUSEL, { pointer_id: 1 }, (data) =>
+      this.setState({ carouselData: Array.isArray(data) ? data : [] }),
     );
   }
 
+  /** The server's `accept_status` goes to the store, which the switch shows. */
   requestBaseInfo() {
-    this._request<{ accept_status?: unknown } | null>(
-      TECHNICIAN_BASEINFO,
-      {},
-      (data) => this.setState({ switchValue: looseEqual(data?.accept_status, 0) }),
+    this._request<{ accept_status?: unknown } | null>(TECHNICIAN_BASEINFO, {}, (data) =>
+      this.props.dispatch(toggleOrderState(data?.accept_status)),
     );
   }
 
   requestOrderCount() {
-    this._request<OrderCount | null>(
-      ORDER_CURRENTHISTORYCOUNT,
-      {},
-      (data) => this.setState({ orderCount: data ?? {} }),
+    this._request<OrderCount | null>(ORDER_CURRENTHISTORYCOUNT, {}, (data) =>
+      this.setState({ orderCount: data ?? {} }),
     );
   }
 
@@ -144,9 +145,18 @@ export class HomeScreen extends BaseScreen<Props, State> {
 
   // ---- controls ----------------------------------------------------------------------
 
+  /** The switch is on while the store says the technician accepts orders. */
+  get switchValue(): boolean {
+    return looseEqual(this.props.acceptStatus, 0);
+  }
+
+  /** Asks the store to switch; the switch moves once the server has taken the change. */
   _changeOrderState = () => {
-    this.setState((state) => ({ switchValue: !state.switchValue }));
-    this.props.dispatch(toggleOrderStateRequest());
+    this.props.dispatch(
+      toggleOrderStateRequest((message) => {
+        if (this.mounted) this._toast(message);
+      }),
+    );
   };
 
   _onPressCarousel = (item: CarouselItem) => {
@@ -200,7 +210,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
   }
 
   _renderStatus() {
-    const { switchValue } = this.state;
+    const { switchValue } = this;
     return (
       <View style={styles.status}>
         <Text style={styles.statusText}>
@@ -280,9 +290,10 @@ export class HomeScreen extends BaseScreen<Props, State> {
   }
 }
 
-export default connectScreen((state: RootState) => ({ userinfo: state.userStore.userinfo }))(
-  HomeScreen,
-);
+export default connectScreen((state: RootState) => ({
+  userinfo: state.userStore.userinfo,
+  acceptStatus: state.userStore.userDetail?.accept_status,
+}))(HomeScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },

@@ -35,3 +35,13 @@ it('keeps one pending lift at most and drops it when the form closes', () => {
   jest.advanceTimersByTime(1000);
   expect(view.scrollResponderScrollNativeHandleToKeyboard).not.toHaveBeenCalled();
 });
+
+it('a row with a fixed offset scrolls there at once and back to the top, with no lift pending', () => {
+  const { view, scroller } = makeScroller();
+  scroller.scrollY = 120;
+  scroller.onFocus(input, 130);
+  expect(view.scrollTo).toHaveBeenCalledWith({ x: 0, y: 130, animated: true });
+  expect(jest.getTimerCount()).toBe(0);
+  scroller.onEndEditing();
+  expect(view.scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 0, animated: true });
+});
