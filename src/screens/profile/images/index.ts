@@ -1,0 +1,8 @@
+// Pictures of the profile screens (drawn by make-images.py).
+export const profileImages = {
+  arrowRight: require('./arrow_right.png'),
+  addPhoto: require('./add_photo.png'),
+  photoDefault: require('./photo_default.png'),
+  chosen: require('./chosen.png'),
+  notChosen: require('./not_chosen.png'),
+};

@@ -1,0 +1,168 @@
+// The hours in which the technician takes orders: all 24 hours, or a range from a start to
+// an end time picked in half-hour steps. Switch changes and confirmed end times are sent at
+// once; the technician record is reloaded when the screen closes.
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { TECHNICIAN_SETWORKTIME } from '../../net/ApiClient';
+import { connectScreen, getUserDetailRequest, type Dispatch, type RootState } from '../../store';
+import type { Record_ } from '../../store/actionTypes';
+import { BaseScreen } from '../../ui/BaseScreen';
+import { NavBar } from '../../ui/NavBar';
+import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
+import { profileImages } from '../profile/images';
+import { TimePickerDialog, type PickerTitle } from './TimePickerDialog';
+import { ALL_DAY, initialWorkTime, RESET_HOURS } from './workTime';
+
+interface Props {
+  userDetail: Record_ | null;
+  dispatch: Dispatch;
+}
+
+interface State {
+  switchValue: boolean;
+  showTime: boolean;
+  PickerTitle: PickerTitle | '';
+  startTime: string;
+  endTime: string;
+}
+
+export const ALL_DAY_CHOSEN_TEXT = '您已选择24小时服务';
+
+export class WorkTimeScreen extends BaseScreen<Props, State> {
+  constructor(props: Props) {
+    super(props);
+    const { userDetail } = props;
+    this.state = {
+      ...initialWorkTime(userDetail?.start_time, userDetail?.end_time),
+      showTime: false,
+      PickerTitle: '',
+    };
+  }
+
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    // The store then holds the hours the server kept.
+    this.props.dispatch(getUserDetailRequest());
+  }
+
+  /**
+   * Sends the hours: from the switch, 00:00 to 24:00 when it was just turned on and the
+   * default range when it was turned off; otherwise the range shown.
+   */
+  requestSetWorkTime = (fromSwitch: boolean, allDay: boolean = this.state.switchValue) => {
+    const [start_time, end_time, done] = !fromSwitch
+      ? [this.state.startTime, this.state.endTime, '时间设置成功！']
+      : allDay
+        ? [ALL_DAY.start, ALL_DAY.end, '您已开起24小时服务']
+        : [RESET_HOURS.start, RESET_HOURS.end, '您已恢复为默认时间'];
+    this._request(TECHNICIAN_SETWORKTIME, { start_time, end_time }, () => this._toast(done));
+  };
+
+  _onSwitchChange = () => {
+    const wasOn = this.state.switchValue;
+    if (wasOn) {
+      this.setState({ switchValue: false, startTime: RESET_HOURS.start, endTime: RESET_HOURS.end });
+    } else {
+      this.setState({ switchValue: true });
+    }
+    this.requestSetWorkTime(true, !wasOn);
+  };
+
+  _onPickTime(title: PickerTitle) {
+    if (this.state.switchValue) {
+      this._toast(ALL_DAY_CHOSEN_TEXT);
+      return;
+    }
+    this.setState({ PickerTitle: title, showTime: true });
+  }
+
+  hidePicker = (show: boolean) => this.setState({ showTime: show });
+
+  onChangeTime = (isStart: boolean, time: string) => {
+    if (isStart) this.setState({ startTime: time });
+    else this.setState({ endTime: time });
+  };
+
+  _renderTimeRow(label: string, time: string, title: PickerTitle) {
+    return (
+      <Pressable onPress={() => this._onPickTime(title)} accessibilityRole="button" style={styles.row}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.value}>{time}</Text>
+        <Image source={profileImages.arrowRight} style={styles.arrow} />
+      </Pressable>
+    );
+  }
+
+  _renderPicker() {
+    const { showTime, PickerTitle, switchValue, startTime, endTime } = this.state;
+    if (!showTime || PickerTitle === '') return null;
+    return (
+      <View style={styles.layer}>
+        <TimePickerDialog
+          switchValue={switchValue}
+          title={PickerTitle}
+          startTime={startTime}
+          defaultTime={PickerTitle === '上工' ? startTime : endTime}
+          hidePicker={this.hidePicker}
+          onChangeTime={this.onChangeTime}
+          requestSetWorkTime={this.requestSetWorkTime}
+        />
+      </View>
+    );
+  }
+
+  renderContent() {
+    const { switchValue, startTime, endTime } = this.state;
+    return (
+      <View style={styles.page}>
+        <NavBar title="接单时间" navigator={this.props.navigator} />
+        <ScrollView style={styles.scroll}>
+          <Text style={styles.section}>24小时服务</Text>
+          <View style={styles.row}>
+            <Text style={styles.label}>24小时接单</Text>
+            <Switch
+              value={switchValue}
+              onValueChange={this._onSwitchChange}
+              trackColor={{ true: YELLOW, false: '#ccc' }}
+              accessibilityLabel="24小时接单"
+              testID="work-time-switch"
+            />
+          </View>
+          <Text style={styles.section}>自定义时间范围</Text>
+          {this._renderTimeRow('上工时间', startTime, '上工')}
+          {this._renderTimeRow('下工时间', endTime, '下工')}
+        </ScrollView>
+        {this._renderPicker()}
+      </View>
+    );
+  }
+}
+
+export default connectScreen((state: RootState) => ({ userDetail: state.userStore.userDetail }))(
+  WorkTimeScreen,
+);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
+  scroll: { flex: 1 },
+  section: { marginTop: 16, marginBottom: 8, marginLeft: 16, fontSize: 13, color: TEXT_GRAY },
+  row: {
+    alignSelf: 'stretch',
+    minHeight: 50,
+    paddingHorizontal: 16,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: LINE_GRAY,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  label: { flex: 1, fontSize: 16, color: DARK_TEXT },
+  value: { fontSize: 16, color: TEXT_GRAY },
+  arrow: { width: 8, height: 14, marginLeft: 8 },
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

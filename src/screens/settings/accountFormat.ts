@@ -1,0 +1,52 @@
+// How the account summary writes the technician's record: the name cut to six characters,
+// the masked phone, the authentication line and the second lines of the entries.
+import { looseEqual } from '../../net/loose';
+import { yuanText } from '../../ui/format';
+
+/** Characters, not UTF-16 units: a character outside the basic plane counts once. */
+const chars = (text: string): string[] => Array.from(text);
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export const NAME_SHOWN = 6;
+
+/** The first six characters of the name, followed by "..." when it is longer. */
+export function shortName(name: unknown): string {
+  const all = chars(textOf(name));
+  return all.length > NAME_SHOWN ? all.slice(0, NAME_SHOWN).join('') + '...' : all.join('');
+}
+
+/** The phone with its fourth to seventh characters hidden; nothing for no phone. */
+export function maskPhone(phone: unknown): string {
+  const all = chars(textOf(phone));
+  if (all.length === 0) return '';
+  return all.slice(0, 3).join('') + '****' + all.slice(7).join('');
+}
+
+/** "已通过认证" once the platform has approved the technician (1 or "1"), else "未通过认证". */
+export function authenticationText(authentication: unknown): string {
+  return (looseEqual(authentication, 1) ? '已' : '未') + '通过认证';
+}
+
+export const ADDRESS_SHOWN = 5;
+
+/** Under "我的地址": the default address's first five characters and "...", or nothing. */
+export function addressLine(address: unknown): string | null {
+  const all = chars(textOf(address));
+  return all.length === 0 ? null : all.slice(0, ADDRESS_SHOWN).join('') + '...';
+}
+
+/** Under "Vela·红包": "您有3个红包" while red packets wait, or nothing. */
+export function redPacketLine(notReceivedTotal: unknown): string | null {
+  const text = textOf(notReceivedTotal).trim();
+  return text !== '' && Number(text) > 0 ? '您有' + text + '个红包' : null;
+}
+
+/** Under "提现申请": the balance in yuan, or nothing before the record has come. */
+export function balanceLine(balance: unknown): string | null {
+  return textOf(balance) === '' ? null : yuanText(balance);
+}

@@ -1,0 +1,12 @@
+// Pictures of the account center (drawn by make-images.py).
+export const settingsImages = {
+  defaultAvatar: require('./default_avatar.png'),
+  centerBg: require('./center_bg.png'),
+  iconService: require('./icon_service.png'),
+  iconAddress: require('./icon_address.png'),
+  iconRedPacket: require('./icon_red_packet.png'),
+  iconCommission: require('./icon_commission.png'),
+  iconPoints: require('./icon_points.png'),
+  iconCertificate: require('./icon_certificate.png'),
+  iconWithdraw: require('./icon_withdraw.png'),
+};

@@ -1,0 +1,9 @@
+// Routes of the account center and the working hours.
+import type { ScreenComponent } from '../../app/navigator';
+import AccountCenterScreen from './AccountCenterScreen';
+import WorkTimeScreen from './WorkTimeScreen';
+
+export const routes = {
+  AccountHome: AccountCenterScreen,
+  SetTime: WorkTimeScreen,
+} satisfies Record<string, ScreenComponent>;
