@@ -70,6 +70,7 @@ export default class AddBankCardScreen extends BaseScreen<Props, State> {
           <FormRow
             label="持卡人"
             placeholder="姓名"
+            placeholderTextColor={TEXT_GRAY}
             value={name}
             onChangeText={(text) => this.setState({ name: text })}
             rowStyle={styles.row}
@@ -86,6 +87,7 @@ export default class AddBankCardScreen extends BaseScreen<Props, State> {
           <FormRow
             label="卡号"
             placeholder="银行卡号"
+            placeholderTextColor={TEXT_GRAY}
             keyboardType="numeric"
             value={cardNum}
             onChangeText={(text) => this.setState({ cardNum: text })}

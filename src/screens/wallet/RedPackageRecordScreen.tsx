@@ -108,7 +108,8 @@ const styles = StyleSheet.create({
   words: { width: 200, flexShrink: 1, marginLeft: 10 },
   name: { fontSize: 15, color: DARK_TEXT },
   content: { fontSize: 13, color: TEXT_GRAY, marginTop: 4 },
-  side: { flex: 1, alignItems: 'flex-end', justifyContent: 'space-between', alignSelf: 'stretch', marginLeft: 8 },
+  // The time and the amount keep their one line; the words column gives way on a narrow window.
+  side: { flexGrow: 1, flexShrink: 0, alignItems: 'flex-end', justifyContent: 'space-between', alignSelf: 'stretch', marginLeft: 8 },
   time: { fontSize: 11, color: TEXT_GRAY, textAlign: 'right' },
   amount: { fontSize: 20, color: DARK_TEXT, marginTop: 6 },
   received: { color: YELLOW },

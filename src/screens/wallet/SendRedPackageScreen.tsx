@@ -7,7 +7,7 @@ import { BaseScreen } from '../../ui/BaseScreen';
 import { CircleButton } from '../../ui/CircleButton';
 import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
-import { DARK_TEXT, GRAY_BG, LINE_GRAY } from '../../ui/palette';
+import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
 import { amountAfterChange, redPacketFailure } from './walletChecks';
 
 interface Props {
@@ -60,6 +60,7 @@ export class SendRedPackageScreen extends BaseScreen<Props, State> {
           <FormRow
             label="金额"
             placeholder="输入金额（至少1元且为整数）"
+            placeholderTextColor={TEXT_GRAY}
             keyboardType="numeric"
             value={money}
             onChangeText={this._onChangeMoney}
@@ -70,6 +71,7 @@ export class SendRedPackageScreen extends BaseScreen<Props, State> {
           <TextInput
             style={styles.message}
             placeholder="想说的话"
+            placeholderTextColor={TEXT_GRAY}
             value={content}
             onChangeText={(text) => this.setState({ content: text })}
             multiline

@@ -110,6 +110,7 @@ export class WithdrawScreen extends BaseScreen<Props, State> {
         <FormRow
           label="提现金额"
           placeholder="输入提现金额"
+          placeholderTextColor={TEXT_GRAY}
           keyboardType="numeric"
           value={money ?? ''}
           onChangeText={this._onChangeMoney}
