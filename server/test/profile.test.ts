@@ -53,7 +53,10 @@ describe('the technician’s profile', () => {
     assert.equal((await call('/Technician/updateName', { name: '芳芳' })).error, 0);
     const after = await detail();
     assert.deepEqual([after.name, after.nick_name], ['芳芳', '芳芳']);
-    const login = await server.post('/Technician/login', { username: DEMO_PHONE, password: md5(DEMO_PASSWORD) });
+    const login = await server.post('/Technician/login', {
+      username: DEMO_PHONE,
+      password: md5(DEMO_PASSWORD),
+    });
     assert.deepEqual([login.data.name, login.data.nick_name], ['芳芳', '芳芳']);
 
     for (const [name, message] of [
@@ -84,7 +87,8 @@ describe('the technician’s profile', () => {
   it('pages the album 20 at a time, newest first, and deletes the chosen photos by their ids joined with commas', async () => {
     const me = await detail();
     const page = async () =>
-      (await server.post('/Technician/albumPage', { technicianId: me.id, offset: 0, limit: 20 })).data;
+      (await server.post('/Technician/albumPage', { technicianId: me.id, offset: 0, limit: 20 }))
+        .data;
     const before = await page();
     const files = [];
     for (let i = before.total; i < 25; i++) {
@@ -99,9 +103,14 @@ describe('the technician’s profile', () => {
     assert.equal(full.imageList[0].image_id, files[files.length - 1].path);
 
     const [first, second] = full.imageList;
-    assert.equal((await call('/Technician/deleteImage', { ids: `${first.id},${second.id}` })).error, 0);
+    assert.equal(
+      (await call('/Technician/deleteImage', { ids: `${first.id},${second.id}` })).error,
+      0,
+    );
     const after = await page();
     assert.equal(after.total, 23);
-    assert.ok(!after.imageList.some((photo: { id: number }) => [first.id, second.id].includes(photo.id)));
+    assert.ok(
+      !after.imageList.some((photo: { id: number }) => [first.id, second.id].includes(photo.id)),
+    );
   });
 });

@@ -12,6 +12,7 @@ import HomeScreen from '../screens/orders/HomeScreen';
 import WebPageScreen from '../screens/orders/WebPageScreen';
 import OrderListScreen from '../screens/orders/OrderListScreen';
 import OrderDetailsScreen from '../screens/orders/OrderDetailsScreen';
+import { routes as profileRoutes } from '../screens/profile/routes';
 import { routes as settingsRoutes } from '../screens/settings/routes';
 import { routes as walletRoutes } from '../screens/wallet/routes';
 import type { ScreenComponent } from './navigator';
@@ -43,6 +44,7 @@ export const routeTable: Record<string, ScreenComponent> = {
   MyOrder: Screens.OrderListScreen,
   OrderDetails: Screens.OrderDetailsScreen,
   ...settingsRoutes,
+  ...profileRoutes,
   ...walletRoutes,
 };
 

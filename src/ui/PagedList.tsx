@@ -78,7 +78,15 @@ export interface PagedListProps<T> {
   /** Records side by side in a grid; rows are laid out by `columnWrapperStyle`. */
   numColumns?: number;
   columnWrapperStyle?: StyleProp<ViewStyle>;
+  /**
+   * A cell after the records once the list has loaded, in the records' flow (the add tile of
+   * a grid). It counts as no record: a list without records shows only it, not `renderEmpty`.
+   */
+  renderTrailing?: () => React.ReactElement;
 }
+
+/** Stands for the trailing cell among the records. */
+const TRAILING = Symbol('trailing');
 
 type Status = 'loading' | 'ready' | 'failed';
 type LoadKind = 'first' | 'next' | 'reload';
@@ -119,7 +127,7 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
     status: 'loading',
     loadingMore: false,
   };
-  private list = React.createRef<FlatList<T>>();
+  private list = React.createRef<FlatList<T | typeof TRAILING>>();
   private mounted = false;
   /** Counts the loads; only the latest one's answer is applied. */
   private generation = 0;
@@ -270,18 +278,20 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
   }
 
   render() {
-    const { items, loadingMore } = this.state;
-    const { renderItem, keyExtractor, testID, style, contentContainerStyle, numColumns } =
+    const { items, loadingMore, status } = this.state;
+    const { renderItem, keyExtractor, testID, style, contentContainerStyle, numColumns, renderTrailing } =
       this.props;
+    const cells: (T | typeof TRAILING)[] = renderTrailing && status === 'ready' ? [...items, TRAILING] : items;
+    const keyOf = keyExtractor ?? defaultKey;
     return (
-      <FlatList
+      <FlatList<T | typeof TRAILING>
         ref={this.list}
         testID={testID}
         style={[styles.list, style]}
         contentContainerStyle={contentContainerStyle}
-        data={items}
-        keyExtractor={keyExtractor ?? defaultKey}
-        renderItem={({ item, index }) => renderItem(item, index)}
+        data={cells}
+        keyExtractor={(item, index) => (item === TRAILING ? 'trailing' : keyOf(item, index))}
+        renderItem={({ item, index }) => (item === TRAILING ? renderTrailing!() : renderItem(item, index))}
         numColumns={numColumns}
         key={numColumns}
         columnWrapperStyle={

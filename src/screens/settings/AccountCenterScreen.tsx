@@ -66,11 +66,26 @@ export const ACCOUNT_ENTRIES: AccountEntry[][] = [
       title: 'Vela·红包',
       secondLine: (detail) => redPacketLine(detail?.notReceivedTotal),
     },
-    { text: 'Vela·分佣', icon: settingsImages.iconCommission, route: 'CentCommission', title: 'Vela·分佣' },
+    {
+      text: 'Vela·分佣',
+      icon: settingsImages.iconCommission,
+      route: 'CentCommission',
+      title: 'Vela·分佣',
+    },
   ],
   [
-    { text: '积分兑换', icon: settingsImages.iconPoints, route: 'pointerExchange', title: '积分中心' },
-    { text: '技术证书', icon: settingsImages.iconCertificate, route: 'CertificatePage', title: '技术证书' },
+    {
+      text: '积分兑换',
+      icon: settingsImages.iconPoints,
+      route: 'pointerExchange',
+      title: '积分中心',
+    },
+    {
+      text: '技术证书',
+      icon: settingsImages.iconCertificate,
+      route: 'CertificatePage',
+      title: '技术证书',
+    },
   ],
   [
     {
@@ -124,7 +139,9 @@ export class AccountCenterScreen extends BaseScreen<Props> {
           <Text style={styles.name} numberOfLines={1}>
             {shortName(userDetail?.name)}
           </Text>
-          <Text style={styles.authentication}>{authenticationText(userDetail?.authentication)}</Text>
+          <Text style={styles.authentication}>
+            {authenticationText(userDetail?.authentication)}
+          </Text>
           <Text style={styles.phone}>{maskPhone(userinfo?.phone)}</Text>
         </View>
         <Pressable

@@ -85,7 +85,11 @@ export class WorkTimeScreen extends BaseScreen<Props, State> {
 
   _renderTimeRow(label: string, time: string, title: PickerTitle) {
     return (
-      <Pressable onPress={() => this._onPickTime(title)} accessibilityRole="button" style={styles.row}>
+      <Pressable
+        onPress={() => this._onPickTime(title)}
+        accessibilityRole="button"
+        style={styles.row}
+      >
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value}>{time}</Text>
         <Image source={profileImages.arrowRight} style={styles.arrow} />

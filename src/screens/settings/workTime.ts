@@ -9,7 +9,10 @@ const twoDigits = (n: number) => (n < 10 ? '0' : '') + n;
 
 /** "00:00", "00:30" ... "23:30", then "24:00": 49 times. */
 export const _timeList: TimeOption[] = [
-  ...Array.from({ length: 24 }, (_, hour) => [twoDigits(hour) + ':00', twoDigits(hour) + ':30']).flat(),
+  ...Array.from({ length: 24 }, (_, hour) => [
+    twoDigits(hour) + ':00',
+    twoDigits(hour) + ':30',
+  ]).flat(),
   '24:00',
 ].map((time) => ({ label: time, value: time }));
 

@@ -20,15 +20,30 @@ async function showCenter(detail = makeUserDetail(), reply = detail) {
 describe('AccountCenterScreen', () => {
   it('shows the store: cut name, authentication, masked phone, and the entries with their second lines', async () => {
     await showCenter(
-      makeUserDetail({ name: '欧阳娜娜小姐姐', authentication: '1', address: '北京市', notReceivedTotal: '3', balance: '2680.00' }),
+      makeUserDetail({
+        name: '欧阳娜娜小姐姐',
+        authentication: '1',
+        address: '北京市',
+        notReceivedTotal: '3',
+        balance: '2680.00',
+      }),
     );
     for (const text of ['账户中心', '欧阳娜娜小姐...', '已通过认证', '138****8000', '设置']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    for (const text of ['我的服务', '我的地址', 'Vela·红包', 'Vela·分佣', '积分兑换', '技术证书', '提现申请']) {
+    for (const text of [
+      '我的服务',
+      '我的地址',
+      'Vela·红包',
+      'Vela·分佣',
+      '积分兑换',
+      '技术证书',
+      '提现申请',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    for (const text of ['北京市...', '您有3个红包', '2680.00元']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['北京市...', '您有3个红包', '2680.00元'])
+      expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('shows no second line for an empty address or no waiting red packets, and 未 for a pending technician', async () => {
@@ -39,7 +54,10 @@ describe('AccountCenterScreen', () => {
   });
 
   it('loads the technician record once when shown, stores it, and follows the store from then on', async () => {
-    const { server, store } = await showCenter(makeUserDetail(), makeUserDetail({ name: '服务器上的名字' }));
+    const { server, store } = await showCenter(
+      makeUserDetail(),
+      makeUserDetail({ name: '服务器上的名字' }),
+    );
     expect(server.callsTo(BASE_INFO)).toEqual([{ user_token: TOKEN }]);
     expect(store.getState().userStore.userDetail?.name).toBe('服务器上的名字');
     expect(screen.getByText('服务器上的名字'.slice(0, 6) + '...')).toBeTruthy();

@@ -4,12 +4,20 @@ import { fakeServer, renderScreen, settle } from '../../../../test/render';
 import { toast } from '../../../ui/toast';
 import ConnectedWorkTimeScreen from '../WorkTimeScreen';
 
+type Reply = { error: number; data?: unknown; message?: string };
+
 const SET = '/Technician/setWorkTime';
 
 beforeEach(() => toast.clear());
 
-function showWorkTime(hours: Record<string, unknown>, reply: () => object = () => ({ error: 0, data: null })) {
-  const server = fakeServer({ [SET]: reply, '/Technician/baseInfo': () => ({ error: 0, data: makeUserDetail() }) });
+function showWorkTime(
+  hours: Record<string, unknown>,
+  reply: () => Reply = () => ({ error: 0, data: null }),
+) {
+  const server = fakeServer({
+    [SET]: reply,
+    '/Technician/baseInfo': () => ({ error: 0, data: makeUserDetail() }),
+  });
   const utils = renderScreen(ConnectedWorkTimeScreen, {
     state: baseState({ userStore: { userDetail: makeUserDetail(hours) } }),
     props: { title: 'test' },
@@ -90,7 +98,9 @@ describe('WorkTimeScreen', () => {
     const { server } = showWorkTime({ start_time: '09:00', end_time: '21:00' });
     await pick('上工时间', start);
     await pick('下工时间', end);
-    expect(sent(server)).toEqual(accepted ? [{ user_token: TOKEN, start_time: start, end_time: end }] : []);
+    expect(sent(server)).toEqual(
+      accepted ? [{ user_token: TOKEN, start_time: start, end_time: end }] : [],
+    );
   });
 
   it('starts the wheel on the time of its row: confirming the end time unmoved sends the range shown', async () => {
@@ -110,10 +120,13 @@ describe('WorkTimeScreen', () => {
   });
 
   it('toasts a refused change and keeps what it shows; reloads the technician record when it closes', async () => {
-    const { server, unmount, store } = showWorkTime({ start_time: '09:00', end_time: '21:00' }, () => ({
-      error: 1001,
-      message: '上工时间格式不正确',
-    }));
+    const { server, unmount, store } = showWorkTime(
+      { start_time: '09:00', end_time: '21:00' },
+      () => ({
+        error: 1001,
+        message: '上工时间格式不正确',
+      }),
+    );
     fireEvent(screen.getByLabelText('24小时接单'), 'valueChange', true);
     await settle();
     expect(toast.current()).toEqual(['上工时间格式不正确']);

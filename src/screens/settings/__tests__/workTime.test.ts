@@ -3,7 +3,12 @@ import { _timeList, initialWorkTime, isValidRange } from '../workTime';
 describe('the selectable times', () => {
   it('runs from 00:00 in half hours to 23:30, then 24:00, each label its value', () => {
     expect(_timeList).toHaveLength(49);
-    expect(_timeList.slice(0, 4).map((option) => option.value)).toEqual(['00:00', '00:30', '01:00', '01:30']);
+    expect(_timeList.slice(0, 4).map((option) => option.value)).toEqual([
+      '00:00',
+      '00:30',
+      '01:00',
+      '01:30',
+    ]);
     expect(_timeList.slice(-3).map((option) => option.value)).toEqual(['23:00', '23:30', '24:00']);
     expect(_timeList.map((option) => option.value)).toContain('09:30');
     for (const option of _timeList) {

@@ -1,0 +1,91 @@
+// Changes the nickname: one row with the field, which starts with the current name, and a
+// small cross that empties it; "保存" sends it.
+import React from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TECHNICIAN_UPDATENAME } from '../../net/ApiClient';
+import { connectScreen, updataNickName, type Dispatch, type RootState } from '../../store';
+import type { Record_ } from '../../store/actionTypes';
+import { BaseScreen } from '../../ui/BaseScreen';
+import { FormRow } from '../../ui/FormRow';
+import { NavBar } from '../../ui/NavBar';
+import { GRAY_BG } from '../../ui/palette';
+
+interface Props {
+  userinfo: Record_ | null;
+  dispatch: Dispatch;
+}
+
+interface State {
+  nickname: string;
+}
+
+const nameOf = (userinfo: Record_ | null): string =>
+  typeof userinfo?.name === 'string' ? userinfo.name : '';
+
+export class ChangeNickNameScreen extends BaseScreen<Props, State> {
+  state: State = { nickname: nameOf(this.props.userinfo) };
+
+  handleClickSave = () => {
+    Keyboard.dismiss();
+    const { nickname } = this.state;
+    if (nickname === nameOf(this.props.userinfo)) {
+      this._toast('请输入昵称');
+      return;
+    }
+    this._request(TECHNICIAN_UPDATENAME, { name: nickname }, () => {
+      this.props.dispatch(updataNickName(nickname));
+      this._toast('修改成功');
+      this._event_goBack();
+    });
+  };
+
+  renderContent() {
+    return (
+      <View style={styles.page}>
+        <NavBar
+          title="修改昵称"
+          navigator={this.props.navigator}
+          rightText="保存"
+          onRightPressed={this.handleClickSave}
+        />
+        <FormRow
+          label="输入昵称:"
+          rowStyle={styles.row}
+          testID="nickname-input"
+          value={this.state.nickname}
+          onChangeText={(nickname) => this.setState({ nickname })}
+          right={
+            <Pressable
+              onPress={() => this.setState({ nickname: '' })}
+              accessibilityRole="button"
+              accessibilityLabel="清空昵称"
+              hitSlop={12}
+              style={styles.clear}
+            >
+              <Text style={styles.clearText}>x</Text>
+            </Pressable>
+          }
+        />
+      </View>
+    );
+  }
+}
+
+export default connectScreen((state: RootState) => ({ userinfo: state.userStore.userinfo }))(
+  ChangeNickNameScreen,
+);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
+  row: { marginTop: 10 },
+  clear: {
+    width: 20,
+    height: 20,
+    marginRight: 16,
+    borderRadius: 10,
+    backgroundColor: '#cfcfcf',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearText: { fontSize: 13, lineHeight: 15, color: '#fff' },
+});

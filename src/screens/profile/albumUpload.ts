@@ -1,0 +1,32 @@
+// Uploads of album photos: all at the same time, each answering its upload record or why it
+// failed; the album takes the records only when every upload succeeded.
+import { R_UPLOADFILE } from '../../net/ApiClient';
+import { makeUploadForm } from '../../net/uploadForm';
+
+export type UploadOutcome = { ok: true; data: unknown } | { ok: false; message: string };
+
+/** Uploads one picked file as it is, without resizing. */
+export function uploadPhoto(path: string): Promise<UploadOutcome> {
+  return new Promise((resolve) =>
+    R_UPLOADFILE(
+      makeUploadForm(path),
+      (data) => resolve({ ok: true, data }),
+      (message) => resolve({ ok: false, message }),
+    ),
+  );
+}
+
+/**
+ * The toast naming the photos whose upload failed, by their place among those picked
+ * ("第2、3张照片上传失败：" and the first reason), or null when all succeeded.
+ */
+export function uploadFailureText(outcomes: UploadOutcome[]): string | null {
+  const failed = outcomes.flatMap((outcome, index) =>
+    outcome.ok ? [] : [{ index, message: outcome.message }],
+  );
+  if (failed.length === 0) return null;
+  const which =
+    outcomes.length === 1 ? '' : '第' + failed.map(({ index }) => index + 1).join('、') + '张';
+  const reason = failed[0]!.message;
+  return which + '照片上传失败' + (reason ? '：' + reason : '');
+}
