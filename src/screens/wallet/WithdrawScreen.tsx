@@ -76,7 +76,7 @@ export class WithdrawScreen extends BaseScreen<Props, State> {
     // The overlay holds the button until the answer, so one tap asks for one withdrawal.
     this._request(TECHNICIAN_APPLYWITHDRAW, { amount: money, bank_id: card.bank_id }, () => {
       this.props.dispatch(getUserDetailRequest());
-      this._push(undefined, 'tixianResult', { title: '提现', card, amount: money });
+      this._push(undefined, 'tixianResult', { card, amount: money });
     });
   }
 

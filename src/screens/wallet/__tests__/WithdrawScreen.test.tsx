@@ -101,7 +101,7 @@ describe('WithdrawScreen', () => {
     expect(navigator.push).toHaveBeenCalledWith({
       name: 'tixianResult',
       screen: undefined,
-      params: { title: '提现', card: cards[1], amount: '0100' },
+      params: { card: cards[1], amount: '0100' },
     });
   });
 
