@@ -16,7 +16,10 @@ export interface ScreenProps {
 export interface RequestOptions {
   /** Shows the screen's overlay until the answer (default true). */
   loading?: boolean;
-  /** Puts `user_token` first in the body (default true); false for requests made without a login. */
+  /**
+   * Puts `user_token` first in the body (default true); false for requests made without a login
+   * or whose body holds `user_token` at another place.
+   */
   withToken?: boolean;
   /** Put before the failure text in its toast, such as "添加失败:\n". */
   failurePrefix?: string;

@@ -7,6 +7,7 @@ import { BaseScreen } from '../../ui/BaseScreen';
 import { CircleButton } from '../../ui/CircleButton';
 import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
+import { currentToken } from '../../ui/tokenSource';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
 import { amountAfterChange, redPacketFailure } from './walletChecks';
 
@@ -36,10 +37,16 @@ export class SendRedPackageScreen extends BaseScreen<Props, State> {
       return;
     }
     const { user_id, user_type } = this.props;
-    this._request(REDPACKAGE_SEND, { user_id, user_type, money, content }, () => {
-      this.props.dispatch(getUserDetailRequest());
-      this._push(undefined, 'RedPackageRecord', { title: '红包记录', backFun: this._backEmpeyRow });
-    });
+    // The receiver comes before the login token in this body.
+    this._request(
+      REDPACKAGE_SEND,
+      { user_id, user_type, user_token: currentToken(), money, content },
+      () => {
+        this.props.dispatch(getUserDetailRequest());
+        this._push(undefined, 'RedPackageRecord', { title: '红包记录', backFun: this._backEmpeyRow });
+      },
+      { withToken: false },
+    );
   };
 
   /** Back from the records after a sent packet: the form starts blank. */

@@ -44,7 +44,10 @@ describe('SendRedPackageScreen', () => {
     expect(overlayShown()).toBe(true);
     await settle();
     expect(overlayShown()).toBe(false);
-    expect(server.callsTo(SEND)).toEqual([{ user_token: TOKEN, user_id: 8, user_type: 2, money: '1', content: '辛苦了' }]);
+    // The receiver first, then the login token, the amount as typed and the message.
+    expect(server.callsTo(SEND).map(Object.entries)).toEqual([
+      [['user_id', 8], ['user_type', 2], ['user_token', TOKEN], ['money', '1'], ['content', '辛苦了']],
+    ]);
     expect(server.callsTo(DETAIL)).toHaveLength(1);
     const [route] = navigator.push.mock.calls[0];
     expect(route).toMatchObject({ name: 'RedPackageRecord', params: { title: '红包记录' } });
