@@ -71,7 +71,7 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
 
   /**
    * The request step of every screen: POSTs `params` with `user_token` put first (unless
-   * `withToken` is false), with the screen's overlay shown until the answer (unless `loading`
+   * `withToken` is false; then no `params` sends no body), with the screen's overlay shown until the answer (unless `loading`
    * is false; several requests keep it shown until the last one answers). `onData` gets the
    * reply's data; a failure is toasted, then handed to `onFailure`. An answer that arrives
    * after the screen closed is dropped. An expired login (1500) answers neither step: the app
@@ -79,7 +79,7 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
    */
   _request<T = any>(
     url: string,
-    params: Params,
+    params: Params | undefined,
     onData: (data: T) => void,
     { loading = true, withToken = true, failurePrefix = '', onFailure }: RequestOptions = {},
   ): void {

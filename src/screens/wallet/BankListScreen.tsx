@@ -20,10 +20,10 @@ const ALL = 1000;
 
 export default class BankListScreen extends BaseScreen<Props> {
   _loadBanks = (_page: unknown, done: (page: Page<Bank>) => void, fail: () => void) => {
-    // Asked for without a body member: the bank list is the same for everybody.
+    // Asked for without any body: the bank list is the same for everybody.
     this._request<Bank[] | null>(
       TECHNICIAN_GETBNAKLIST,
-      {},
+      undefined,
       (data) => {
         const items = Array.isArray(data) ? data : [];
         done({ items, total: items.length });

@@ -20,10 +20,11 @@ async function showBanks(selectCallBack = jest.fn()) {
 beforeEach(() => toast.clear());
 
 describe('BankListScreen', () => {
-  it('asks for the banks without a login member and shows them with 30×30 logos', async () => {
+  it('asks for the banks with no body at all and shows them with 30×30 logos', async () => {
     const server = fakeServer({ [BANKS]: () => ({ error: 0, data: banks }) });
     await showBanks();
-    expect(server.callsTo(BANKS)).toEqual([{}]);
+    expect(server.callsTo(BANKS)).toEqual([undefined]);
+    expect((global.fetch as jest.Mock).mock.calls[0][1]).not.toHaveProperty('body', expect.anything());
     expect(screen.getByText('中国工商银行')).toBeTruthy();
     const pictures = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source?.uri);
     expect(pictures).toEqual(expect.arrayContaining(banks.map((b) => b.image_id + '?imageView2/2/w/30/h/30')));
