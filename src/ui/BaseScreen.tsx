@@ -13,7 +13,7 @@ export interface ScreenProps {
 }
 
 /** How `_request` runs a request. */
-export interface RequestOptions {
+export interface RequestOptions<T = any> {
   /** Shows the screen's overlay until the answer (default true). */
   loading?: boolean;
   /**
@@ -25,6 +25,12 @@ export interface RequestOptions {
   failurePrefix?: string;
   /** Runs after the failure text has been toasted. */
   onFailure?: (message: string) => void;
+  /**
+   * The store's part of a success (such as reloading the balance), run before `onData`. Unlike
+   * `onData` it also runs when the answer arrives after the screen closed: what the server did
+   * still reaches the store.
+   */
+  onStoreData?: (data: T) => void;
 }
 
 export class BaseScreen<P = object, S = object> extends React.Component<P & ScreenProps, S> {
@@ -71,17 +77,24 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
 
   /**
    * The request step of every screen: POSTs `params` with `user_token` put first (unless
-   * `withToken` is false; then no `params` sends no body), with the screen's overlay shown until the answer (unless `loading`
-   * is false; several requests keep it shown until the last one answers). `onData` gets the
-   * reply's data; a failure is toasted, then handed to `onFailure`. An answer that arrives
-   * after the screen closed is dropped. An expired login (1500) answers neither step: the app
-   * goes back to the login screen, and the overlay goes with the screen.
+   * `withToken` is false; then no `params` sends no body), with the screen's overlay shown
+   * until the answer (unless `loading` is false; several requests keep it shown until the last
+   * one answers). `onData` gets the reply's data; a failure is toasted, then handed to
+   * `onFailure`. An answer that arrives after the screen closed is dropped, but for
+   * `onStoreData`. An expired login (1500) answers neither step: the app goes back to the
+   * login screen, and the overlay goes with the screen.
    */
   _request<T = any>(
     url: string,
     params: Params | undefined,
     onData: (data: T) => void,
-    { loading = true, withToken = true, failurePrefix = '', onFailure }: RequestOptions = {},
+    {
+      loading = true,
+      withToken = true,
+      failurePrefix = '',
+      onFailure,
+      onStoreData,
+    }: RequestOptions<T> = {},
   ): void {
     const body = withToken ? { user_token: currentToken(), ...params } : params;
     if (loading) this._holdLoading();
@@ -93,7 +106,9 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
       url,
       body,
       (data) => {
-        if (answered()) onData(data);
+        const open = answered();
+        onStoreData?.(data);
+        if (open) onData(data);
       },
       (message) => {
         if (!answered()) return;

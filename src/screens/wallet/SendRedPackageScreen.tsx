@@ -41,11 +41,9 @@ export class SendRedPackageScreen extends BaseScreen<Props, State> {
     this._request(
       REDPACKAGE_SEND,
       { user_id, user_type, user_token: currentToken(), money, content },
-      () => {
-        this.props.dispatch(getUserDetailRequest());
-        this._push(undefined, 'RedPackageRecord', { title: '红包记录', backFun: this._backEmpeyRow });
-      },
-      { withToken: false },
+      () => this._push(undefined, 'RedPackageRecord', { title: '红包记录', backFun: this._backEmpeyRow }),
+      // The balance is reloaded even when the form was left before the answer came.
+      { withToken: false, onStoreData: () => this.props.dispatch(getUserDetailRequest()) },
     );
   };
 

@@ -73,11 +73,14 @@ export class WithdrawScreen extends BaseScreen<Props, State> {
       return;
     }
     const card = myCardList[selectId];
-    // The overlay holds the button until the answer, so one tap asks for one withdrawal.
-    this._request(TECHNICIAN_APPLYWITHDRAW, { amount: money, bank_id: card.bank_id }, () => {
-      this.props.dispatch(getUserDetailRequest());
-      this._push(undefined, 'tixianResult', { card, amount: money });
-    });
+    // The overlay holds the button until the answer, so one tap asks for one withdrawal. The
+    // balance is reloaded even when the screen was left (back key) before the answer came.
+    this._request(
+      TECHNICIAN_APPLYWITHDRAW,
+      { amount: money, bank_id: card.bank_id },
+      () => this._push(undefined, 'tixianResult', { card, amount: money }),
+      { onStoreData: () => this.props.dispatch(getUserDetailRequest()) },
+    );
   }
 
   _renderCard = (card: BankCard, index: number) => {

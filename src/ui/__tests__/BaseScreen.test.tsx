@@ -93,3 +93,18 @@ it('drops answers that arrive after the screen closed', async () => {
   expect(onFailure).not.toHaveBeenCalled();
   expect(toast.current()).toEqual([]);
 });
+
+it('hands a success to onStoreData first, and still after the screen closed', async () => {
+  const { answer } = heldServer('/slow');
+  const { request, unmount } = probe();
+  const order: string[] = [];
+  const onStoreData = jest.fn((data: unknown) => void order.push('store ' + String(data)));
+  const onData = request('/slow', {}, { onStoreData });
+  onData.mockImplementation((data: unknown) => void order.push('screen ' + String(data)));
+  const late = request('/slow', {}, { onStoreData });
+  await answer(0, { error: 0, data: 1 });
+  unmount();
+  await answer(1, { error: 0, data: 2 });
+  expect(order).toEqual(['store 1', 'screen 1', 'store 2']);
+  expect(late).not.toHaveBeenCalled();
+});

@@ -56,6 +56,23 @@ describe('SendRedPackageScreen', () => {
     expect([value('red-packet-money'), value('red-packet-content')]).toEqual(['', '']);
   });
 
+  it('reloads the balance of a packet accepted after the form was left', async () => {
+    let accept: (reply: any) => void = () => {};
+    const server = fakeServer({
+      [SEND]: () => new Promise((resolve) => (accept = resolve)),
+      [DETAIL]: () => ({ error: 0, data: { balance: '99.00' } }),
+    });
+    const { navigator, unmount } = showForm();
+    fillInputs({ 'red-packet-money': '1', 'red-packet-content': '辛苦了' });
+    pressButton('发送红包');
+    await settle();
+    unmount();
+    accept({ error: 0, data: null });
+    await settle();
+    expect(server.callsTo(DETAIL)).toHaveLength(1);
+    expect(navigator.push).not.toHaveBeenCalled();
+  });
+
   it('shows the refusal and keeps what was typed', async () => {
     fakeServer({ [SEND]: () => ({ error: 1003, message: '余额不足' }) });
     const { navigator } = showForm();

@@ -105,6 +105,20 @@ describe('WithdrawScreen', () => {
     });
   });
 
+  it('reloads the balance of a withdrawal accepted after the screen was left', async () => {
+    let accept: (reply: any) => void = () => {};
+    const server = walletServer({ withdraw: () => new Promise((resolve) => (accept = resolve)) });
+    const { navigator, unmount } = await showWithdraw();
+    fillInputs({ 'withdraw-amount': '100' });
+    pressButton('确认提现');
+    await settle();
+    unmount();
+    accept({ error: 0, data: null });
+    await settle();
+    expect(server.callsTo(DETAIL)).toHaveLength(1);
+    expect(navigator.push).not.toHaveBeenCalled();
+  });
+
   it('shows the server’s refusal, keeps the amount and stays', async () => {
     const server = walletServer({ withdraw: () => ({ error: 1003, message: '余额不足' }) });
     const { navigator } = await showWithdraw();
