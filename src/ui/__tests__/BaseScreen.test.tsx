@@ -4,6 +4,7 @@ import { TOKEN } from '../../../test/fixtures';
 import { overlayShown } from '../../../test/onboarding';
 import { fakeServer, renderScreen, settle } from '../../../test/render';
 import { config } from '../../config';
+import { BUSY_TEXT, NETWORK_TEXT } from '../../net/ApiClient';
 import { BaseScreen, type RequestOptions } from '../BaseScreen';
 import { toast } from '../toast';
 
@@ -66,6 +67,27 @@ it('keeps the overlay until the last of its requests answers; a request without 
   await answer(2, { error: 3, message: '失败' });
   expect(overlayShown()).toBe(false);
   await answer(0, { error: 0, data: null });
+  expect(overlayShown()).toBe(false);
+});
+
+it.each([
+  ['a refusal', '', '该银行卡已添加', { error: 7, message: '该银行卡已添加' }],
+  ['a refusal', '添加失败:\n', '添加失败:\n该银行卡已添加', { error: 7, message: '该银行卡已添加' }],
+  ['a busy server', '获取记录失败:', '获取记录失败:' + BUSY_TEXT + '502', 502],
+  ['a lost connection', '添加失败:\n', '添加失败:\n' + NETWORK_TEXT, 'offline'],
+])('%s with the prefix %j toasts %j', async (_name, failurePrefix, shown, answer) => {
+  global.fetch = jest.fn(async () => {
+    if (answer === 'offline') throw new TypeError('Failed to fetch');
+    if (typeof answer === 'number') return new Response('', { status: answer });
+    return new Response(JSON.stringify(answer));
+  }) as any;
+  const { request } = probe();
+  const onFailure = jest.fn();
+  request('/a', {}, { failurePrefix, onFailure });
+  await settle();
+  expect(toast.current()).toEqual([shown]);
+  // The screen's own step gets the text without the prefix.
+  expect(onFailure).toHaveBeenCalledWith(shown.slice(failurePrefix.length));
   expect(overlayShown()).toBe(false);
 });
 
