@@ -8,6 +8,9 @@ import { LoadingView } from './LoadingView';
 import { toast } from './toast';
 import { currentToken } from './tokenSource';
 
+/** The toast of a refusal that comes without a message of its own. */
+export const NO_REASON_TEXT = '操作失败，请稍后再试';
+
 export interface ScreenProps {
   navigator?: Navigator;
 }
@@ -112,8 +115,9 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
       },
       (message) => {
         if (!answered()) return;
-        this._toast(failurePrefix + message);
-        onFailure?.(message);
+        const text = message === '' ? NO_REASON_TEXT : message;
+        this._toast(failurePrefix + text);
+        onFailure?.(text);
       },
     );
   }

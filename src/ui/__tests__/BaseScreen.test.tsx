@@ -5,7 +5,7 @@ import { overlayShown } from '../../../test/onboarding';
 import { fakeServer, renderScreen, settle } from '../../../test/render';
 import { config } from '../../config';
 import { BUSY_TEXT, NETWORK_TEXT } from '../../net/ApiClient';
-import { BaseScreen, type RequestOptions } from '../BaseScreen';
+import { BaseScreen, NO_REASON_TEXT, type RequestOptions } from '../BaseScreen';
 import { toast } from '../toast';
 
 beforeEach(() => toast.clear());
@@ -73,6 +73,8 @@ it('keeps the overlay until the last of its requests answers; a request without 
 it.each([
   ['a refusal', '', '该银行卡已添加', { error: 7, message: '该银行卡已添加' }],
   ['a refusal', '添加失败:\n', '添加失败:\n该银行卡已添加', { error: 7, message: '该银行卡已添加' }],
+  ['a refusal without a message', '', NO_REASON_TEXT, { error: 7 }],
+  ['a refusal without a message', '添加失败:\n', '添加失败:\n' + NO_REASON_TEXT, { error: 7, message: '' }],
   ['a busy server', '获取记录失败:', '获取记录失败:' + BUSY_TEXT + '502', 502],
   ['a lost connection', '添加失败:\n', '添加失败:\n' + NETWORK_TEXT, 'offline'],
 ])('%s with the prefix %j toasts %j', async (_name, failurePrefix, shown, answer) => {
