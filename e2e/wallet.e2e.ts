@@ -56,7 +56,7 @@ describe('wallet', () => {
     await shown(page, '确认添加').waitFor();
     await input(page, 'card-holder').fill('王芳');
     await shown(page, '所属银行').click();
-    await shown(page, '<  发卡银行').waitFor();
+    await shown(page, '发卡银行').waitFor();
     await shown(page, '中国工商银行').click();
     await shown(page, '中国工商银行').waitFor();
     await input(page, 'card-number').fill('6222020200112233445');

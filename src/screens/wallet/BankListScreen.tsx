@@ -59,7 +59,8 @@ export default class BankListScreen extends BaseScreen<Props> {
           renderEmpty={() => <Text style={styles.empty}>暂无可选银行</Text>}
           ListHeaderComponent={
             <Pressable style={styles.header} onPress={() => this._event_goBack()} accessibilityRole="button">
-              <Text style={styles.headerText}>{'<  发卡银行'}</Text>
+              <Text style={styles.headerText}>{'<'}</Text>
+              <Text style={[styles.headerText, styles.headerTitle]}>发卡银行</Text>
             </Pressable>
           }
           testID="bank-list"
@@ -71,8 +72,15 @@ export default class BankListScreen extends BaseScreen<Props> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
-  header: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#fff' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 16,
+    backgroundColor: '#fff',
+  },
   headerText: { fontSize: 16, color: DARK_TEXT },
+  headerTitle: { marginLeft: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -41,7 +41,8 @@ describe('BankListScreen', () => {
   it('pops without a choice from the header', async () => {
     fakeServer({ [BANKS]: () => ({ error: 0, data: banks }) });
     const { navigator, selectCallBack } = await showBanks();
-    fireEvent.press(screen.getByText('<  发卡银行'));
+    expect(screen.getByText('<')).toBeTruthy();
+    fireEvent.press(screen.getByText('发卡银行'));
     expect(selectCallBack).not.toHaveBeenCalled();
     expect(navigator.pop).toHaveBeenCalledTimes(1);
   });
