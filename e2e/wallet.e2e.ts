@@ -198,3 +198,90 @@ describe('wallet', () => {
     ]);
   });
 });
+
+/**
+ * What a technician can tap on the screen shown (the screens beneath stay in the page, hidden)
+ * that offers less than 44 × 44, and what reaches past the window's right edge.
+ */
+const CRAMPED = `(() => {
+  const visible = (el) => {
+    for (let e = el; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') return false;
+    }
+    return true;
+  };
+  const found = [];
+  for (const el of document.querySelectorAll('[role="button"]')) {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || !visible(el)) continue;
+    const name = (el.getAttribute('aria-label') || el.textContent || '').slice(0, 20);
+    if (box.width < 44 || box.height < 44) found.push(name + ' ' + Math.round(box.width) + '×' + Math.round(box.height));
+  }
+  for (const el of document.querySelectorAll('div')) {
+    const box = el.getBoundingClientRect();
+    if (box.width > 0 && box.right > window.innerWidth + 0.5 && visible(el)) {
+      found.push('past the edge: ' + (el.textContent || '').slice(0, 20));
+    }
+  }
+  return found;
+})()`;
+
+for (const width of [320, 430]) {
+  describe(`wallet screens ${width} points wide`, () => {
+    it('offer 44 × 44 to every control and keep within the window', async () => {
+      const app = await openApp({ viewport: { width, height: 740 } });
+      const { page } = app;
+      const cramped: string[] = [];
+      const check = async (screen: string) => {
+        for (const item of (await page.evaluate(CRAMPED)) as string[]) cramped.push(`${screen}: ${item}`);
+      };
+      try {
+        await app.login();
+        await shown(page, '账户中心').click();
+        await shown(page, '提现申请').click();
+        await shown(page, '招商银行').waitFor();
+        await check('账户提现');
+        await shown(page, '添加银行卡+').click();
+        await shown(page, '确认添加').waitFor();
+        await check('添加银行卡');
+        await shown(page, '所属银行').click();
+        await shown(page, '中国工商银行').waitFor();
+        await check('发卡银行');
+        await shown(page, '发卡银行').click();
+        await back(page);
+        await input(page, 'withdraw-amount').fill('100');
+        await shown(page, '确认提现').click();
+        await shown(page, '您已经成功提现').waitFor();
+        await check('提现');
+        await back(page);
+
+        await shown(page, 'Vela·红包').click();
+        const customer = page.getByText('张女士', { exact: false }).filter({ visible: true });
+        await customer.waitFor();
+        await check('Vela·红包');
+        await customer.click();
+        await shown(page, '发送红包').waitFor();
+        await check('发红包');
+        await shown(page, '红包记录').click();
+        await shown(page, '-20元').waitFor();
+        await check('红包记录');
+        for (let i = 0; i < 3; i++) await back(page);
+
+        await shown(page, 'Vela·分佣').click();
+        await shown(page, 'SMV138').waitFor();
+        await check('Vela·分佣');
+        await shown(page, '点击查看').click();
+        await shown(page, '服务项目:精油SPA').waitFor();
+        await check('分佣记录');
+        await back(page);
+        await shown(page, '查看分佣规则').click();
+        await shown(page, '平台分佣规则').waitFor();
+        await check('分佣规则');
+        assert.deepEqual(cramped, []);
+      } finally {
+        await app.close();
+      }
+    });
+  });
+}

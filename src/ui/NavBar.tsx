@@ -42,7 +42,7 @@ export function NavBar({ title, navigator, onBack, rightText, onRightPressed }: 
       </View>
       <View style={[styles.side, styles.right]}>
         {rightText ? (
-          <Pressable onPress={onRightPressed} accessibilityRole="button">
+          <Pressable onPress={onRightPressed} accessibilityRole="button" style={styles.rightArea}>
             <Text style={styles.rightText} numberOfLines={1} adjustsFontSizeToFit>
               {rightText}
             </Text>
@@ -58,7 +58,9 @@ const styles = StyleSheet.create({
   side: { flex: 1, height: 54, justifyContent: 'center' },
   middle: { flex: 2, height: 54, alignItems: 'center', justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
-  backArea: { width: 30, height: 44, marginLeft: 15, justifyContent: 'center' },
+  // The arrow stays 15 from the left edge; its tap area is the drawn 30 and 7 on either side.
+  backArea: { width: 44, height: 44, marginLeft: 8, paddingLeft: 7, justifyContent: 'center' },
+  rightArea: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   arrow: { width: 15, height: 30 },
   title: { color: '#fff', fontSize: 20 },
   rightText: { color: '#fff', fontSize: 16, textAlign: 'right', marginRight: 13 },
