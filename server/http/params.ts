@@ -89,18 +89,6 @@ export class Params {
     return this.int(name, label, { min: 1 });
   }
 
-  /** Whole yuan as the technician typed them: digits only, not zero. */
-  wholeYuan(name: string, label: string): number {
-    const value = this.body[name];
-    if (value === undefined || value === null || value === '') missing(label);
-    let yuan: number;
-    if (typeof value === 'number' && Number.isSafeInteger(value)) yuan = value;
-    else if (typeof value === 'string' && DIGITS.test(value.trim())) yuan = Number(value.trim());
-    else throw new Refusal(BAD_INPUT, `请输入正确的${label}`);
-    if (!Number.isSafeInteger(yuan) || yuan <= 0) throw new Refusal(BAD_INPUT, `请输入正确的${label}`);
-    return yuan;
-  }
-
   /** A decimal number given as a number or a text. */
   decimal(name: string, label: string, options: { min?: number; max?: number } = {}): number {
     const value = this.body[name];

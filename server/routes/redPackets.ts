@@ -1,7 +1,8 @@
 // Red packets: sent from the balance to people linked to the technician.
 import type { Context, Routes } from '../context';
-import { NOT_ALLOWED, NOT_FOUND, refuse } from '../http/envelope';
+import { NOT_FOUND, refuse } from '../http/envelope';
 import { formatDateTime, wholeYuan } from '../time';
+import { takeFromBalance, wholeYuanCents } from './balance';
 
 export const USER_TECHNICIAN = 1;
 export const USER_CUSTOMER = 2;
@@ -40,11 +41,10 @@ function send(ctx: Context) {
   const technician = ctx.technician();
   const userId = ctx.params.id('user_id', '收红包的人');
   const userType = ctx.params.int('user_type', '收红包的人的类型', { min: 1, max: 2 });
-  const money = ctx.params.text('money', '金额', { missing: '请输入金额' });
-  if (!/^\d+$/.test(money) || Number(money) <= 0) refuse('请输入正确的金额');
-  const cents = Number(money) * 100;
-  if (!Number.isSafeInteger(cents)) refuse('请输入正确的金额');
+  // In the order the app checks them: the amount given, the message, the amount's form.
+  if (!ctx.params.has('money') || ctx.params.raw('money') === '') refuse('请输入金额');
   const content = ctx.params.text('content', '想说的话', { max: 50, missing: '请输入你想说的话' });
+  const cents = wholeYuanCents(ctx, 'money');
   ctx.db.transaction(() => {
     const linked = ctx.db.get(
       'SELECT id FROM unions WHERE technician_id = ? AND user_type = ? AND user_id = ?',
@@ -53,13 +53,7 @@ function send(ctx: Context) {
       userId,
     );
     if (!linked) refuse('只能给与您关联的技师或用户发红包', NOT_FOUND);
-    const taken = ctx.db.run(
-      'UPDATE technicians SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?',
-      cents,
-      technician.id,
-      cents,
-    );
-    if (taken.changes === 0) refuse('余额不足', NOT_ALLOWED);
+    takeFromBalance(ctx, technician.id, cents);
     if (userType === USER_TECHNICIAN) {
       ctx.db.run('UPDATE technicians SET balance_cents = balance_cents + ? WHERE id = ?', cents, userId);
     }

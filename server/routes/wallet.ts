@@ -1,6 +1,7 @@
 // Bank cards and withdrawals of the balance.
 import type { Context, Routes } from '../context';
 import { NOT_ALLOWED, NOT_FOUND, refuse } from '../http/envelope';
+import { takeFromBalance, wholeYuanCents } from './balance';
 
 export const MIN_WITHDRAWAL_YUAN = 100;
 
@@ -60,22 +61,14 @@ function addCard(ctx: Context) {
 
 function applyWithdraw(ctx: Context) {
   const technician = ctx.technician();
-  const amount = ctx.params.wholeYuan('amount', '金额');
+  const cents = wholeYuanCents(ctx, 'amount');
   const cardId = ctx.params.id('bank_id', '银行卡');
-  if (amount < MIN_WITHDRAWAL_YUAN) refuse(`最低提现额度为${MIN_WITHDRAWAL_YUAN}元`);
-  const cents = amount * 100;
+  if (cents < MIN_WITHDRAWAL_YUAN * 100) refuse(`最低提现额度为${MIN_WITHDRAWAL_YUAN}元`);
   ctx.db.transaction(() => {
     if (!ctx.db.get('SELECT id FROM bank_cards WHERE id = ? AND technician_id = ?', cardId, technician.id)) {
       refuse('银行卡不存在', NOT_FOUND);
     }
-    // Checked and taken in one statement, so two requests cannot overdraw the balance.
-    const taken = ctx.db.run(
-      'UPDATE technicians SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?',
-      cents,
-      technician.id,
-      cents,
-    );
-    if (taken.changes === 0) refuse('余额不足', NOT_ALLOWED);
+    takeFromBalance(ctx, technician.id, cents);
     ctx.db.run(
       'INSERT INTO withdrawals (technician_id, card_id, amount_cents, created_at) VALUES (?, ?, ?, ?)',
       technician.id,
@@ -84,7 +77,7 @@ function applyWithdraw(ctx: Context) {
       ctx.now,
     );
   });
-  return { amount: String(amount) };
+  return { amount: String(cents / 100) };
 }
 
 export const walletRoutes: Routes = {

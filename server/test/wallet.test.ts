@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { COLLEAGUE_PHONE } from '../seed';
+import Database from 'better-sqlite3';
+
+import { COLLEAGUE_PHONE, DEMO_PHONE } from '../seed';
 import { startTestServer, type TestServer } from './helpers';
 
 describe('money and points', () => {
@@ -22,7 +25,10 @@ describe('money and points', () => {
     assert.match(card.card_no, /^\*{4} \*{4} \*{4} \d{4}$/);
     const { balance } = await detail();
     const cases: [unknown, string][] = [
+      ['', '请输入金额'],
       ['99', '最低提现额度为100元'],
+      ['-100', '请输入正确的金额'],
+      ['1e3', '请输入正确的金额'],
       ['100.5', '请输入正确的金额'],
       ['0', '请输入正确的金额'],
       [String(Math.floor(Number(balance)) + 1), '余额不足'],
@@ -60,6 +66,11 @@ describe('money and points', () => {
     const send = (money: string, user = colleague) =>
       call('/Core/sendRedBagToUser', { user_id: user.id, user_type: user.type, money, content: '加油' });
     assert.equal((await send('0.5')).message, '请输入正确的金额');
+    // Checked in the app's order: the amount given, then the message, then the amount's form.
+    const noMessage = (money: string) =>
+      call('/Core/sendRedBagToUser', { user_id: colleague.id, user_type: colleague.type, money, content: '' });
+    assert.equal((await noMessage('')).message, '请输入金额');
+    assert.equal((await noMessage('0.5')).message, '请输入你想说的话');
     assert.equal((await send(String(Math.floor(Number(balance)) + 1))).message, '余额不足');
     assert.equal((await send('5', { id: 9999, type: 2 })).message, '只能给与您关联的技师或用户发红包');
     assert.equal((await send('5')).error, 0);
@@ -126,5 +137,108 @@ describe('money and points', () => {
     const info = (await call('/User/getSignInfo')).data;
     assert.equal(info.isSign, 1);
     assert.equal(info.score, before.score + 5);
+  });
+});
+
+describe('the balance under requests that arrive together', () => {
+  let server: TestServer;
+  let token: string;
+  let colleague: { id: number; type: number };
+  let customer: { id: number; type: number };
+  let start: Ledger;
+
+  interface Ledger {
+    balance: number;
+    colleagueBalance: number;
+    withdrawn: number;
+    sent: number;
+  }
+
+  /** Cents as the database holds them: the balance and what has left it. */
+  function ledger(): Ledger {
+    const db = new Database(path.join(server.dataDir, 'somavi.db'), { readonly: true });
+    try {
+      const cents = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
+      return {
+        balance: cents('SELECT balance_cents AS n FROM technicians WHERE phone = ?', DEMO_PHONE),
+        colleagueBalance: cents('SELECT balance_cents AS n FROM technicians WHERE phone = ?', COLLEAGUE_PHONE),
+        withdrawn: cents('SELECT COALESCE(SUM(amount_cents), 0) AS n FROM withdrawals'),
+        sent: cents(
+          `SELECT COALESCE(SUM(money_cents), 0) AS n FROM red_packets
+           WHERE sender_type = 1 AND sender_id = (SELECT id FROM technicians WHERE phone = ?)`,
+          DEMO_PHONE,
+        ),
+      };
+    } finally {
+      db.close();
+    }
+  }
+
+  before(async () => {
+    server = await startTestServer();
+    token = await server.login();
+    const people = (await server.post('/Core/getUnionUserList', { user_token: token })).data;
+    colleague = people.find((p: { type: number }) => p.type === 1);
+    customer = people.find((p: { type: number }) => p.type === 2);
+    start = ledger();
+  });
+  after(() => server.close());
+
+  const withdraw = async (amount: string) => {
+    const [card] = (await server.post('/User/getUserBankCardList', { user_token: token })).data;
+    return server.post('/Core/applyWithdraw', { user_token: token, amount, bank_id: card.bank_id });
+  };
+  const packet = (money: string, to: { id: number; type: number }) =>
+    server.post('/Core/sendRedBagToUser', {
+      user_token: token,
+      user_id: to.id,
+      user_type: to.type,
+      money,
+      content: '谢谢',
+    });
+  const balanceText = async () => (await server.post('/Technician/baseInfo', { user_token: token })).data.balance;
+  const outcomes = (replies: { error: unknown; message: unknown }[]) =>
+    replies.map((reply) => (reply.error === 0 ? 'ok' : String(reply.message))).sort();
+
+  it('accepts exactly as many withdrawals as the balance holds', async () => {
+    assert.equal(start.balance, 268000);
+    const replies = await Promise.all(Array.from({ length: 40 }, () => withdraw('100')));
+    assert.deepEqual(outcomes(replies), [...Array(14).fill('余额不足'), ...Array(26).fill('ok')].sort());
+    assert.equal(await balanceText(), '80.00');
+    const now = ledger();
+    assert.equal(now.withdrawn - start.withdrawn, 26 * 10000);
+    assert.equal(now.balance, 8000);
+  });
+
+  it('takes one of two red packets that together exceed the balance, and credits only that one', async () => {
+    const before = ledger();
+    const replies = await Promise.all([packet('50', colleague), packet('50', customer)]);
+    assert.deepEqual(outcomes(replies), ['ok', '余额不足']);
+    const now = ledger();
+    assert.equal(now.balance, 3000);
+    assert.equal(now.sent - before.sent, 5000);
+    const toColleague = replies[0].error === 0 ? 5000 : 0;
+    assert.equal(now.colleagueBalance - before.colleagueBalance, toColleague);
+  });
+
+  it('drains the balance to zero and no further, whatever mix arrives', async () => {
+    const replies = await Promise.all([withdraw('100'), packet('30', customer), packet('30', colleague), packet('1', customer)]);
+    // Either a 30 yuan packet went first and took everything, or the 1 yuan packet did and
+    // then neither 30 fitted: three refusals either way.
+    assert.deepEqual(outcomes(replies), ['ok', '余额不足', '余额不足', '余额不足']);
+    const now = ledger();
+    assert.ok(now.balance === 0 || now.balance === 2900, String(now.balance));
+    // Nothing appeared or vanished: what left the balance is exactly what was recorded.
+    assert.equal(start.balance - now.balance, now.withdrawn - start.withdrawn + (now.sent - start.sent));
+    assert.equal(await balanceText(), now.balance === 0 ? '0.00' : '29.00');
+  });
+
+  it('refuses amounts beyond any balance without rounding them', async () => {
+    const before = ledger();
+    for (const amount of ['9'.repeat(14), '9007199254740993', '1' + '0'.repeat(30)]) {
+      assert.equal((await withdraw(amount)).message, '余额不足', amount);
+    }
+    assert.equal((await packet('9'.repeat(20), colleague)).message, '余额不足');
+    assert.deepEqual(ledger(), before);
   });
 });

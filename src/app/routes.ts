@@ -17,6 +17,7 @@ import { routes as serviceRoutes } from '../screens/services/routes';
 import { routes as profileRoutes } from '../screens/profile/routes';
 import { routes as settingsRoutes } from '../screens/settings/routes';
 import { routes as pointsRoutes } from '../screens/points/routes';
+import { routes as walletRoutes } from '../screens/wallet/routes';
 import type { ScreenComponent } from './navigator';
 
 export const Screens = {
@@ -50,6 +51,7 @@ export const routeTable: Record<string, ScreenComponent> = {
   ...settingsRoutes,
   ...profileRoutes,
   ...pointsRoutes,
+  ...walletRoutes,
 };
 
 /** The screen of a route: the one it names, else the table's, else the stand-in. */

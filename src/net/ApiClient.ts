@@ -139,17 +139,20 @@ function deliver(
   return outcome;
 }
 
-/** POSTs the parameters as JSON text; members keep their order, null is sent, undefined left out. */
+/**
+ * POSTs the parameters as JSON text; members keep their order, null is sent, undefined left out.
+ * Without a parameter record the request has no body at all.
+ */
 export function R_POST<T = any>(
   url: string,
-  params: Params,
+  params: Params | undefined,
   success?: SuccessStep<T>,
   failure?: FailureStep,
 ): void {
   void send(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: JSON.stringify(params),
+    body: params === undefined ? undefined : JSON.stringify(params),
   }).then((outcome) => deliver(outcome, success, failure));
 }
 

@@ -8,20 +8,32 @@ import { LoadingView } from './LoadingView';
 import { toast } from './toast';
 import { currentToken } from './tokenSource';
 
+/** The toast of a refusal that comes without a message of its own. */
+export const NO_REASON_TEXT = '操作失败，请稍后再试';
+
 export interface ScreenProps {
   navigator?: Navigator;
 }
 
 /** How `_request` runs a request. */
-export interface RequestOptions {
+export interface RequestOptions<T = any> {
   /** Shows the screen's overlay until the answer (default true). */
   loading?: boolean;
-  /** Puts `user_token` first in the body (default true); false for requests made without a login. */
+  /**
+   * Puts `user_token` first in the body (default true); false for requests made without a login
+   * or whose body holds `user_token` at another place.
+   */
   withToken?: boolean;
-  /** Put before the failure text in its toast, such as "发布失败:". */
+  /** Put before the failure text in its toast, such as "添加失败:\n". */
   failurePrefix?: string;
   /** Runs after the failure text has been toasted. */
   onFailure?: (message: string) => void;
+  /**
+   * The store's part of a success (such as reloading the balance), run before `onData`. Unlike
+   * `onData` it also runs when the answer arrives after the screen closed: what the server did
+   * still reaches the store.
+   */
+  onStoreData?: (data: T) => void;
 }
 
 export class BaseScreen<P = object, S = object> extends React.Component<P & ScreenProps, S> {
@@ -68,17 +80,24 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
 
   /**
    * The request step of every screen: POSTs `params` with `user_token` put first (unless
-   * `withToken` is false), with the screen's overlay shown until the answer (unless `loading`
-   * is false; several requests keep it shown until the last one answers). `onData` gets the
-   * reply's data; a failure is toasted, then handed to `onFailure`. An answer that arrives
-   * after the screen closed is dropped. An expired login (1500) answers neither step: the app
-   * goes back to the login screen, and the overlay goes with the screen.
+   * `withToken` is false; then no `params` sends no body), with the screen's overlay shown
+   * until the answer (unless `loading` is false; several requests keep it shown until the last
+   * one answers). `onData` gets the reply's data; a failure is toasted, then handed to
+   * `onFailure`. An answer that arrives after the screen closed is dropped, but for
+   * `onStoreData`. An expired login (1500) answers neither step: the app goes back to the
+   * login screen, and the overlay goes with the screen.
    */
   _request<T = any>(
     url: string,
-    params: Params,
+    params: Params | undefined,
     onData: (data: T) => void,
-    { loading = true, withToken = true, failurePrefix = '', onFailure }: RequestOptions = {},
+    {
+      loading = true,
+      withToken = true,
+      failurePrefix = '',
+      onFailure,
+      onStoreData,
+    }: RequestOptions<T> = {},
   ): void {
     const body = withToken ? { user_token: currentToken(), ...params } : params;
     if (loading) this._holdLoading();
@@ -90,12 +109,15 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
       url,
       body,
       (data) => {
-        if (answered()) onData(data);
+        const open = answered();
+        onStoreData?.(data);
+        if (open) onData(data);
       },
       (message) => {
         if (!answered()) return;
-        this._toast(failurePrefix + message);
-        onFailure?.(message);
+        const text = message === '' ? NO_REASON_TEXT : message;
+        this._toast(failurePrefix + text);
+        onFailure?.(text);
       },
     );
   }

@@ -58,10 +58,10 @@ const styles = StyleSheet.create({
   side: { flex: 1, height: 54, justifyContent: 'center' },
   middle: { flex: 2, height: 54, alignItems: 'center', justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
-  // Touch areas of 44 x 44 at least; the arrow stays 15 from the left.
-  backArea: { width: 44, height: 44, marginLeft: 15, justifyContent: 'center' },
+  // The arrow stays 15 from the left edge; its tap area is the drawn 30 and 7 on either side.
+  backArea: { width: 44, height: 44, marginLeft: 8, paddingLeft: 7, justifyContent: 'center' },
+  rightArea: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   arrow: { width: 15, height: 30 },
   title: { color: '#fff', fontSize: 20 },
-  rightArea: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   rightText: { color: '#fff', fontSize: 16, textAlign: 'right', marginRight: 13 },
 });

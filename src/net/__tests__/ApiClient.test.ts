@@ -37,6 +37,18 @@ describe('R_POST', () => {
     expect(init.body).toBe('{"b":"1","a":2,"n":null}');
   });
 
+  it('sends no body at all without a parameter record', async () => {
+    const fetchMock = jest.fn(async () => ok({ error: 0, data: [] }));
+    global.fetch = fetchMock as any;
+    const success = jest.fn();
+    R_POST(Api.TECHNICIAN_GETBNAKLIST, undefined, success);
+    await flush();
+    const [, init] = (fetchMock.mock.calls[0] as any[]) ?? [];
+    expect(init.method).toBe('POST');
+    expect(init.body).toBeUndefined();
+    expect(success).toHaveBeenCalledWith([]);
+  });
+
   it.each([
     ['error 0 with data', ok({ error: 0, data: { x: 1 } }), 'success', { x: 1 }],
     ['error 0 without data', ok({ error: 0 }), 'success', undefined],

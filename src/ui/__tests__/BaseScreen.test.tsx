@@ -4,7 +4,8 @@ import { TOKEN } from '../../../test/fixtures';
 import { overlayShown } from '../../../test/onboarding';
 import { fakeServer, renderScreen, settle } from '../../../test/render';
 import { config } from '../../config';
-import { BaseScreen, type RequestOptions } from '../BaseScreen';
+import { BUSY_TEXT, NETWORK_TEXT } from '../../net/ApiClient';
+import { BaseScreen, NO_REASON_TEXT, type RequestOptions } from '../BaseScreen';
 import { toast } from '../toast';
 
 beforeEach(() => toast.clear());
@@ -69,6 +70,29 @@ it('keeps the overlay until the last of its requests answers; a request without 
   expect(overlayShown()).toBe(false);
 });
 
+it.each([
+  ['a refusal', '', '该银行卡已添加', { error: 7, message: '该银行卡已添加' }],
+  ['a refusal', '添加失败:\n', '添加失败:\n该银行卡已添加', { error: 7, message: '该银行卡已添加' }],
+  ['a refusal without a message', '', NO_REASON_TEXT, { error: 7 }],
+  ['a refusal without a message', '添加失败:\n', '添加失败:\n' + NO_REASON_TEXT, { error: 7, message: '' }],
+  ['a busy server', '获取记录失败:', '获取记录失败:' + BUSY_TEXT + '502', 502],
+  ['a lost connection', '添加失败:\n', '添加失败:\n' + NETWORK_TEXT, 'offline'],
+])('%s with the prefix %j toasts %j', async (_name, failurePrefix, shown, answer) => {
+  global.fetch = jest.fn(async () => {
+    if (answer === 'offline') throw new TypeError('Failed to fetch');
+    if (typeof answer === 'number') return new Response('', { status: answer });
+    return new Response(JSON.stringify(answer));
+  }) as any;
+  const { request } = probe();
+  const onFailure = jest.fn();
+  request('/a', {}, { failurePrefix, onFailure });
+  await settle();
+  expect(toast.current()).toEqual([shown]);
+  // The screen's own step gets the text without the prefix.
+  expect(onFailure).toHaveBeenCalledWith(shown.slice(failurePrefix.length));
+  expect(overlayShown()).toBe(false);
+});
+
 it('toasts a failure, then hands it to onFailure', async () => {
   fakeServer({ '/a': () => ({ error: 7, message: '服务不可用' }) });
   const { request } = probe();
@@ -92,4 +116,19 @@ it('drops answers that arrive after the screen closed', async () => {
   expect(onData).not.toHaveBeenCalled();
   expect(onFailure).not.toHaveBeenCalled();
   expect(toast.current()).toEqual([]);
+});
+
+it('hands a success to onStoreData first, and still after the screen closed', async () => {
+  const { answer } = heldServer('/slow');
+  const { request, unmount } = probe();
+  const order: string[] = [];
+  const onStoreData = jest.fn((data: unknown) => void order.push('store ' + String(data)));
+  const onData = request('/slow', {}, { onStoreData });
+  onData.mockImplementation((data: unknown) => void order.push('screen ' + String(data)));
+  const late = request('/slow', {}, { onStoreData });
+  await answer(0, { error: 0, data: 1 });
+  unmount();
+  await answer(1, { error: 0, data: 2 });
+  expect(order).toEqual(['store 1', 'screen 1', 'store 2']);
+  expect(late).not.toHaveBeenCalled();
 });

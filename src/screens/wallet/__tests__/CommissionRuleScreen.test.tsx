@@ -1,0 +1,18 @@
+import { screen } from '@testing-library/react-native';
+import { renderScreen } from '../../../../test/render';
+import CommissionRuleScreen from '../CommissionRuleScreen';
+
+it('shows the seven rules unchanged, full-width commas and final full stop included', () => {
+  renderScreen(CommissionRuleScreen);
+  expect(screen.getByText('平台分佣规则')).toBeTruthy();
+  const lines = [
+    '分佣技师5%提成，分享客户5%提成',
+    '保证金规则平台保证金，',
+    '在每单提成里面扣除10%，',
+    '扣满1000元为满。',
+    '拒单1次扣200元，',
+    '拒单不超过3次，',
+    '若超过3次则取消平台所有资格。',
+  ];
+  for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+});
