@@ -133,6 +133,8 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
   private generation = 0;
   private pending: LoadKind | null = null;
   private atEnd = false;
+  /** A reset or reload asked for the top: the list is put there when its page arrives. */
+  private toTop = false;
   private viewportHeight = 0;
   private contentHeight = 0;
 
@@ -152,7 +154,11 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
     return this.state.items;
   }
 
-  /** Scrolls to the top and loads the first page again; the records shown stay until it comes. */
+  /**
+   * Scrolls to the top and loads the first page again; the records shown stay until it comes,
+   * and the list stands at its top once it has (also when it was hidden at the reset, e.g.
+   * under the screen that was being closed).
+   */
   reset(): void {
     this._scrollToTop();
     this._load('first', { offset: 0, limit: this.props.pageSize });
@@ -181,9 +187,17 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
   }
 
   private _scrollToTop() {
+    this.toTop = true;
     if (this.state.items.length > 0)
       this.list.current?.scrollToOffset({ offset: 0, animated: true });
   }
+
+  /** After the page of a reset or reload: at the top, whatever became of the animated scroll. */
+  private _landAtTop = () => {
+    if (!this.toTop) return;
+    this.toTop = false;
+    this.list.current?.scrollToOffset({ offset: 0, animated: false });
+  };
 
   private _load(kind: LoadKind, request: PageRequest) {
     this.generation += 1;
@@ -215,7 +229,10 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
             status: 'ready',
             loadingMore: false,
           }),
-          this._fillViewport,
+          () => {
+            if (kind !== 'next') this._landAtTop();
+            this._fillViewport();
+          },
         );
       },
       () => {
