@@ -4,6 +4,10 @@ import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react
 import type { Navigator } from '../app/navigator';
 import { images } from './images';
 import { shapes } from './shapes';
+import { MIN_TOUCH, touchSlop } from './sizes';
+
+/** The back arrow's tap area as drawn (30 wide); its touch area reaches 44 × 44. */
+const BACK_AREA = { width: 30, height: MIN_TOUCH };
 
 export interface NavBarProps {
   title: string;
@@ -27,6 +31,7 @@ export function NavBar({ title, navigator, onBack, rightText, onRightPressed }: 
           <Pressable
             onPress={back}
             style={styles.backArea}
+            hitSlop={touchSlop(BACK_AREA.width, BACK_AREA.height)}
             accessibilityRole="button"
             accessibilityLabel="返回"
             testID="navbar-back"
@@ -42,7 +47,7 @@ export function NavBar({ title, navigator, onBack, rightText, onRightPressed }: 
       </View>
       <View style={[styles.side, styles.right]}>
         {rightText ? (
-          <Pressable onPress={onRightPressed} accessibilityRole="button">
+          <Pressable onPress={onRightPressed} style={styles.rightArea} accessibilityRole="button">
             <Text style={styles.rightText} numberOfLines={1} adjustsFontSizeToFit>
               {rightText}
             </Text>
@@ -58,7 +63,8 @@ const styles = StyleSheet.create({
   side: { flex: 1, height: 54, justifyContent: 'center' },
   middle: { flex: 2, height: 54, alignItems: 'center', justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
-  backArea: { width: 30, height: 44, marginLeft: 15, justifyContent: 'center' },
+  backArea: { ...BACK_AREA, marginLeft: 15, justifyContent: 'center' },
+  rightArea: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
   arrow: { width: 15, height: 30 },
   title: { color: '#fff', fontSize: 20 },
   rightText: { color: '#fff', fontSize: 16, textAlign: 'right', marginRight: 13 },

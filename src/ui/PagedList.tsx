@@ -316,7 +316,7 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
         ListEmptyComponent={<View>{this._renderState()}</View>}
         ListFooterComponent={
           loadingMore ? (
-            <Pressable onPress={this._onRetryMore} accessibilityRole="button">
+            <Pressable onPress={this._onRetryMore} style={styles.footerArea} accessibilityRole="button">
               <Text style={styles.footer}>{LOAD_MORE_TEXT}</Text>
             </Pressable>
           ) : null
@@ -341,5 +341,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   failedText: { fontSize: 15, color: TEXT_GRAY, textAlign: 'center' },
+  footerArea: { minHeight: 44, justifyContent: 'center' },
   footer: { textAlign: 'center', paddingVertical: 12, color: TEXT_GRAY },
 });

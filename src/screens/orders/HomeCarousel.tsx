@@ -85,6 +85,7 @@ export class HomeCarousel extends React.Component<Props> {
           {items.map((item, index) => (
             <Pressable
               key={index}
+              style={{ width, height: CAROUSEL_HEIGHT }}
               onPress={() => onPressItem(item)}
               accessibilityRole="button"
               accessibilityLabel={item.intro ? '打开' + item.intro : '打开活动页面'}

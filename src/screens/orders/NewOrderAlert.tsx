@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { HOME_READORDER } from '../../net/ApiClient';
 import type { Order } from '../../net/types';
 import { BaseScreen } from '../../ui/BaseScreen';
+import { Fact, FactRow } from '../../ui/FactRow';
 import { DARK_TEXT, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
 
 /** 1: "我知道了", 2: "查看订单". */
@@ -62,12 +63,14 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
     else this._push(undefined, 'OrderDetails', params);
   }
 
+  _lineText(label: string, value: unknown, unit = '') {
+    return label + (value === undefined || value === null ? '' : String(value)) + unit;
+  }
+
   _renderLine(label: string, value: unknown, unit = '', oneLine = true) {
     return (
       <Text style={styles.line} numberOfLines={oneLine ? 1 : undefined}>
-        {label}
-        {value === undefined || value === null ? '' : String(value)}
-        {unit}
+        {this._lineText(label, value, unit)}
       </Text>
     );
   }
@@ -84,16 +87,15 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
         <View style={styles.backdrop}>
           <View style={styles.box} accessibilityRole="alert" testID="new-order-alert">
             <Text style={styles.heading}>您有新的订单</Text>
+            {/* Two columns: the names are cut when long, the amounts never (they wrap below). */}
             <View style={styles.columns}>
-              <View style={styles.column}>
-                {this._renderLine('姓名：', order.nick_name)}
-                {this._renderLine('服务金额：', order.price, '元')}
-              </View>
-              <View style={styles.column}>
-                {this._renderLine('服务内容：', order.service_name)}
-                {this._renderLine('服务时长：', order.service_duration, '分钟')}
-              </View>
+              <View style={styles.column}>{this._renderLine('姓名：', order.nick_name)}</View>
+              <View style={styles.column}>{this._renderLine('服务内容：', order.service_name)}</View>
             </View>
+            <FactRow style={[styles.columns, styles.amounts]}>
+              <Fact style={[styles.line, styles.firstAmount]}>{this._lineText('服务金额：', order.price, '元')}</Fact>
+              <Fact style={styles.line}>{this._lineText('服务时长：', order.service_duration, '分钟')}</Fact>
+            </FactRow>
             <View style={styles.block}>
               {this._renderLine('服务时间：', order.service_time, '', false)}
               {this._renderLine('地址：', order.service_address)}
@@ -130,11 +132,23 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 15,
   },
-  box: { width: 320, backgroundColor: '#fff', borderRadius: 8, paddingTop: 18, overflow: 'hidden' },
+  // 320 wide where the window has room, with a margin on both sides where it has not.
+  box: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    paddingTop: 18,
+    overflow: 'hidden',
+  },
   heading: { fontSize: 18, color: YELLOW, textAlign: 'center', marginBottom: 14 },
   columns: { flexDirection: 'row', paddingHorizontal: 16 },
-  column: { flex: 1 },
+  // Each column takes half the box; an amount wider than its half pushes the other one on.
+  column: { width: '50%', paddingRight: 8 },
+  amounts: { justifyContent: 'flex-start', columnGap: 0 },
+  firstAmount: { minWidth: '50%', paddingRight: 8 },
   block: {
     marginTop: 8,
     paddingVertical: 8,
@@ -145,7 +159,7 @@ const styles = StyleSheet.create({
   },
   line: { fontSize: 14, color: DARK_TEXT, lineHeight: 24 },
   buttons: { flexDirection: 'row', padding: 14 },
-  button: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   noted: { marginRight: 7, borderWidth: 1, borderColor: TEXT_GRAY },
   show: { marginLeft: 7, backgroundColor: YELLOW },
   notedText: { color: DARK_TEXT, fontSize: 15 },

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
-import { Image, Modal } from 'react-native';
+import { Image, Modal, Switch } from 'react-native';
 import { baseState, makeUserDetail, TOKEN } from '../../../../test/fixtures';
 import {
   advance,
@@ -14,6 +14,7 @@ import {
 } from '../../../../test/orders';
 import { renderScreen, settle } from '../../../../test/render';
 import type { RootState } from '../../../store/types';
+import { GRAY_BG } from '../../../ui/palette';
 import { toast } from '../../../ui/toast';
 import ConnectedHomeScreen, { POLL_INTERVAL_MS } from '../HomeScreen';
 
@@ -203,6 +204,11 @@ function exposeGc(): (() => void) | null {
   }
 }
 
+/** The accept-orders switch: its touch area is the control, read and tapped as a switch. */
+const acceptSwitch = () => screen.getByRole('switch', { name: '接单开关' });
+const switchOn = () => acceptSwitch().props.accessibilityState?.checked;
+const tapSwitch = () => fireEvent.press(acceptSwitch());
+
 describe('HomeScreen dashboard', () => {
   it.each([
     ['0', '接单中'],
@@ -214,7 +220,9 @@ describe('HomeScreen dashboard', () => {
     homeServer({ '/Technician/baseInfo': () => ({ error: 0, data: { accept_status } }) });
     await showHome();
     expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByLabelText('接单开关').props.value).toBe(text === '接单中');
+    expect(switchOn()).toBe(text === '接单中');
+    // The drawn switch shows the same, with the palette's thumb (not the platform's teal).
+    expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({ value: text === '接单中', thumbColor: GRAY_BG });
   });
 
   it('the switch shows the store\'s status, and a change shows once the server has taken it', async () => {
@@ -222,7 +230,7 @@ describe('HomeScreen dashboard', () => {
     const server = homeServer({ '/Technician/changeStatus': () => new Promise((resolve) => (answer = resolve)) as never });
     const { store } = await showHome({ state: baseState() });
     expect(store.getState().userStore.userDetail?.accept_status).toBe('1'); // from the home reply
-    fireEvent(screen.getByLabelText('接单开关'), 'valueChange', true);
+    tapSwitch();
     await settle();
     expect(store.getState().utilStore.loadingModalVisible).toBe(true);
     expect(screen.getByText('休息中')).toBeTruthy();
@@ -231,13 +239,13 @@ describe('HomeScreen dashboard', () => {
     expect(server.callsTo('/Technician/changeStatus')).toEqual([{ user_token: TOKEN, status: '0' }]);
     expect(store.getState().userStore.userDetail?.accept_status).toBe('0');
     expect(screen.getByText('接单中')).toBeTruthy();
-    expect(screen.getByLabelText('接单开关').props.value).toBe(true);
+    expect(switchOn()).toBe(true);
   });
 
   /** What the status line and the switch show, and what the store holds. */
   const shownStatus = (store: { getState: () => RootState }) => [
     screen.queryByText('接单中') ? '接单中' : '休息中',
-    screen.getByLabelText('接单开关').props.value,
+    switchOn(),
     store.getState().userStore.userDetail?.accept_status,
   ];
 
@@ -249,12 +257,12 @@ describe('HomeScreen dashboard', () => {
     });
     const { store } = await showHome();
     expect(shownStatus(store)).toEqual(['接单中', true, '0']);
-    fireEvent(screen.getByLabelText('接单开关'), 'valueChange', false);
+    tapSwitch();
     await settle();
     expect(toast.current()).toEqual(['当前有进行中的订单，无法休息']);
     expect(shownStatus(store)).toEqual(['接单中', true, '0']);
     expect(store.getState().utilStore.loadingModalVisible).toBe(false);
-    fireEvent(screen.getByLabelText('接单开关'), 'valueChange', false);
+    tapSwitch();
     await settle();
     expect(server.callsTo('/Technician/changeStatus').map((body) => body.status)).toEqual(['1', '1']);
     expect(shownStatus(store)).toEqual(['休息中', false, '1']);
@@ -271,7 +279,7 @@ describe('HomeScreen dashboard', () => {
     const state = baseState({ userStore: { userDetail: makeUserDetail({ accept_status: saved }) } });
     const { store } = await showHome({ state });
     expect(shownStatus(store)).toEqual(shows);
-    fireEvent(screen.getByLabelText('接单开关'), 'valueChange', !shows[1]);
+    tapSwitch();
     await settle();
     expect(server.callsTo('/Technician/changeStatus')).toEqual([{ user_token: TOKEN, status: sent }]);
     expect(shownStatus(store)[1]).toBe(!shows[1]);
