@@ -1,15 +1,22 @@
 // The new-order alert: the home screen's modal dialog with the order's main facts and the
-// two answers. It lives as long as the home screen and shows while `visible` is true.
+// two answers. It lives as long as the home screen and shows while `visible` is true. It
+// rings and vibrates once for every order it has not announced before, and draws the
+// toasts itself while it is open (a modal dialog covers everything drawn outside it).
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { HOME_READORDER } from '../../net/ApiClient';
 import type { Order } from '../../net/types';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { Fact, FactRow } from '../../ui/FactRow';
+import ToastHost from '../../ui/ToastHost';
+import { NewOrderSignal } from './newOrderSignal';
 import { DARK_TEXT, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
 
 /** 1: "我知道了", 2: "查看订单". */
 export type AnswerKind = 1 | 2;
+
+/** How many announced orders are remembered (a repeat of one of them does not ring). */
+const ANNOUNCED_KEPT = 100;
 
 interface Props {
   visible: boolean;
@@ -27,11 +34,45 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
   state: State = { orderData: this.props.orderData };
   /** One answer per showing: a second quick tap sends no second report. */
   private answered = false;
+  private signal = new NewOrderSignal();
+  /** The ids of the orders rung for, oldest first. */
+  private announced = new Set<string>();
+
+  componentDidMount() {
+    super.componentDidMount();
+    this.signal.prepare();
+    this._announce();
+  }
 
   componentDidUpdate(prev: Props) {
-    if (prev.orderData !== this.props.orderData) this.setState({ orderData: this.props.orderData });
-    if (prev.orderData !== this.props.orderData || (!prev.visible && this.props.visible)) this.answered = false;
+    const shown = !prev.visible && this.props.visible;
+    const replaced = prev.orderData !== this.props.orderData;
+    if (replaced) this.setState({ orderData: this.props.orderData });
+    if (replaced || shown) this.answered = false;
+    if (this.props.visible && (replaced || shown)) this._announce();
   }
+
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    this.signal.release();
+  }
+
+  /** Rings for the order shown, unless it was rung for before. */
+  _announce() {
+    if (!this.props.visible) return;
+    const id = (this.props.orderData as Order | null)?.id;
+    const key = id === undefined || id === null ? '' : String(id);
+    if (this.announced.has(key)) return;
+    this.announced.add(key);
+    if (this.announced.size > ANNOUNCED_KEPT) this.announced.delete(this.announced.values().next().value!);
+    this.signal.ring();
+  }
+
+  /** The back key closes the alert; the order, still unread, comes back with the next polls. */
+  _onBackRequest = () => {
+    this.props.hideModal(false);
+    this.props.getOrder();
+  };
 
   requestReadOrder(kind: AnswerKind) {
     if (!this.props.visible || this.answered) return;
@@ -50,7 +91,15 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
         this.props.getOrder();
         if (kind === 2) this._openDetails(order.id);
       },
-      { loading: false, withToken: false },
+      {
+        loading: false,
+        withToken: false,
+        // Polling must not stay stopped: it starts again and the unread order comes back.
+        // ("查看订单" restarted it at the tap; an alert shown again restarts it when answered.)
+        onFailure: () => {
+          if (kind === 1 && !this.props.visible) this.props.getOrder();
+        },
+      },
     );
   }
 
@@ -82,7 +131,7 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
         transparent
         animationType="none"
         visible={this.props.visible}
-        onRequestClose={() => this.props.hideModal(false)}
+        onRequestClose={this._onBackRequest}
       >
         <View style={styles.backdrop}>
           <View style={styles.box} accessibilityRole="alert" testID="new-order-alert">
@@ -119,6 +168,7 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
             </View>
           </View>
         </View>
+        {this.props.visible && <ToastHost />}
       </Modal>
     );
   }

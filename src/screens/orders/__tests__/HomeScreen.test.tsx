@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
-import { Image, Modal, Switch } from 'react-native';
+import { Image, Modal, Switch, Vibration } from 'react-native';
 import { baseState, makeUserDetail, TOKEN } from '../../../../test/fixtures';
 import {
   advance,
@@ -17,6 +17,7 @@ import type { RootState } from '../../../store/types';
 import { GRAY_BG } from '../../../ui/palette';
 import { toast } from '../../../ui/toast';
 import ConnectedHomeScreen, { POLL_INTERVAL_MS } from '../HomeScreen';
+import { VIBRATION_PATTERN } from '../newOrderSignal';
 
 beforeEach(() => {
   toast.clear();
@@ -95,30 +96,74 @@ describe('HomeScreen polling', () => {
     expect(server.callsTo(POLL)).toHaveLength(2);
   });
 
-  it('a back request hides the alert without a read report and without polling again', async () => {
-    const server = homeServer({ [POLL]: pollReplies([makeOrder()]) });
+  it('the back key hides the alert without a read report; one fresh timer polls 2000 ms later and the order comes back', async () => {
+    const timers = trackIntervals();
+    const order = makeOrder({ nick_name: '甲' });
+    const server = homeServer({ [POLL]: pollReplies([order], [], [order]) });
     await showHome();
-    await advance(POLL_INTERVAL_MS * 2);
+    await advance(POLL_INTERVAL_MS * 2); // the alert opens, the next tick stops the polling
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(0);
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(screen.queryByText('您有新的订单')).toBeNull();
-    await advance(POLL_INTERVAL_MS * 5);
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
+    await advance(POLL_INTERVAL_MS - 250);
     expect(server.callsTo(POLL)).toHaveLength(2);
+    await advance(250);
+    expect(server.callsTo(POLL)).toHaveLength(3);
     expect(server.callsTo('/Technician/readOrder')).toHaveLength(0);
+    expect(screen.getByText('姓名：甲')).toBeTruthy(); // still unread on the server
+    // Back again while the polling still runs (before the tick that stops it): still one timer.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
+    await advance(POLL_INTERVAL_MS);
+    expect(server.callsTo(POLL)).toHaveLength(4);
   });
 
-  it('"我知道了" after polling stopped, with a failing read report: no poll and no alert for good', async () => {
+  it('"我知道了" after polling stopped, with a failing read report: polling runs again, the order comes back and is reported again', async () => {
+    const timers = trackIntervals();
+    const order = makeOrder({ nick_name: '甲' });
+    const reads = [{ error: 4, message: '标记失败' }, { error: 0, data: null }];
     const server = homeServer({
-      [POLL]: pollReplies([makeOrder()], [makeOrder()]),
-      '/Technician/readOrder': () => ({ error: 4, message: '标记失败' }),
+      [POLL]: pollReplies([order], [order], [order]),
+      '/Technician/readOrder': () => reads.shift()!,
     });
     await showHome();
     await advance(POLL_INTERVAL_MS * 2); // the alert opens, the next tick stops the polling
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(0);
     fireEvent.press(screen.getByText('我知道了'));
     await settle();
     expect(toast.current()).toEqual(['标记失败']);
-    await advance(POLL_INTERVAL_MS * 10);
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
     expect(server.callsTo(POLL)).toHaveLength(2);
+    await advance(POLL_INTERVAL_MS);
+    expect(server.callsTo(POLL)).toHaveLength(3);
+    expect(screen.getByText('姓名：甲')).toBeTruthy();
+    fireEvent.press(screen.getByText('我知道了'));
+    await settle();
+    expect(server.callsTo('/Technician/readOrder')).toEqual([
+      { user_token: TOKEN, id: order.id },
+      { user_token: TOKEN, id: order.id },
+    ]);
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
+    await advance(POLL_INTERVAL_MS * 3);
     expect(screen.queryByText('您有新的订单')).toBeNull();
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
+  });
+
+  it('"我知道了" while the polling still runs, with a failing read report: the one timer goes on', async () => {
+    const timers = trackIntervals();
+    const server = homeServer({
+      [POLL]: pollReplies([makeOrder()]),
+      '/Technician/readOrder': () => ({ error: 4, message: '标记失败' }),
+    });
+    await showHome();
+    await advance(POLL_INTERVAL_MS); // the alert opens; the tick that would stop the polling has not come
+    fireEvent.press(screen.getByText('我知道了'));
+    await settle();
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
+    await advance(POLL_INTERVAL_MS * 2);
+    expect(server.callsTo(POLL)).toHaveLength(3);
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
   });
 
   it('a failing poll is toasted on every tick and polling goes on', async () => {
@@ -127,6 +172,78 @@ describe('HomeScreen polling', () => {
     await advance(POLL_INTERVAL_MS * 3);
     expect(server.callsTo(POLL)).toHaveLength(3);
     expect(toast.current()).toEqual(['查询失败', '查询失败', '查询失败']);
+  });
+});
+
+describe('HomeScreen new-order ring', () => {
+  const audio = jest.requireMock('expo-audio') as {
+    createAudioPlayer: jest.Mock;
+    __player: { play: jest.Mock; seekTo: jest.Mock; remove: jest.Mock };
+  };
+  const { play, seekTo } = audio.__player;
+  let vibrate: jest.SpyInstance;
+
+  beforeEach(() => {
+    audio.createAudioPlayer.mockClear();
+    audio.__player.remove.mockClear();
+    play.mockReset();
+    seekTo.mockClear();
+    // (The platform's Vibration is a shared mock already: start from no calls.)
+    vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
+    vibrate.mockClear();
+    jest.spyOn(console, 'log').mockImplementation(() => {}); // the chime's diagnostic lines
+  });
+
+  it('rings and vibrates once per new order id: none for a repeat, one more for a different order', async () => {
+    const first = makeOrder({ id: 5, nick_name: '甲' });
+    const other = makeOrder({ nick_name: '乙' });
+    homeServer({ [POLL]: pollReplies([first], [{ ...first, id: '5' }], [first], [other]) });
+    const { unmount } = await showHome();
+    expect(audio.createAudioPlayer).toHaveBeenCalledTimes(1); // loaded with the home screen
+    expect(play).not.toHaveBeenCalled();
+
+    await advance(POLL_INTERVAL_MS);
+    expect(screen.getByText('姓名：甲')).toBeTruthy();
+    expect([play.mock.calls.length, vibrate.mock.calls]).toEqual([1, [[VIBRATION_PATTERN]]]);
+    expect(seekTo).toHaveBeenCalledWith(0); // from its start
+
+    await advance(POLL_INTERVAL_MS); // the one more poll shows the same order ("5" is 5)
+    fireEvent.press(screen.getByText('我知道了'));
+    await settle();
+    await advance(POLL_INTERVAL_MS); // the same order once more (read reports can fail)
+    expect(screen.getByText('姓名：甲')).toBeTruthy();
+    expect([play.mock.calls.length, vibrate.mock.calls.length]).toEqual([1, 1]);
+
+    await advance(POLL_INTERVAL_MS); // its last poll brings another order
+    expect(screen.getByText('姓名：乙')).toBeTruthy();
+    expect([play.mock.calls.length, vibrate.mock.calls.length]).toEqual([2, 2]);
+    expect(audio.createAudioPlayer).toHaveBeenCalledTimes(1);
+    unmount();
+    await settle();
+    expect(audio.__player.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['cannot be loaded', () => audio.createAudioPlayer.mockImplementationOnce(() => { throw new Error('no audio device'); })],
+    ['cannot be played', () => play.mockImplementation(() => { throw new Error('NotAllowedError'); })],
+  ])('a chime that %s changes nothing else: the alert, the vibration and the polling go on', async (_case, breakIt) => {
+    breakIt();
+    const timers = trackIntervals();
+    const server = homeServer({ [POLL]: pollReplies([makeOrder({ nick_name: '甲' })], [], [makeOrder({ nick_name: '乙' })]) });
+    await showHome();
+    await advance(POLL_INTERVAL_MS);
+    expect(screen.getByText('姓名：甲')).toBeTruthy();
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('我知道了'));
+    await settle();
+    await advance(POLL_INTERVAL_MS * 2);
+    expect(screen.getByText('姓名：乙')).toBeTruthy();
+    expect(vibrate).toHaveBeenCalledTimes(2);
+    expect(toast.current()).toEqual([]);
+    expect(server.callsTo(POLL)).toHaveLength(3);
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
+    // Each ring tries again (a chime that could not be loaded at first is loaded for the ring).
+    expect(play).toHaveBeenCalledTimes(2);
   });
 });
 
