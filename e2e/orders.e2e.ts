@@ -142,6 +142,50 @@ describe('orders', () => {
     assert.ok(app.requests('/Technician/readOrder').some((body) => body.id === order.id));
   });
 
+  it('back from the details of the eighth current order, the list shows its first page from the top', async () => {
+    const { page } = app;
+    // Seven current orders are seeded; the eighth is a new one (dismissed from its alert).
+    const newest = await app.dev.createOrder(DEMO_PHONE);
+    await shown(page, '我知道了').click();
+    await page.getByText('您有新的订单').waitFor({ state: 'detached' });
+    await shown(page, '我的订单').click();
+    const cards = page.locator('[data-testid^="order-"]:not([data-testid="order-list"])');
+    await cards.first().waitFor();
+    const list = page.getByTestId('order-list');
+    await list.hover();
+    await page.mouse.wheel(0, 10_000);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="order-"]:not([data-testid="order-list"])').length === 8,
+    );
+    await page.mouse.wheel(0, 10_000);
+    const eighth = cards.nth(7);
+    await page.waitForFunction(() => (document.querySelector('[data-testid="order-list"]')?.scrollTop ?? 0) > 0);
+    const firstId = await cards.first().getAttribute('data-testid');
+    assert.notEqual(await eighth.getAttribute('data-testid'), firstId);
+    await eighth.click();
+    await shown(page, '订单详情').waitFor();
+    if (String(newest.id) === (await eighth.getAttribute('data-testid'))?.slice('order-'.length)) {
+      await shown(page, '已支付').waitFor();
+    }
+
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await shown(page, '当前订单').waitFor();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="order-"]:not([data-testid="order-list"])').length === 5,
+    );
+    assert.deepEqual(
+      app.requests('/Technician/currentOrderList').map((body) => [body.offset, body.limit]),
+      [[0, 5], [5, 5], [0, 5]],
+    );
+    // The list stands at its top: its first card is in view and nothing is scrolled away.
+    await page.waitForFunction(() => document.querySelector('[data-testid="order-list"]')?.scrollTop === 0, null, {
+      timeout: 3000,
+    });
+    const listBox = (await list.boundingBox())!;
+    const firstBox = (await cards.first().boundingBox())!;
+    assert.ok(firstBox.y >= listBox.y && firstBox.y < listBox.y + 20, 'the first card stands at the top of the list');
+  });
+
   it('the order list loads the next five when scrolled to its end, then says all are loaded', async () => {
     const { page } = app;
     await shown(page, '我的订单').click();

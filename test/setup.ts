@@ -34,6 +34,12 @@ jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
 }));
 
+// The new-order chime: one player record whose calls the tests read.
+jest.mock('expo-audio', () => {
+  const player = { play: jest.fn(), seekTo: jest.fn(async () => {}), remove: jest.fn() };
+  return { createAudioPlayer: jest.fn(() => player), __player: player };
+});
+
 // Diagnostic lines are checked by the tests that care; the rest of the output stays readable.
 jest.spyOn(console, 'log').mockImplementation(() => {});
 

@@ -141,6 +141,8 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
   private generation = 0;
   private pending: LoadKind | null = null;
   private atEnd = false;
+  /** A reset or reload asked for the top: the list is put there when its page arrives. */
+  private toTop = false;
   private viewportHeight = 0;
   private contentHeight = 0;
 
@@ -160,7 +162,11 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
     return this.state.items;
   }
 
-  /** Scrolls to the top and loads the first page again; the records shown stay until it comes. */
+  /**
+   * Scrolls to the top and loads the first page again; the records shown stay until it comes,
+   * and the list stands at its top once it has (also when it was hidden at the reset, e.g.
+   * under the screen that was being closed).
+   */
   reset(): void {
     this._scrollToTop();
     this._load('first', { offset: 0, limit: this.props.pageSize });
@@ -189,9 +195,17 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
   }
 
   private _scrollToTop() {
+    this.toTop = true;
     if (this.state.items.length > 0)
       this.list.current?.scrollToOffset({ offset: 0, animated: true });
   }
+
+  /** After the page of a reset or reload: at the top, whatever became of the animated scroll. */
+  private _landAtTop = () => {
+    if (!this.toTop) return;
+    this.toTop = false;
+    this.list.current?.scrollToOffset({ offset: 0, animated: false });
+  };
 
   private _load(kind: LoadKind, request: PageRequest) {
     this.generation += 1;
@@ -223,7 +237,10 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
             status: 'ready',
             loadingMore: false,
           }),
-          this._fillViewport,
+          () => {
+            if (kind !== 'next') this._landAtTop();
+            this._fillViewport();
+          },
         );
       },
       () => {
@@ -312,7 +329,7 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
         ListEmptyComponent={<View>{this._renderState()}</View>}
         ListFooterComponent={
           loadingMore ? (
-            <Pressable onPress={this._onRetryMore} accessibilityRole="button">
+            <Pressable onPress={this._onRetryMore} style={styles.footerArea} accessibilityRole="button">
               <Text style={styles.footer}>{LOAD_MORE_TEXT}</Text>
             </Pressable>
           ) : null
@@ -337,5 +354,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   failedText: { fontSize: 15, color: TEXT_GRAY, textAlign: 'center' },
+  footerArea: { minHeight: 44, justifyContent: 'center' },
   footer: { textAlign: 'center', paddingVertical: 12, color: TEXT_GRAY },
 });

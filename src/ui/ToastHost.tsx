@@ -1,29 +1,42 @@
 // Draws the app's toasts: a short message near the bottom, shown at once with a fade,
 // hidden after the short duration or by a tap. Toasts shown together stack at one place.
+// The app root draws one host above everything; a modal dialog draws its own inside it
+// while it is open (a dialog covers whatever is drawn outside it), and that one shows the
+// toasts meanwhile.
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { TOAST_DURATION_MS, toast, type ToastItem } from './toast';
 
+const FADE_MS = 150;
+/** A one-line toast is about 37 high: the tap that hides it gets 44. */
+const TOUCH_SLOP = { top: 4, bottom: 4 };
+
 function ToastView({ item }: { item: ToastItem }) {
-  const [opacity] = useState(() => new Animated.Value(0));
+  // A toast that comes over from another host is neither faded in again nor given more time.
+  const [opacity] = useState(() => new Animated.Value(Date.now() - item.shownAt < FADE_MS ? 0 : 1));
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
-    const timer = setTimeout(() => toast.hide(item.id), TOAST_DURATION_MS);
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+    const left = Math.max(0, item.shownAt + TOAST_DURATION_MS - Date.now());
+    const timer = setTimeout(() => toast.hide(item.id), left);
     return () => clearTimeout(timer);
-  }, [item.id, opacity]);
+  }, [item.id, item.shownAt, opacity]);
   return (
     <Animated.View style={[styles.box, { opacity }]} pointerEvents="box-none">
-      <Pressable onPress={() => toast.hide(item.id)} accessibilityRole="alert" testID="toast">
+      <Pressable
+        onPress={() => toast.hide(item.id)}
+        hitSlop={TOUCH_SLOP}
+        accessibilityRole="alert"
+        testID="toast"
+      >
         <Text style={styles.text}>{item.message}</Text>
       </Pressable>
     </Animated.View>
   );
 }
 
-/** Drawn once by the app root, above everything else. */
 export default function ToastHost() {
   const [shown, setShown] = useState<ToastItem[]>(() => []);
-  useEffect(() => toast.subscribe(setShown), []);
+  useEffect(() => toast.attachHost(setShown), []);
   return (
     <>
       {shown.map((item) => (

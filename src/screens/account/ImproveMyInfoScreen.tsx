@@ -91,6 +91,15 @@ export const INFO_ROWS: Row[] = [
   },
 ];
 
+/** The photo boxes: 170 × 110, 10 apart, shrunk (same shape and gap) on a window too narrow for them. */
+export const PHOTO_BOX = { width: 170, height: 110, gap: 10, margin: 10 };
+
+export function photoBoxSize(windowWidth: number): { width: number; height: number } {
+  const room = Math.floor((windowWidth - PHOTO_BOX.gap - 2 * PHOTO_BOX.margin) / 2);
+  const width = Math.max(0, Math.min(PHOTO_BOX.width, room));
+  return { width, height: Math.round((width * PHOTO_BOX.height) / PHOTO_BOX.width) };
+}
+
 /** ID-card photos are shrunk to this bound before they are uploaded. */
 export const PHOTO_MAX_WIDTH = 800;
 export const PHOTO_MAX_HEIGHT = 600;
@@ -247,7 +256,7 @@ export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
     const pic = side === 'front' ? this.state.pic1 : this.state.pic2;
     return (
       <Pressable
-        style={styles.photoBox}
+        style={[styles.photoBox, photoBoxSize(this._get_ScreenWidth())]}
         onPress={() => this._changeImage(side)}
         accessibilityRole="button"
         accessibilityLabel={side === 'front' ? '身份证正面照片' : '身份证反面照片'}
@@ -313,9 +322,7 @@ const styles = StyleSheet.create({
   photoBlock: { height: 160, marginTop: 10, backgroundColor: '#fff', alignItems: 'center' },
   photoRow: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', marginTop: 10 },
   photoBox: {
-    width: 170,
-    height: 110,
-    marginHorizontal: 5,
+    marginHorizontal: PHOTO_BOX.gap / 2,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: LINE_GRAY,
     overflow: 'hidden',

@@ -21,6 +21,7 @@ import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
 import { GRAY_BG, YELLOW } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
+import { MIN_TOUCH } from '../../ui/sizes';
 
 interface Props {
   isValidToken?: boolean;
@@ -150,7 +151,7 @@ export class LoginScreen extends BaseScreen<Props, State> {
           <Pressable style={styles.register} onPress={this._register} accessibilityRole="button">
             <Text style={shapes.bigButtonText}>注册账号</Text>
           </Pressable>
-          <Pressable onPress={this._forgetPassWord} accessibilityRole="button">
+          <Pressable onPress={this._forgetPassWord} style={styles.forgetArea} accessibilityRole="button">
             <Text style={styles.forget}>忘记密码？</Text>
           </Pressable>
         </View>
@@ -197,7 +198,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  forget: { marginRight: 60, color: '#666', fontSize: 15 },
+  // The link is drawn as text; its touch area is the row's height.
+  forgetArea: { marginRight: 60, minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
+  forget: { color: '#666', fontSize: 15 },
 });
 
 export default connectScreen()(LoginScreen);

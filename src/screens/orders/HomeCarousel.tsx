@@ -30,6 +30,7 @@ export function HomeCarousel({ items, width, onPressItem }: Props) {
         const item = items[index];
         return (
           <Pressable
+            style={{ width, height: CAROUSEL_HEIGHT }}
             onPress={() => onPressItem(item)}
             accessibilityRole="button"
             accessibilityLabel={item.intro ? '打开' + item.intro : '打开活动页面'}

@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   View,
   type ImageSourcePropType,
@@ -30,6 +29,7 @@ import { BaseScreen } from '../../ui/BaseScreen';
 import { images } from '../../ui/images';
 import { shapes } from '../../ui/shapes';
 import { DARK_TEXT, GRAY_BG, TEXT_GRAY, YELLOW } from '../../ui/palette';
+import { AcceptSwitch } from './AcceptSwitch';
 import { HomeCarousel, type CarouselItem } from './HomeCarousel';
 import { orderImages } from './images';
 import type { Order } from '../../net/types';
@@ -37,6 +37,7 @@ import { NewOrderAlert } from './NewOrderAlert';
 import { badgeText } from './orderFormat';
 
 export const POLL_INTERVAL_MS = 2000;
+const ENTRY_HEIGHT = 100;
 
 interface Props {
   userinfo: { user_token?: string } | null;
@@ -219,13 +220,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
             {switchValue ? '接单中' : '休息中'}
           </Text>
         </Text>
-        <Switch
-          value={switchValue}
-          onValueChange={this._changeOrderState}
-          trackColor={{ true: YELLOW, false: '#ccc' }}
-          accessibilityLabel="接单开关"
-          testID="home-accept-switch"
-        />
+        <AcceptSwitch value={switchValue} onToggle={this._changeOrderState} />
       </View>
     );
   }
@@ -316,12 +311,13 @@ const styles = StyleSheet.create({
   resting: { color: TEXT_GRAY },
   entry: {
     alignSelf: 'stretch',
+    minHeight: ENTRY_HEIGHT,
     marginHorizontal: 10,
     marginTop: 10,
     borderRadius: 6,
     overflow: 'hidden',
   },
-  entryPicture: { height: 100, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center' },
+  entryPicture: { height: ENTRY_HEIGHT, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center' },
   entryTitle: { fontSize: 24, color: '#fff', fontWeight: '600' },
   badge: {
     marginLeft: 10,

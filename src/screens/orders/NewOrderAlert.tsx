@@ -1,14 +1,22 @@
 // The new-order alert: the home screen's modal dialog with the order's main facts and the
-// two answers. It lives as long as the home screen and shows while `visible` is true.
+// two answers. It lives as long as the home screen and shows while `visible` is true. It
+// rings and vibrates once for every order it has not announced before, and draws the
+// toasts itself while it is open (a modal dialog covers everything drawn outside it).
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { HOME_READORDER } from '../../net/ApiClient';
 import type { Order } from '../../net/types';
 import { BaseScreen } from '../../ui/BaseScreen';
+import { Fact, FactRow } from '../../ui/FactRow';
+import ToastHost from '../../ui/ToastHost';
+import { NewOrderSignal } from './newOrderSignal';
 import { DARK_TEXT, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
 
 /** 1: "我知道了", 2: "查看订单". */
 export type AnswerKind = 1 | 2;
+
+/** How many announced orders are remembered (a repeat of one of them does not ring). */
+const ANNOUNCED_KEPT = 100;
 
 interface Props {
   visible: boolean;
@@ -26,11 +34,45 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
   state: State = { orderData: this.props.orderData };
   /** One answer per showing: a second quick tap sends no second report. */
   private answered = false;
+  private signal = new NewOrderSignal();
+  /** The ids of the orders rung for, oldest first. */
+  private announced = new Set<string>();
+
+  componentDidMount() {
+    super.componentDidMount();
+    this.signal.prepare();
+    this._announce();
+  }
 
   componentDidUpdate(prev: Props) {
-    if (prev.orderData !== this.props.orderData) this.setState({ orderData: this.props.orderData });
-    if (prev.orderData !== this.props.orderData || (!prev.visible && this.props.visible)) this.answered = false;
+    const shown = !prev.visible && this.props.visible;
+    const replaced = prev.orderData !== this.props.orderData;
+    if (replaced) this.setState({ orderData: this.props.orderData });
+    if (replaced || shown) this.answered = false;
+    if (this.props.visible && (replaced || shown)) this._announce();
   }
+
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    this.signal.release();
+  }
+
+  /** Rings for the order shown, unless it was rung for before. */
+  _announce() {
+    if (!this.props.visible) return;
+    const id = (this.props.orderData as Order | null)?.id;
+    const key = id === undefined || id === null ? '' : String(id);
+    if (this.announced.has(key)) return;
+    this.announced.add(key);
+    if (this.announced.size > ANNOUNCED_KEPT) this.announced.delete(this.announced.values().next().value!);
+    this.signal.ring();
+  }
+
+  /** The back key closes the alert; the order, still unread, comes back with the next polls. */
+  _onBackRequest = () => {
+    this.props.hideModal(false);
+    this.props.getOrder();
+  };
 
   requestReadOrder(kind: AnswerKind) {
     if (!this.props.visible || this.answered) return;
@@ -49,7 +91,15 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
         this.props.getOrder();
         if (kind === 2) this._openDetails(order.id);
       },
-      { loading: false, withToken: false },
+      {
+        loading: false,
+        withToken: false,
+        // Polling must not stay stopped: it starts again and the unread order comes back.
+        // ("查看订单" restarted it at the tap; an alert shown again restarts it when answered.)
+        onFailure: () => {
+          if (kind === 1 && !this.props.visible) this.props.getOrder();
+        },
+      },
     );
   }
 
@@ -62,12 +112,14 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
     else this._push(undefined, 'OrderDetails', params);
   }
 
+  _lineText(label: string, value: unknown, unit = '') {
+    return label + (value === undefined || value === null ? '' : String(value)) + unit;
+  }
+
   _renderLine(label: string, value: unknown, unit = '', oneLine = true) {
     return (
       <Text style={styles.line} numberOfLines={oneLine ? 1 : undefined}>
-        {label}
-        {value === undefined || value === null ? '' : String(value)}
-        {unit}
+        {this._lineText(label, value, unit)}
       </Text>
     );
   }
@@ -79,21 +131,20 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
         transparent
         animationType="none"
         visible={this.props.visible}
-        onRequestClose={() => this.props.hideModal(false)}
+        onRequestClose={this._onBackRequest}
       >
         <View style={styles.backdrop}>
           <View style={styles.box} accessibilityRole="alert" testID="new-order-alert">
             <Text style={styles.heading}>您有新的订单</Text>
+            {/* Two columns: the names are cut when long, the amounts never (they wrap below). */}
             <View style={styles.columns}>
-              <View style={styles.column}>
-                {this._renderLine('姓名：', order.nick_name)}
-                {this._renderLine('服务金额：', order.price, '元')}
-              </View>
-              <View style={styles.column}>
-                {this._renderLine('服务内容：', order.service_name)}
-                {this._renderLine('服务时长：', order.service_duration, '分钟')}
-              </View>
+              <View style={styles.column}>{this._renderLine('姓名：', order.nick_name)}</View>
+              <View style={styles.column}>{this._renderLine('服务内容：', order.service_name)}</View>
             </View>
+            <FactRow style={[styles.columns, styles.amounts]}>
+              <Fact style={[styles.line, styles.firstAmount]}>{this._lineText('服务金额：', order.price, '元')}</Fact>
+              <Fact style={styles.line}>{this._lineText('服务时长：', order.service_duration, '分钟')}</Fact>
+            </FactRow>
             <View style={styles.block}>
               {this._renderLine('服务时间：', order.service_time, '', false)}
               {this._renderLine('地址：', order.service_address)}
@@ -117,6 +168,7 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
             </View>
           </View>
         </View>
+        {this.props.visible && <ToastHost />}
       </Modal>
     );
   }
@@ -130,11 +182,23 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 15,
   },
-  box: { width: 320, backgroundColor: '#fff', borderRadius: 8, paddingTop: 18, overflow: 'hidden' },
+  // 320 wide where the window has room, with a margin on both sides where it has not.
+  box: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    paddingTop: 18,
+    overflow: 'hidden',
+  },
   heading: { fontSize: 18, color: YELLOW, textAlign: 'center', marginBottom: 14 },
   columns: { flexDirection: 'row', paddingHorizontal: 16 },
-  column: { flex: 1 },
+  // Each column takes half the box; an amount wider than its half pushes the other one on.
+  column: { width: '50%', paddingRight: 8 },
+  amounts: { justifyContent: 'flex-start', columnGap: 0 },
+  firstAmount: { minWidth: '50%', paddingRight: 8 },
   block: {
     marginTop: 8,
     paddingVertical: 8,
@@ -145,7 +209,7 @@ const styles = StyleSheet.create({
   },
   line: { fontSize: 14, color: DARK_TEXT, lineHeight: 24 },
   buttons: { flexDirection: 'row', padding: 14 },
-  button: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   noted: { marginRight: 7, borderWidth: 1, borderColor: TEXT_GRAY },
   show: { marginLeft: 7, backgroundColor: YELLOW },
   notedText: { color: DARK_TEXT, fontSize: 15 },

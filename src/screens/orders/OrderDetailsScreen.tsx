@@ -15,8 +15,11 @@ import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, TEXT_YELLOW, YELLOW } from '.
 import { ActionSheet } from '../../ui/ActionSheet';
 import { statusCode } from '../../ui/format';
 import { orderImages } from './images';
+import { Fact, FactRow } from '../../ui/FactRow';
+import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import {
   baiduMapLink,
+  feeParts,
   feeText,
   heartsOf,
   orderStateText,
@@ -30,6 +33,9 @@ import { amapLink, technicianAvatarAddress } from './orderPlatform';
 export const routeDestination: Destination = { lng: NaN, lat: NaN, address: '' };
 
 export const MAP_OPTIONS = ['取消', '百度地图', '高德地图'];
+
+const CALL_BUTTON_HEIGHT = 28;
+const ROUTE_BUTTON_HEIGHT = 26;
 
 interface Props {
   id: unknown;
@@ -198,6 +204,7 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
         <Pressable
           style={styles.callButton}
           onPress={() => this._selectTopic(order.phone)}
+          hitSlop={touchSlop(MIN_TOUCH, CALL_BUTTON_HEIGHT)}
           accessibilityRole="button"
         >
           <Image source={orderImages.phone} style={styles.phoneIcon} />
@@ -207,12 +214,24 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
     );
   }
 
-  _renderRow(left: React.ReactNode, right?: React.ReactNode) {
+  _renderRow(left: React.ReactNode) {
     return (
       <View style={styles.row}>
         <Text style={styles.rowText}>{left}</Text>
-        {right !== undefined && <Text style={styles.rowText}>{right}</Text>}
       </View>
+    );
+  }
+
+  /** Facts side by side at the row's two ends, each on one line, wrapping between them. */
+  _renderFacts(...facts: string[]) {
+    return (
+      <FactRow style={styles.row}>
+        {facts.map((fact, index) => (
+          <Fact key={index} style={styles.rowText}>
+            {fact}
+          </Fact>
+        ))}
+      </FactRow>
     );
   }
 
@@ -223,12 +242,12 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
       <View style={styles.card}>
         {this._renderHeader(order)}
         <View style={styles.lined}>
-          {this._renderRow(
+          {this._renderFacts(
             '服务时间：' + (order.service_time ?? ''),
             '服务时长：' + (order.service_duration ?? ''),
           )}
         </View>
-        {this._renderRow('订单号：' + (order.order_no ?? ''), order.create_time ?? '')}
+        {this._renderFacts('订单号：' + (order.order_no ?? ''), order.create_time ?? '')}
         {this._renderRow('姓名：' + (order.nick_name ?? ''))}
         {this._renderRow('服务内容：' + (order.name ?? ''))}
         {serviceType !== null && this._renderRow('服务类型：' + serviceType)}
@@ -240,13 +259,20 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
           <Pressable
             style={styles.routeButton}
             onPress={() => this.guide(order.service_address)}
+            hitSlop={touchSlop(MIN_TOUCH, ROUTE_BUTTON_HEIGHT)}
             accessibilityRole="button"
           >
             <Text style={styles.routeText}>查看路线</Text>
           </Pressable>
         </View>
         {this._renderRow('联系电话：' + (order.phone ?? ''))}
-        {this._renderRow(feeText(order))}
+        <FactRow style={[styles.row, styles.fee]} accessible accessibilityLabel={feeText(order)}>
+          {feeParts(order).map((part, index) => (
+            <Fact key={index} style={styles.rowText}>
+              {part}
+            </Fact>
+          ))}
+        </FactRow>
         {this._renderOrderState(this.state.reply_status, order.star)}
       </View>
     );
@@ -313,8 +339,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
-    height: 28,
-    borderRadius: 14,
+    minWidth: MIN_TOUCH,
+    height: CALL_BUTTON_HEIGHT,
+    borderRadius: CALL_BUTTON_HEIGHT / 2,
     backgroundColor: YELLOW,
   },
   phoneIcon: { width: 16, height: 16, marginRight: 4 },
@@ -332,11 +359,14 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
   },
   rowText: { fontSize: 14, color: DARK_TEXT },
+  // The pieces of the fee line stand a blank or two apart, as in one text.
+  fee: { justifyContent: 'flex-start', columnGap: 6 },
   address: { flex: 1, marginRight: 8 },
   routeButton: {
     paddingHorizontal: 8,
-    height: 26,
-    borderRadius: 13,
+    minWidth: MIN_TOUCH,
+    height: ROUTE_BUTTON_HEIGHT,
+    borderRadius: ROUTE_BUTTON_HEIGHT / 2,
     borderWidth: 1,
     borderColor: YELLOW,
     justifyContent: 'center',

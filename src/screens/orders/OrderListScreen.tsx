@@ -19,10 +19,17 @@ import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
 import { PagedList, type ListEnd, type Page, type PageRequest } from '../../ui/PagedList';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_BLUE, TEXT_GRAY, TEXT_YELLOW, YELLOW } from '../../ui/palette';
+import { Fact, FactRow } from '../../ui/FactRow';
+import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import { orderImages } from './images';
 import { countdownText, currentOrderAction, distanceText, historyStatusText } from './orderFormat';
 
 export const LIMIT = 5;
+
+/** Below this width beside the time, the address moves to a line of its own. */
+const ADDRESS_MIN_WIDTH = 120;
+const BUTTON_HEIGHT = 32;
+const BUTTON_SLOP = touchSlop(MIN_TOUCH, BUTTON_HEIGHT);
 
 interface Props {
   title?: string;
@@ -147,7 +154,12 @@ export class OrderListScreen extends BaseScreen<Props, State> {
 
   _renderButton(title: string, onPress: () => void, light = false) {
     return (
-      <Pressable style={[styles.button, light && styles.buttonLight]} onPress={onPress} accessibilityRole="button">
+      <Pressable
+        style={[styles.button, light && styles.buttonLight]}
+        onPress={onPress}
+        hitSlop={BUTTON_SLOP}
+        accessibilityRole="button"
+      >
         <Text style={[styles.buttonText, light && styles.buttonLightText]}>{title}</Text>
       </Pressable>
     );
@@ -184,9 +196,9 @@ export class OrderListScreen extends BaseScreen<Props, State> {
             {text(order.nick_name)}
           </Text>
           <View style={styles.facts}>
-            <Text style={[styles.fact, accent]}>{(history ? '订单号：' : '订单号:') + text(order.order_no)}</Text>
-            <Text style={[styles.fact, accent]}>{distanceText(order.location)}</Text>
-            <Text style={[styles.fact, accent]}>{'联系电话：' + text(order.phone)}</Text>
+            <Fact style={[styles.fact, accent]}>{(history ? '订单号：' : '订单号:') + text(order.order_no)}</Fact>
+            <Fact style={[styles.fact, accent]}>{distanceText(order.location)}</Fact>
+            <Fact style={[styles.fact, accent]}>{'联系电话：' + text(order.phone)}</Fact>
           </View>
         </View>
         <View style={styles.middle}>
@@ -202,14 +214,13 @@ export class OrderListScreen extends BaseScreen<Props, State> {
             </View>
           )}
         </View>
-        <View style={styles.whenWhere}>
-          <Text style={[styles.when, accent]} numberOfLines={1}>
-            {'时间：' + text(order.service_time)}
-          </Text>
-          <Text style={[styles.where, accent]} numberOfLines={1}>
+        {/* The time is never cut; the address takes the rest of the line, or a line of its own. */}
+        <FactRow style={styles.whenWhere}>
+          <Fact style={[styles.when, accent]}>{'时间：' + text(order.service_time)}</Fact>
+          <Fact fill={ADDRESS_MIN_WIDTH} style={[styles.where, accent]}>
             {'地址：' + text(order.service_address)}
-          </Text>
-        </View>
+          </Fact>
+        </FactRow>
       </>
     );
   }
@@ -275,7 +286,14 @@ const styles = StyleSheet.create({
   tabActive: { color: TEXT_BLUE, textDecorationLine: 'underline' },
   tabDivider: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: TEXT_GRAY },
   empty: { marginTop: 80, textAlign: 'center', fontSize: 16, lineHeight: 26, color: TEXT_GRAY },
-  card: { marginHorizontal: 10, marginTop: 10, backgroundColor: '#fff', borderRadius: 6, overflow: 'hidden' },
+  card: {
+    minHeight: MIN_TOUCH,
+    marginHorizontal: 10,
+    marginTop: 10,
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
   corner: { position: 'absolute', top: 0, left: 0, width: 30, height: 30 },
   top: {
     flexDirection: 'row',
@@ -293,9 +311,9 @@ const styles = StyleSheet.create({
   countdown: { borderWidth: 1, borderColor: YELLOW, borderRadius: 4, padding: 6, alignItems: 'center' },
   countdownLabel: { fontSize: 11, color: YELLOW },
   countdownText: { fontSize: 14, color: YELLOW, marginTop: 2 },
-  whenWhere: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 8 },
-  when: { flex: 1, fontSize: 13, marginRight: 8 },
-  where: { flex: 1, fontSize: 13, textAlign: 'right' },
+  whenWhere: { paddingHorizontal: 12, paddingVertical: 8 },
+  when: { fontSize: 13 },
+  where: { fontSize: 13, textAlign: 'right' },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -306,7 +324,8 @@ const styles = StyleSheet.create({
   button: {
     marginLeft: 10,
     paddingHorizontal: 16,
-    height: 32,
+    minWidth: MIN_TOUCH,
+    height: BUTTON_HEIGHT,
     borderRadius: 16,
     backgroundColor: YELLOW,
     justifyContent: 'center',

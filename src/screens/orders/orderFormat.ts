@@ -101,18 +101,32 @@ export function serviceTypeText(visit: unknown): string | null {
   }
 }
 
-/** "服务费用：佣金 ￥…元  优惠券：…元"; an evaluated order (status 4) adds its reward. */
-export function feeText(order: {
+type FeeOrder = {
   commission?: unknown;
   star_commission?: unknown;
   promo?: unknown;
   reply_status?: unknown;
-}): string {
-  let commission = '佣金 ￥' + shown(order.commission);
-  if (statusCode(order.reply_status) === 4) commission += ' + 评价奖励 ￥' + shown(order.star_commission);
+};
+
+/**
+ * The fee line in the pieces it may wrap between, each with its amount and unit: the
+ * commission (with "服务费用："), for an evaluated order (status 4) the reward, and the coupon.
+ */
+export function feeParts(order: FeeOrder): string[] {
+  const commission = '服务费用：佣金 ￥' + shown(order.commission);
   const { promo } = order;
   const coupon = promo === undefined || promo === null || promo === '' || promo === 0 ? '0.00' : String(promo);
-  return '服务费用：' + commission + '元  优惠券：' + coupon + '元';
+  const couponPart = '优惠券：' + coupon + '元';
+  if (statusCode(order.reply_status) === 4)
+    return [commission, '+ 评价奖励 ￥' + shown(order.star_commission) + '元', couponPart];
+  return [commission + '元', couponPart];
+}
+
+/** "服务费用：佣金 ￥…元  优惠券：…元"; an evaluated order (status 4) adds its reward. */
+export function feeText(order: FeeOrder): string {
+  const parts = feeParts(order);
+  const coupon = parts.pop();
+  return parts.join(' ') + '  ' + coupon;
 }
 
 /** At most this many hearts are drawn, whatever the server sends. */

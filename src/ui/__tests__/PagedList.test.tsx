@@ -1,7 +1,7 @@
 // The shared paged list: paging by any page size, the end rule, its states, and replaced loads.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { PagedList, type Page, type PagedListProps, type PageRequest } from '../PagedList';
 
 interface Row {
@@ -91,6 +91,28 @@ it('reload asks again for every record asked for so far', () => {
   answer(2, { items: rows(2, 5), total: 8 });
   scrollToEnd();
   expect(loads[3].request).toEqual({ offset: 5, limit: 3 });
+});
+
+it('a reset or reload scrolls to the top at once and stands there when its page has come', () => {
+  const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+  const { ref, rows, answer } = makeList();
+  answer(0, { items: rows(1, 3), total: 9 });
+  scrollToEnd();
+  answer(1, { items: rows(4, 3), total: 9 });
+  expect(scrolls).not.toHaveBeenCalled(); // first and next pages leave the scrolling alone
+  for (const [index, load] of [[2, () => ref.current!.reset()], [3, () => ref.current!.reload()]] as const) {
+    scrolls.mockClear();
+    act(load);
+    expect(scrolls.mock.calls).toEqual([[{ offset: 0, animated: true }]]);
+    // The list may have been hidden then (under a closing screen): the page puts it at the top.
+    answer(index, { items: rows(1, 3), total: 9 });
+    expect(scrolls.mock.calls).toEqual([[{ offset: 0, animated: true }], [{ offset: 0, animated: false }]]);
+  }
+  scrolls.mockClear();
+  scrollToEnd();
+  answer(4, { items: rows(4, 3), total: 9 });
+  expect(scrolls).not.toHaveBeenCalled();
+  scrolls.mockRestore();
 });
 
 it('shows the loading, failed and empty states; a tap on the failed state loads again', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
-import { Image, Modal } from 'react-native';
+import { Image, Modal, Switch, Vibration } from 'react-native';
 import { baseState, makeUserDetail, TOKEN } from '../../../../test/fixtures';
 import {
   advance,
@@ -14,8 +14,10 @@ import {
 } from '../../../../test/orders';
 import { renderScreen, settle } from '../../../../test/render';
 import type { RootState } from '../../../store/types';
+import { GRAY_BG } from '../../../ui/palette';
 import { toast } from '../../../ui/toast';
 import ConnectedHomeScreen, { POLL_INTERVAL_MS } from '../HomeScreen';
+import { VIBRATION_PATTERN } from '../newOrderSignal';
 
 beforeEach(() => {
   toast.clear();
@@ -94,30 +96,74 @@ describe('HomeScreen polling', () => {
     expect(server.callsTo(POLL)).toHaveLength(2);
   });
 
-  it('a back request hides the alert without a read report and without polling again', async () => {
-    const server = homeServer({ [POLL]: pollReplies([makeOrder()]) });
+  it('the back key hides the alert without a read report; one fresh timer polls 2000 ms later and the order comes back', async () => {
+    const timers = trackIntervals();
+    const order = makeOrder({ nick_name: '甲' });
+    const server = homeServer({ [POLL]: pollReplies([order], [], [order]) });
     await showHome();
-    await advance(POLL_INTERVAL_MS * 2);
+    await advance(POLL_INTERVAL_MS * 2); // the alert opens, the next tick stops the polling
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(0);
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(screen.queryByText('您有新的订单')).toBeNull();
-    await advance(POLL_INTERVAL_MS * 5);
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
+    await advance(POLL_INTERVAL_MS - 250);
     expect(server.callsTo(POLL)).toHaveLength(2);
+    await advance(250);
+    expect(server.callsTo(POLL)).toHaveLength(3);
     expect(server.callsTo('/Technician/readOrder')).toHaveLength(0);
+    expect(screen.getByText('姓名：甲')).toBeTruthy(); // still unread on the server
+    // Back again while the polling still runs (before the tick that stops it): still one timer.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
+    await advance(POLL_INTERVAL_MS);
+    expect(server.callsTo(POLL)).toHaveLength(4);
   });
 
-  it('"我知道了" after polling stopped, with a failing read report: no poll and no alert for good', async () => {
+  it('"我知道了" after polling stopped, with a failing read report: polling runs again, the order comes back and is reported again', async () => {
+    const timers = trackIntervals();
+    const order = makeOrder({ nick_name: '甲' });
+    const reads = [{ error: 4, message: '标记失败' }, { error: 0, data: null }];
     const server = homeServer({
-      [POLL]: pollReplies([makeOrder()], [makeOrder()]),
-      '/Technician/readOrder': () => ({ error: 4, message: '标记失败' }),
+      [POLL]: pollReplies([order], [order], [order]),
+      '/Technician/readOrder': () => reads.shift()!,
     });
     await showHome();
     await advance(POLL_INTERVAL_MS * 2); // the alert opens, the next tick stops the polling
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(0);
     fireEvent.press(screen.getByText('我知道了'));
     await settle();
     expect(toast.current()).toEqual(['标记失败']);
-    await advance(POLL_INTERVAL_MS * 10);
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
     expect(server.callsTo(POLL)).toHaveLength(2);
+    await advance(POLL_INTERVAL_MS);
+    expect(server.callsTo(POLL)).toHaveLength(3);
+    expect(screen.getByText('姓名：甲')).toBeTruthy();
+    fireEvent.press(screen.getByText('我知道了'));
+    await settle();
+    expect(server.callsTo('/Technician/readOrder')).toEqual([
+      { user_token: TOKEN, id: order.id },
+      { user_token: TOKEN, id: order.id },
+    ]);
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
+    await advance(POLL_INTERVAL_MS * 3);
     expect(screen.queryByText('您有新的订单')).toBeNull();
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
+  });
+
+  it('"我知道了" while the polling still runs, with a failing read report: the one timer goes on', async () => {
+    const timers = trackIntervals();
+    const server = homeServer({
+      [POLL]: pollReplies([makeOrder()]),
+      '/Technician/readOrder': () => ({ error: 4, message: '标记失败' }),
+    });
+    await showHome();
+    await advance(POLL_INTERVAL_MS); // the alert opens; the tick that would stop the polling has not come
+    fireEvent.press(screen.getByText('我知道了'));
+    await settle();
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
+    await advance(POLL_INTERVAL_MS * 2);
+    expect(server.callsTo(POLL)).toHaveLength(3);
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
   });
 
   it('a failing poll is toasted on every tick and polling goes on', async () => {
@@ -126,6 +172,78 @@ describe('HomeScreen polling', () => {
     await advance(POLL_INTERVAL_MS * 3);
     expect(server.callsTo(POLL)).toHaveLength(3);
     expect(toast.current()).toEqual(['查询失败', '查询失败', '查询失败']);
+  });
+});
+
+describe('HomeScreen new-order ring', () => {
+  const audio = jest.requireMock('expo-audio') as {
+    createAudioPlayer: jest.Mock;
+    __player: { play: jest.Mock; seekTo: jest.Mock; remove: jest.Mock };
+  };
+  const { play, seekTo } = audio.__player;
+  let vibrate: jest.SpyInstance;
+
+  beforeEach(() => {
+    audio.createAudioPlayer.mockClear();
+    audio.__player.remove.mockClear();
+    play.mockReset();
+    seekTo.mockClear();
+    // (The platform's Vibration is a shared mock already: start from no calls.)
+    vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
+    vibrate.mockClear();
+    jest.spyOn(console, 'log').mockImplementation(() => {}); // the chime's diagnostic lines
+  });
+
+  it('rings and vibrates once per new order id: none for a repeat, one more for a different order', async () => {
+    const first = makeOrder({ id: 5, nick_name: '甲' });
+    const other = makeOrder({ nick_name: '乙' });
+    homeServer({ [POLL]: pollReplies([first], [{ ...first, id: '5' }], [first], [other]) });
+    const { unmount } = await showHome();
+    expect(audio.createAudioPlayer).toHaveBeenCalledTimes(1); // loaded with the home screen
+    expect(play).not.toHaveBeenCalled();
+
+    await advance(POLL_INTERVAL_MS);
+    expect(screen.getByText('姓名：甲')).toBeTruthy();
+    expect([play.mock.calls.length, vibrate.mock.calls]).toEqual([1, [[VIBRATION_PATTERN]]]);
+    expect(seekTo).toHaveBeenCalledWith(0); // from its start
+
+    await advance(POLL_INTERVAL_MS); // the one more poll shows the same order ("5" is 5)
+    fireEvent.press(screen.getByText('我知道了'));
+    await settle();
+    await advance(POLL_INTERVAL_MS); // the same order once more (read reports can fail)
+    expect(screen.getByText('姓名：甲')).toBeTruthy();
+    expect([play.mock.calls.length, vibrate.mock.calls.length]).toEqual([1, 1]);
+
+    await advance(POLL_INTERVAL_MS); // its last poll brings another order
+    expect(screen.getByText('姓名：乙')).toBeTruthy();
+    expect([play.mock.calls.length, vibrate.mock.calls.length]).toEqual([2, 2]);
+    expect(audio.createAudioPlayer).toHaveBeenCalledTimes(1);
+    unmount();
+    await settle();
+    expect(audio.__player.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['cannot be loaded', () => audio.createAudioPlayer.mockImplementationOnce(() => { throw new Error('no audio device'); })],
+    ['cannot be played', () => play.mockImplementation(() => { throw new Error('NotAllowedError'); })],
+  ])('a chime that %s changes nothing else: the alert, the vibration and the polling go on', async (_case, breakIt) => {
+    breakIt();
+    const timers = trackIntervals();
+    const server = homeServer({ [POLL]: pollReplies([makeOrder({ nick_name: '甲' })], [], [makeOrder({ nick_name: '乙' })]) });
+    await showHome();
+    await advance(POLL_INTERVAL_MS);
+    expect(screen.getByText('姓名：甲')).toBeTruthy();
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('我知道了'));
+    await settle();
+    await advance(POLL_INTERVAL_MS * 2);
+    expect(screen.getByText('姓名：乙')).toBeTruthy();
+    expect(vibrate).toHaveBeenCalledTimes(2);
+    expect(toast.current()).toEqual([]);
+    expect(server.callsTo(POLL)).toHaveLength(3);
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
+    // Each ring tries again (a chime that could not be loaded at first is loaded for the ring).
+    expect(play).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -203,6 +321,11 @@ function exposeGc(): (() => void) | null {
   }
 }
 
+/** The accept-orders switch: its touch area is the control, read and tapped as a switch. */
+const acceptSwitch = () => screen.getByRole('switch', { name: '接单开关' });
+const switchOn = () => acceptSwitch().props.accessibilityState?.checked;
+const tapSwitch = () => fireEvent.press(acceptSwitch());
+
 describe('HomeScreen dashboard', () => {
   it.each([
     ['0', '接单中'],
@@ -214,7 +337,9 @@ describe('HomeScreen dashboard', () => {
     homeServer({ '/Technician/baseInfo': () => ({ error: 0, data: { accept_status } }) });
     await showHome();
     expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByLabelText('接单开关').props.value).toBe(text === '接单中');
+    expect(switchOn()).toBe(text === '接单中');
+    // The drawn switch shows the same, with the palette's thumb (not the platform's teal).
+    expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({ value: text === '接单中', thumbColor: GRAY_BG });
   });
 
   it('the switch shows the store\'s status, and a change shows once the server has taken it', async () => {
@@ -222,7 +347,7 @@ describe('HomeScreen dashboard', () => {
     const server = homeServer({ '/Technician/changeStatus': () => new Promise((resolve) => (answer = resolve)) as never });
     const { store } = await showHome({ state: baseState() });
     expect(store.getState().userStore.userDetail?.accept_status).toBe('1'); // from the home reply
-    fireEvent(screen.getByLabelText('接单开关'), 'valueChange', true);
+    tapSwitch();
     await settle();
     expect(store.getState().utilStore.loadingModalVisible).toBe(true);
     expect(screen.getByText('休息中')).toBeTruthy();
@@ -231,13 +356,13 @@ describe('HomeScreen dashboard', () => {
     expect(server.callsTo('/Technician/changeStatus')).toEqual([{ user_token: TOKEN, status: '0' }]);
     expect(store.getState().userStore.userDetail?.accept_status).toBe('0');
     expect(screen.getByText('接单中')).toBeTruthy();
-    expect(screen.getByLabelText('接单开关').props.value).toBe(true);
+    expect(switchOn()).toBe(true);
   });
 
   /** What the status line and the switch show, and what the store holds. */
   const shownStatus = (store: { getState: () => RootState }) => [
     screen.queryByText('接单中') ? '接单中' : '休息中',
-    screen.getByLabelText('接单开关').props.value,
+    switchOn(),
     store.getState().userStore.userDetail?.accept_status,
   ];
 
@@ -249,12 +374,12 @@ describe('HomeScreen dashboard', () => {
     });
     const { store } = await showHome();
     expect(shownStatus(store)).toEqual(['接单中', true, '0']);
-    fireEvent(screen.getByLabelText('接单开关'), 'valueChange', false);
+    tapSwitch();
     await settle();
     expect(toast.current()).toEqual(['当前有进行中的订单，无法休息']);
     expect(shownStatus(store)).toEqual(['接单中', true, '0']);
     expect(store.getState().utilStore.loadingModalVisible).toBe(false);
-    fireEvent(screen.getByLabelText('接单开关'), 'valueChange', false);
+    tapSwitch();
     await settle();
     expect(server.callsTo('/Technician/changeStatus').map((body) => body.status)).toEqual(['1', '1']);
     expect(shownStatus(store)).toEqual(['休息中', false, '1']);
@@ -271,7 +396,7 @@ describe('HomeScreen dashboard', () => {
     const state = baseState({ userStore: { userDetail: makeUserDetail({ accept_status: saved }) } });
     const { store } = await showHome({ state });
     expect(shownStatus(store)).toEqual(shows);
-    fireEvent(screen.getByLabelText('接单开关'), 'valueChange', !shows[1]);
+    tapSwitch();
     await settle();
     expect(server.callsTo('/Technician/changeStatus')).toEqual([{ user_token: TOKEN, status: sent }]);
     expect(shownStatus(store)[1]).toBe(!shows[1]);

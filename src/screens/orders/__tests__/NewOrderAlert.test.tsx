@@ -7,23 +7,60 @@ import { NewOrderAlert } from '../NewOrderAlert';
 
 beforeEach(() => toast.clear());
 
-function showAlert({ routes = [{ name: 'Home' }], readOk = true } = {}) {
+function showAlert({ routes = [{ name: 'Home' }] } = {}) {
   const server = fakeServer({
-    '/Technician/readOrder': () => (readOk ? { error: 0, data: null } : { error: 4, message: '标记失败' }),
+    '/Technician/readOrder': () => ({ error: 0, data: null }),
   });
   const navigator = makeTestNavigator(routes);
   const hideModal = jest.fn();
   const getOrder = jest.fn();
   const order = makeOrder({ nick_name: '王女士', price: '198', service_duration: '60' });
-  const props = { visible: true, orderData: order, hideModal, getOrder, userInfo: { user_token: TOKEN }, navigator };
+  const props = {
+    visible: true,
+    orderData: order,
+    hideModal,
+    getOrder,
+    userInfo: { user_token: TOKEN },
+    navigator,
+  };
   const utils = render(<NewOrderAlert {...props} />);
   return { ...utils, server, navigator, hideModal, getOrder, order, props };
+}
+
+/** The alert under a stand-in for the home screen, whose `hideModal` really hides it. */
+class HomeLikeHost extends React.Component<
+  {
+    order: Record<string, unknown>;
+    getOrder: () => void;
+    navigator?: ReturnType<typeof makeTestNavigator>;
+  },
+  { visible: boolean }
+> {
+  state = { visible: true };
+  render() {
+    return (
+      <NewOrderAlert
+        visible={this.state.visible}
+        orderData={this.props.order}
+        hideModal={(visible) => this.setState({ visible })}
+        getOrder={this.props.getOrder}
+        userInfo={{ user_token: TOKEN }}
+        navigator={this.props.navigator}
+      />
+    );
+  }
 }
 
 describe('NewOrderAlert', () => {
   it('shows the order main facts', () => {
     showAlert();
-    for (const text of ['您有新的订单', '姓名：王女士', '服务金额：198元', '服务内容：全身推拿', '服务时长：60分钟']) {
+    for (const text of [
+      '您有新的订单',
+      '姓名：王女士',
+      '服务金额：198元',
+      '服务内容：全身推拿',
+      '服务时长：60分钟',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('地址：上海市静安区南京西路1号')).toBeTruthy();
@@ -43,7 +80,9 @@ describe('NewOrderAlert', () => {
   });
 
   it('"查看订单" restarts polling at once and pushes the details over any other screen', async () => {
-    const { getOrder, order, navigator } = showAlert({ routes: [{ name: 'Home' }, { name: 'MyOrder' }] });
+    const { getOrder, order, navigator } = showAlert({
+      routes: [{ name: 'Home' }, { name: 'MyOrder' }],
+    });
     fireEvent.press(screen.getByText('查看订单'));
     expect(getOrder).toHaveBeenCalledTimes(1);
     await settle();
@@ -53,7 +92,9 @@ describe('NewOrderAlert', () => {
   });
 
   it('"查看订单" over a details screen replaces it', async () => {
-    const { navigator } = showAlert({ routes: [{ name: 'Home' }, { name: 'MyOrder' }, { name: 'OrderDetails' }] });
+    const { navigator } = showAlert({
+      routes: [{ name: 'Home' }, { name: 'MyOrder' }, { name: 'OrderDetails' }],
+    });
     fireEvent.press(screen.getByText('查看订单'));
     await settle();
     expect(navigator.replace).toHaveBeenCalledTimes(1);
@@ -61,15 +102,40 @@ describe('NewOrderAlert', () => {
   });
 
   it.each([
-    ['我知道了', 0],
+    ['我知道了', 1],
     ['查看订单', 1],
-  ])('a failing read report after "%s" is toasted, opens nothing, getOrder ran %i times', async (answer, restarts) => {
-    const { getOrder, navigator } = showAlert({ readOk: false });
-    fireEvent.press(screen.getByText(answer));
+  ])(
+    'a failing read report after "%s" is toasted, opens nothing, and leaves the polling running (getOrder ran %i times)',
+    async (answer, restarts) => {
+      const server = fakeServer({
+        '/Technician/readOrder': () => ({ error: 4, message: '标记失败' }),
+      });
+      const navigator = makeTestNavigator([{ name: 'Home' }]);
+      const getOrder = jest.fn();
+      render(<HomeLikeHost order={makeOrder()} getOrder={getOrder} navigator={navigator} />);
+      fireEvent.press(screen.getByText(answer));
+      await settle();
+      expect(server.callsTo('/Technician/readOrder')).toHaveLength(1);
+      expect(toast.current()).toEqual(['标记失败']);
+      expect(getOrder).toHaveBeenCalledTimes(restarts);
+      expect(navigator.routes).toHaveLength(1);
+    },
+  );
+
+  it('a failing "我知道了" report that arrives when a poll has shown the alert again leaves the polling to that alert', async () => {
+    let refuse: (v: unknown) => void = () => {};
+    fakeServer({
+      '/Technician/readOrder': () => new Promise((resolve) => (refuse = resolve)) as never,
+    });
+    const getOrder = jest.fn();
+    const host = React.createRef<HomeLikeHost>();
+    render(<HomeLikeHost ref={host} order={makeOrder()} getOrder={getOrder} />);
+    fireEvent.press(screen.getByText('我知道了'));
+    act(() => host.current!.setState({ visible: true })); // the next poll brought an order
+    await act(async () => refuse({ error: 4, message: '标记失败' }));
     await settle();
-    expect(toast.current()).toEqual(['标记失败']);
-    expect(getOrder).toHaveBeenCalledTimes(restarts);
-    expect(navigator.routes).toHaveLength(1);
+    expect(getOrder).not.toHaveBeenCalled();
+    expect(screen.getByText('您有新的订单')).toBeTruthy();
   });
 
   it('an order record of null (a poll reply of [null]) is still answered, without an error', async () => {
@@ -83,10 +149,19 @@ describe('NewOrderAlert', () => {
 
   it('the answer belongs to the order shown at the tap, even when a later poll replaced it', async () => {
     let confirm: (v: unknown) => void = () => {};
-    const server = fakeServer({ '/Technician/readOrder': () => new Promise((resolve) => (confirm = resolve)) as never });
+    const server = fakeServer({
+      '/Technician/readOrder': () => new Promise((resolve) => (confirm = resolve)) as never,
+    });
     const navigator = makeTestNavigator([{ name: 'Home' }]);
     const first = makeOrder();
-    const props = { visible: true, orderData: first, hideModal: jest.fn(), getOrder: jest.fn(), userInfo: { user_token: TOKEN }, navigator };
+    const props = {
+      visible: true,
+      orderData: first,
+      hideModal: jest.fn(),
+      getOrder: jest.fn(),
+      userInfo: { user_token: TOKEN },
+      navigator,
+    };
     const { rerender } = render(<NewOrderAlert {...props} />);
     fireEvent.press(screen.getByText('查看订单'));
     const later = makeOrder({ nick_name: '赵先生' });
@@ -100,10 +175,19 @@ describe('NewOrderAlert', () => {
 
   it('a confirmation arriving after the home screen closed does nothing', async () => {
     let confirm: (v: unknown) => void = () => {};
-    fakeServer({ '/Technician/readOrder': () => new Promise((resolve) => (confirm = resolve)) as never });
+    fakeServer({
+      '/Technician/readOrder': () => new Promise((resolve) => (confirm = resolve)) as never,
+    });
     const navigator = makeTestNavigator([{ name: 'Home' }]);
     const getOrder = jest.fn();
-    const props = { visible: true, orderData: makeOrder(), hideModal: jest.fn(), getOrder, userInfo: { user_token: TOKEN }, navigator };
+    const props = {
+      visible: true,
+      orderData: makeOrder(),
+      hideModal: jest.fn(),
+      getOrder,
+      userInfo: { user_token: TOKEN },
+      navigator,
+    };
     const { unmount } = render(<NewOrderAlert {...props} />);
     fireEvent.press(screen.getByText('查看订单'));
     unmount();

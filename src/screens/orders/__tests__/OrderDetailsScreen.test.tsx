@@ -77,11 +77,14 @@ describe('OrderDetailsScreen card', () => {
       '服务类型：上门服务',
       '下单时间：2026-12-23 09:01',
       '联系电话：13911112222',
-      '服务费用：佣金 ￥80元  优惠券：20元',
       '已支付',
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    // The fee line is drawn in pieces and read as one.
+    expect(screen.getByLabelText('服务费用：佣金 ￥80元  优惠券：20元')).toBeTruthy();
+    expect(screen.getByText('服务费用：佣金 ￥80元')).toBeTruthy();
+    expect(screen.getByText('优惠券：20元')).toBeTruthy();
     expect(screen.getByText('地址：上海市静安区南京西路1号')).toBeTruthy();
     expect(screen.getByText('接受订单')).toBeTruthy();
   });
@@ -98,7 +101,7 @@ describe('OrderDetailsScreen card', () => {
     if (hearts) expect(screen.getByTestId('order-hearts').props.accessibilityLabel).toBe(hearts);
     else expect(screen.queryByTestId('order-hearts')).toBeNull();
     if (hearts) expect(screen.getByTestId('order-hearts').children).toHaveLength(5);
-    expect(screen.getByText(fee)).toBeTruthy();
+    expect(screen.getByLabelText(fee)).toBeTruthy();
     expect(screen.queryByText('接受订单')).toBeNull();
   });
 

@@ -7,6 +7,7 @@ import {
   countdownText,
   currentOrderAction,
   distanceText,
+  feeParts,
   feeText,
   heartsOf,
   historyStatusText,
@@ -119,6 +120,13 @@ describe('fee line', () => {
     [{ commission: 50, promo: 5.5 }, '服务费用：佣金 ￥50元  优惠券：5.5元'],
   ])('%j', (order, text) => {
     expect(feeText(order)).toBe(text);
+  });
+
+  it.each([
+    [{ commission: '50', promo: '10', reply_status: 1 }, ['服务费用：佣金 ￥50元', '优惠券：10元']],
+    [{ commission: '50', star_commission: '5', reply_status: 4 }, ['服务费用：佣金 ￥50', '+ 评价奖励 ￥5元', '优惠券：0.00元']],
+  ])('wraps only between its pieces, each amount with its unit: %j', (order, parts) => {
+    expect(feeParts(order)).toEqual(parts);
   });
 });
 

@@ -22,10 +22,13 @@ png('entry_order.png', 355, 100, entry((0xe7, 0x79, 0x19), (0xf3, 0xa9, 0x4e), s
 png('entry_mall.png', 355, 100, entry((0xc9, 0x4f, 0x4f), (0xee, 0x8a, 0x6a), ring))
 png('entry_account.png', 355, 100, entry((0x5b, 0x7d, 0xb8), (0x8a, 0xb0, 0xe0), person))
 
+# The heart curve (u² + v² − 1)³ − u²v³ < 0 spans u in ±1.14 and v from −1 to 1.24: the
+# whole of it, lobes included, is fitted into the box with a pixel to spare on every side.
+HEART_U, HEART_V_LOW, HEART_V_HIGH = 1.14, -1.0, 1.24
 def heart_inside(x, y, w, h):
-    # the classic heart curve, scaled to the box
-    u = (x + 0.5 - w / 2) / (w * 0.45)
-    v = -(y + 0.5 - h * 0.45) / (h * 0.45)
+    scale = min((w - 2) / (2 * HEART_U), (h - 2) / (HEART_V_HIGH - HEART_V_LOW))
+    u = (x + 0.5 - w / 2) / scale
+    v = HEART_V_HIGH - (y + 0.5 - (h - scale * (HEART_V_HIGH - HEART_V_LOW)) / 2) / scale
     return (u * u + v * v - 1) ** 3 - u * u * v ** 3 < 0
 def heart(filled):
     def fn(x, y, w, h):

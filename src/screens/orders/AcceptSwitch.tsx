@@ -1,0 +1,44 @@
+// The accept-orders switch in the palette's colours. Its touch area is at least 44 × 44
+// around the drawn switch: the area is the control (a switch to screen readers too), and
+// the switch inside only shows the value it is given.
+import React from 'react';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { BORDER_GRAY, YELLOW } from '../../ui/palette';
+import { MIN_TOUCH } from '../../ui/sizes';
+import { thumbColors } from './acceptSwitchColors';
+
+interface Props {
+  value: boolean;
+  onToggle: () => void;
+}
+
+export function AcceptSwitch({ value, onToggle }: Props) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      style={styles.area}
+      accessibilityRole="switch"
+      aria-checked={value}
+      accessibilityLabel="接单开关"
+      testID="home-accept-switch"
+    >
+      <View pointerEvents="none" aria-hidden>
+        <Switch
+          value={value}
+          trackColor={{ true: YELLOW, false: BORDER_GRAY }}
+          ios_backgroundColor={BORDER_GRAY}
+          {...thumbColors}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,22 @@
+// Sizes every screen keeps from 320 to 430 points wide: the smallest touch area, and fixed
+// sizes drawn for a phone of about 375 points that shrink, keeping their shape, below it.
+import type { Insets } from 'react-native';
+
+/** The smallest touch area of a pressable control, in points each way. */
+export const MIN_TOUCH = 44;
+
+/** The window width the fixed sizes are drawn for. */
+export const DESIGN_WIDTH = 375;
+
+/** The `hitSlop` that makes a control drawn `width` × `height` a touch area of at least 44 × 44. */
+export function touchSlop(width: number, height: number): Insets {
+  const x = Math.max(0, Math.ceil((MIN_TOUCH - width) / 2));
+  const y = Math.max(0, Math.ceil((MIN_TOUCH - height) / 2));
+  return { top: y, bottom: y, left: x, right: x };
+}
+
+/** A fixed size as drawn at 375 points, shrunk in proportion on a narrower window. */
+export function fitToWindow(size: number, windowWidth: number): number {
+  if (!(windowWidth > 0) || windowWidth >= DESIGN_WIDTH) return size;
+  return Math.floor((size * windowWidth) / DESIGN_WIDTH);
+}

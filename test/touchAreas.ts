@@ -1,0 +1,193 @@
+// The touch areas of the pressable controls a screen draws, as their styles and `hitSlop`
+// declare them. Jest lays nothing out, so each size is a lower bound worked out the way the
+// layout would: a declared (or minimum) size; a share of the parent for a percentage; the
+// parent's inner size for a child stretched across it (column children, `alignSelf`) or
+// for an absolute fill; the parent's room shared among its growing children for `flex`.
+// A size that only its content gives (a bare text) counts as nothing: such a control must
+// declare its area.
+import { screen } from '@testing-library/react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Switch,
+  TouchableHighlight,
+  TouchableOpacity,
+  TouchableWithoutFeedback,
+} from 'react-native';
+
+/** A node of the test renderer's tree, as far as it is read here. */
+interface ReactTestInstance {
+  type: unknown;
+  props: Record<string, any>;
+  parent: ReactTestInstance | null;
+  children: (ReactTestInstance | string)[];
+}
+
+/** The window the lower bounds start from: the narrowest phone the app is made for. */
+export const WINDOW = { width: 320, height: 568 };
+
+type Axis = 'width' | 'height';
+
+const MODAL_HOSTS = ['Modal', 'RCTModalHostView'];
+
+export interface TouchArea {
+  /** What the control says (its label, or its text). */
+  name: string;
+  width: number;
+  height: number;
+}
+
+/** A component as the test renderer sees it: memo and forwardRef wrappers unwrapped. */
+const unwrapped = (component: any): unknown[] => {
+  const inner = component?.type ?? component?.render;
+  return inner ? [component, ...unwrapped(inner)] : [component];
+};
+const PRESSABLES = new Set(
+  [Pressable, TouchableOpacity, TouchableHighlight, TouchableWithoutFeedback, Switch].flatMap(
+    unwrapped,
+  ),
+);
+
+const styleOf = (node: ReactTestInstance | null): Record<string, any> =>
+  (node ? StyleSheet.flatten(node.props.style) : null) ?? {};
+
+function hostParent(node: ReactTestInstance): ReactTestInstance | null {
+  for (let up = node.parent; up; up = up.parent) if (typeof up.type === 'string') return up;
+  return null;
+}
+
+function firstHost(node: ReactTestInstance): ReactTestInstance | null {
+  if (typeof node.type === 'string') return node;
+  for (const child of node.children) {
+    if (typeof child === 'string') continue;
+    const host = firstHost(child);
+    if (host) return host;
+  }
+  return null;
+}
+
+const num = (value: unknown): number => (typeof value === 'number' ? value : 0);
+const percent = (value: unknown): number | null =>
+  typeof value === 'string' && value.endsWith('%') ? parseFloat(value) / 100 : null;
+
+function edges(
+  style: Record<string, any>,
+  kind: 'padding' | 'margin' | 'border',
+  axis: Axis,
+): number {
+  const [a, b] = axis === 'width' ? ['Left', 'Right'] : ['Top', 'Bottom'];
+  const across = axis === 'width' ? 'Horizontal' : 'Vertical';
+  const side = (name: string) =>
+    kind === 'border'
+      ? num(style[`border${name}Width`] ?? style.borderWidth)
+      : num(style[`${kind}${name}`] ?? style[`${kind}${across}`] ?? style[kind]);
+  return side(a) + side(b);
+}
+
+/** The room inside a host node along an axis. */
+function inner(node: ReactTestInstance | null, axis: Axis): number {
+  if (!node) return WINDOW[axis];
+  const style = styleOf(node);
+  return Math.max(
+    0,
+    extent(node, axis) - edges(style, 'padding', axis) - edges(style, 'border', axis),
+  );
+}
+
+/** A lower bound of a host node's size along an axis. */
+export function extent(node: ReactTestInstance, axis: Axis): number {
+  // A modal dialog is a window of its own.
+  if (MODAL_HOSTS.includes(String(node.type))) return WINDOW[axis];
+  const style = styleOf(node);
+  const min = axis === 'width' ? 'minWidth' : 'minHeight';
+  const declared = Math.max(num(style[axis]), num(style[min]));
+  if (declared > 0) return declared;
+  const parent = hostParent(node);
+  if (!parent) return WINDOW[axis];
+  const share = percent(style[axis]) ?? percent(style[min]);
+  if (share !== null) return share * inner(parent, axis);
+  const margins = edges(style, 'margin', axis);
+  if (style.position === 'absolute') {
+    const [a, b] = axis === 'width' ? ['left', 'right'] : ['top', 'bottom'];
+    return style[a] !== undefined && style[b] !== undefined
+      ? inner(parent, axis) - num(style[a]) - num(style[b])
+      : 0;
+  }
+  const parentStyle = styleOf(parent);
+  const row = String(parentStyle.flexDirection ?? 'column').startsWith('row');
+  const crossAxis: Axis = row ? 'height' : 'width';
+  if (axis === crossAxis) {
+    const align = style.alignSelf ?? parentStyle.alignItems ?? 'stretch';
+    return align === 'stretch' ? Math.max(0, inner(parent, axis) - margins) : 0;
+  }
+  const grows = (s: Record<string, any>) => num(s.flex) > 0 || num(s.flexGrow) > 0;
+  if (parent && grows(style)) {
+    const growing = parent.children.filter(
+      (child): child is ReactTestInstance =>
+        typeof child !== 'string' && grows(styleOf(firstHost(child))),
+    ).length;
+    return Math.max(0, inner(parent, axis) / Math.max(1, growing) - margins);
+  }
+  return 0;
+}
+
+function slopOf(hitSlop: unknown, axis: Axis): number {
+  if (typeof hitSlop === 'number') return 2 * hitSlop;
+  if (!hitSlop || typeof hitSlop !== 'object') return 0;
+  const slop = hitSlop as Record<string, unknown>;
+  return axis === 'width' ? num(slop.left) + num(slop.right) : num(slop.top) + num(slop.bottom);
+}
+
+function nameOf(control: ReactTestInstance, host: ReactTestInstance): string {
+  const label = control.props.accessibilityLabel ?? host.props.accessibilityLabel;
+  if (label) return String(label);
+  const texts: string[] = [];
+  const collect = (node: ReactTestInstance | string) => {
+    if (typeof node === 'string') texts.push(node);
+    else node.children.forEach(collect);
+  };
+  collect(host);
+  return texts.join('') || String(control.props.testID ?? '(no text)');
+}
+
+function inertAbove(node: ReactTestInstance): boolean {
+  for (let up = node.parent; up; up = up.parent) if (up.props.pointerEvents === 'none') return true;
+  return false;
+}
+
+/** Every pressable control on screen now with its declared touch area. */
+export function touchAreas(): TouchArea[] {
+  const controls: ReactTestInstance[] = screen.UNSAFE_root.findAll(
+    (node: ReactTestInstance) => PRESSABLES.has(node.type),
+    { deep: true },
+  );
+  const areas: TouchArea[] = [];
+  for (const control of controls) {
+    // One control per drawn element (the composites of a Pressable share its host), and
+    // none that takes no touch (a switch drawn inside a larger touch area).
+    const host = firstHost(control);
+    if (
+      !host ||
+      inertAbove(host) ||
+      controls.some(
+        (other) =>
+          other !== control &&
+          control.parent &&
+          isAncestor(other, control) &&
+          firstHost(other) === host,
+      )
+    )
+      continue;
+    areas.push({
+      name: nameOf(control, host),
+      width: extent(host, 'width') + slopOf(control.props.hitSlop, 'width'),
+      height: extent(host, 'height') + slopOf(control.props.hitSlop, 'height'),
+    });
+  }
+  return areas;
+}
+
+function isAncestor(ancestor: ReactTestInstance, node: ReactTestInstance): boolean {
+  for (let up = node.parent; up; up = up.parent) if (up === ancestor) return true;
+  return false;
+}
