@@ -110,6 +110,9 @@ describe('account center and my information', () => {
     await shown(page, '技术证书').click();
     await page.getByLabel('证书').filter({ visible: true }).first().waitFor();
     assert.equal(await page.getByLabel('证书').filter({ visible: true }).count(), 3);
+    assert.deepEqual(app.requests('/Technician/credentials').map(Object.keys), [
+      ['technicianId', 'user_token'],
+    ]);
     await back(page);
     await shown(page, '设置').waitFor();
 
@@ -212,6 +215,9 @@ describe('account center and my information', () => {
       app.requests('/Technician/updateName').map(({ name }) => name),
       ['芳芳师傅'],
     );
+    assert.deepEqual(app.requests('/Technician/updateName').map(Object.keys), [
+      ['name', 'user_token'],
+    ]);
     const reloads = app.requests(BASE_INFO).length;
     await back(page);
     await shown(page, '芳芳师傅').waitFor();
@@ -275,6 +281,7 @@ describe('account center and my information', () => {
     assert.equal(app.requests('/QiniuFile/uploadOne').length, uploadsBefore + 3);
     const [addBody] = app.requests('/Technician/addAlbum');
     assert.equal((addBody?.files as unknown[]).length, 3);
+    assert.deepEqual(Object.keys(addBody ?? {}), ['files', 'user_token']);
     await albumTiles(page).nth(7).waitFor();
     assert.equal(await albumTiles(page).count(), 8);
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
@@ -300,6 +307,7 @@ describe('account center and my information', () => {
     assert.equal(await albumTiles(page).count(), 7);
     const [deleted] = app.requests('/Technician/deleteImage');
     assert.match(String(deleted?.ids), /^\d+$/);
+    assert.deepEqual(Object.keys(deleted ?? {}), ['ids', 'user_token']);
     await back(page);
     await shown(page, '退出登录').waitFor();
   });

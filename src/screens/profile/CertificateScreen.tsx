@@ -9,6 +9,7 @@ import { BaseScreen } from '../../ui/BaseScreen';
 import { NavBar } from '../../ui/NavBar';
 import { FAILED_TEXT } from '../../ui/PagedList';
 import { GRAY_BG, TEXT_GRAY } from '../../ui/palette';
+import { currentToken } from '../../ui/tokenSource';
 
 interface Props {
   userinfo: Record_ | null;
@@ -42,9 +43,10 @@ export class CertificateScreen extends BaseScreen<Props, State> {
     this.setState({ failed: false });
     this._request(
       TECHNICIAN_CREDENTIALS,
-      { technicianId: this.props.userinfo?.id },
+      // The technician's id comes before the login token.
+      { technicianId: this.props.userinfo?.id, user_token: currentToken() },
       (data) => this.setState({ certificates: Array.isArray(data) ? data : [] }),
-      { onFailure: () => this.setState({ failed: true }) },
+      { withToken: false, onFailure: () => this.setState({ failed: true }) },
     );
   };
 

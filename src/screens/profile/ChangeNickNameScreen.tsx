@@ -9,6 +9,7 @@ import { BaseScreen } from '../../ui/BaseScreen';
 import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
 import { GRAY_BG } from '../../ui/palette';
+import { currentToken } from '../../ui/tokenSource';
 
 interface Props {
   userinfo: Record_ | null;
@@ -32,11 +33,17 @@ export class ChangeNickNameScreen extends BaseScreen<Props, State> {
       this._toast('请输入昵称');
       return;
     }
-    this._request(TECHNICIAN_UPDATENAME, { name: nickname }, () => {
-      this.props.dispatch(updataNickName(nickname));
-      this._toast('修改成功');
-      this._event_goBack();
-    });
+    // The platform takes the new name before the login token.
+    this._request(
+      TECHNICIAN_UPDATENAME,
+      { name: nickname, user_token: currentToken() },
+      () => {
+        this.props.dispatch(updataNickName(nickname));
+        this._toast('修改成功');
+        this._event_goBack();
+      },
+      { withToken: false },
+    );
   };
 
   renderContent() {

@@ -13,6 +13,7 @@ import { ImagePickerModal, type PickedImage, type PickedValue } from '../../ui/I
 import { NavBar } from '../../ui/NavBar';
 import { PagedList, type Page, type PageRequest } from '../../ui/PagedList';
 import { BORDER_GRAY, GRAY_BG } from '../../ui/palette';
+import { currentToken } from '../../ui/tokenSource';
 import { uploadFailureText, uploadPhoto } from './albumUpload';
 import { profileImages } from './images';
 import { ImageViewerModal } from './ImageViewerModal';
@@ -109,7 +110,13 @@ export class PhotoAlbumScreen extends BaseScreen<Props, State> {
         return;
       }
       const files = outcomes.map((outcome) => (outcome.ok ? outcome.data : null));
-      this._request(IMAGE_ADDALBUM, { files }, this._getImageListRequest);
+      // The platform takes the records, then the login token (so also for a deletion).
+      this._request(
+        IMAGE_ADDALBUM,
+        { files, user_token: currentToken() },
+        this._getImageListRequest,
+        { withToken: false },
+      );
     });
   };
 
@@ -120,7 +127,12 @@ export class PhotoAlbumScreen extends BaseScreen<Props, State> {
   };
 
   _deleteImageRequest(ids: Id[]) {
-    this._request(IMAGE_DELIMAGE, { ids: ids.join(',') }, this._getImageListRequest);
+    this._request(
+      IMAGE_DELIMAGE,
+      { ids: ids.join(','), user_token: currentToken() },
+      this._getImageListRequest,
+      { withToken: false },
+    );
   }
 
   _onPhoto(photo: AlbumPhoto, index: number) {

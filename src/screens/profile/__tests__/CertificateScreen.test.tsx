@@ -33,7 +33,12 @@ describe('CertificateScreen', () => {
       data: [1, 2, 3].map(certificate),
     }));
     expect(screen.getByText('技术证书')).toBeTruthy();
-    expect(server.callsTo(CREDENTIALS)).toEqual([{ user_token: TOKEN, technicianId: 7 }]);
+    expect(server.callsTo(CREDENTIALS).map(Object.entries)).toEqual([
+      [
+        ['technicianId', 7],
+        ['user_token', TOKEN],
+      ],
+    ]);
     expect(pictures()).toEqual(
       [1, 2, 3].map((n) => `http://127.0.0.1:8787/uploads/c${n}.png?imageView2/2/h/124`),
     );

@@ -34,7 +34,13 @@ describe('ChangeNickNameScreen', () => {
     fireEvent.changeText(screen.getByTestId('nickname-input'), '小李');
     fireEvent.press(screen.getByText('保存'));
     await settle();
-    expect(server.callsTo(UPDATE)).toEqual([{ user_token: TOKEN, name: '小李' }]);
+    // The members in the order the platform reads them: the name, then the token.
+    expect(server.callsTo(UPDATE).map(Object.entries)).toEqual([
+      [
+        ['name', '小李'],
+        ['user_token', TOKEN],
+      ],
+    ]);
     const { userinfo, userDetail } = store.getState().userStore;
     expect([userinfo?.name, userinfo?.nick_name, userDetail?.name]).toEqual([
       '小李',
@@ -54,7 +60,7 @@ describe('ChangeNickNameScreen', () => {
     expect(screen.getByTestId('nickname-input').props.value).toBe('');
     fireEvent.press(screen.getByText('保存'));
     await settle();
-    expect(server.callsTo(UPDATE)).toEqual([{ user_token: TOKEN, name: '' }]);
+    expect(server.callsTo(UPDATE)).toEqual([{ name: '', user_token: TOKEN }]);
     expect(toast.current()).toEqual(['昵称不能为空']);
     expect(overlayShown()).toBe(false);
     expect(store.getState().userStore.userinfo?.name).toBe('李师傅');

@@ -153,14 +153,18 @@ describe('PhotoAlbumScreen adding', () => {
     );
     expect(server.callsTo(UPLOAD)).toHaveLength(3);
     expect(server.uploads.most).toBe(3);
-    expect(server.callsTo(ADD)).toEqual([
-      {
-        user_token: TOKEN,
-        files: ['a', 'b', 'c'].map((name) => {
-          const uri = `file:///${name}.jpg`;
-          return { hash: 'h-' + uri, key: uri.slice(-6), path: uri };
-        }),
-      },
+    // The records, then the token, in the order the platform reads them.
+    expect(server.callsTo(ADD).map(Object.entries)).toEqual([
+      [
+        [
+          'files',
+          ['a', 'b', 'c'].map((name) => {
+            const uri = `file:///${name}.jpg`;
+            return { hash: 'h-' + uri, key: uri.slice(-6), path: uri };
+          }),
+        ],
+        ['user_token', TOKEN],
+      ],
     ]);
     expect(tiles()).toHaveLength(5);
     expect(overlayShown()).toBe(false);
@@ -215,7 +219,12 @@ describe('PhotoAlbumScreen delete mode', () => {
     expect(tiles().filter((tile) => tile.props.accessibilityState?.selected)).toHaveLength(2);
     fireEvent.press(rightText('确认'));
     await settle();
-    expect(server.callsTo(DELETE)).toEqual([{ user_token: TOKEN, ids: '2,5' }]);
+    expect(server.callsTo(DELETE).map(Object.entries)).toEqual([
+      [
+        ['ids', '2,5'],
+        ['user_token', TOKEN],
+      ],
+    ]);
     expect(server.callsTo(PAGE).length).toBe(fetches + 1);
     expect(tiles()).toHaveLength(3);
     fireEvent.press(rightText('删除'));
