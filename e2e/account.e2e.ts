@@ -104,7 +104,8 @@ describe('account center and my information', () => {
     ]) {
       await shown(page, text).waitFor();
     }
-    await untilCount(() => app.requests(BASE_INFO).length, fromHome + 1);
+    // The center's request, then the store's own fetch of the record once it is answered.
+    await untilCount(() => app.requests(BASE_INFO).length, fromHome + 2);
 
     // Back from another entry: no reload.
     await shown(page, '技术证书').click();
@@ -115,6 +116,7 @@ describe('account center and my information', () => {
     ]);
     await back(page);
     await shown(page, '设置').waitFor();
+    assert.equal(app.requests(BASE_INFO).length, fromHome + 2);
 
     // Back from 设置: one reload.
     await openMyInfo(app);
@@ -123,7 +125,7 @@ describe('account center and my information', () => {
       back(page),
     ]);
     assert.equal((await reload.json()).error, 0);
-    assert.equal(app.requests(BASE_INFO).length, fromHome + 2);
+    await untilCount(() => app.requests(BASE_INFO).length, fromHome + 4);
     await shown(page, '设置').waitFor();
   });
 
@@ -221,7 +223,7 @@ describe('account center and my information', () => {
     const reloads = app.requests(BASE_INFO).length;
     await back(page);
     await shown(page, '芳芳师傅').waitFor();
-    await untilCount(() => app.requests(BASE_INFO).length, reloads + 1);
+    await untilCount(() => app.requests(BASE_INFO).length, reloads + 2);
     await shown(page, '芳芳师傅').waitFor();
   });
 

@@ -13,7 +13,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { TECHNICIAN_BASEINFO } from '../../net/ApiClient';
-import { connectScreen, getUserDetail, type Dispatch, type RootState } from '../../store';
+import { connectScreen, getUserDetailRequest, type Dispatch, type RootState } from '../../store';
 import type { Record_ } from '../../store/actionTypes';
 import { AvatarImage } from '../../ui/AvatarImage';
 import { BaseScreen } from '../../ui/BaseScreen';
@@ -104,11 +104,14 @@ export class AccountCenterScreen extends BaseScreen<Props> {
     this._getBaseInfo();
   }
 
-  /** Reloads the technician record into the store; the screen follows the store. */
+  /**
+   * Has the store reload the technician record once the server has answered this first
+   * request (whose reply is not shown); the screen follows the store.
+   */
   _getBaseInfo = () => {
     // Also called when My information closes, which may be while this screen goes too.
     if (!this.mounted) return;
-    this._request(TECHNICIAN_BASEINFO, {}, (data) => this.props.dispatch(getUserDetail(data)), {
+    this._request(TECHNICIAN_BASEINFO, {}, () => this.props.dispatch(getUserDetailRequest()), {
       loading: false,
     });
   };

@@ -9,8 +9,15 @@ const BASE_INFO = '/Technician/baseInfo';
 
 beforeEach(() => toast.clear());
 
-async function showCenter(detail = makeUserDetail(), reply = detail) {
-  const server = fakeServer({ [BASE_INFO]: () => ({ error: 0, data: reply }) });
+/** The record the server answers with: `replies` in turn, the last one from then on. */
+async function showCenter(detail = makeUserDetail(), ...replies: Record<string, unknown>[]) {
+  let answered = 0;
+  const server = fakeServer({
+    [BASE_INFO]: () => ({
+      error: 0,
+      data: replies.length === 0 ? detail : replies[Math.min(answered++, replies.length - 1)],
+    }),
+  });
   const state = baseState({ userStore: { userDetail: detail } });
   const utils = renderScreen(ConnectedAccountCenter, { state, props: { title: '账户中心' } });
   await settle();
@@ -53,12 +60,14 @@ describe('AccountCenterScreen', () => {
     expect(screen.queryByText(/^您有/)).toBeNull();
   });
 
-  it('loads the technician record once when shown, stores it, and follows the store from then on', async () => {
+  it('when shown, has the store fetch the record again once the server answers, stores that one, and follows the store', async () => {
     const { server, store } = await showCenter(
       makeUserDetail(),
+      makeUserDetail({ name: '第一次的回答' }),
       makeUserDetail({ name: '服务器上的名字' }),
     );
-    expect(server.callsTo(BASE_INFO)).toEqual([{ user_token: TOKEN }]);
+    // The first reply is not shown: the store's own fetch brings the record.
+    expect(server.callsTo(BASE_INFO)).toEqual([{ user_token: TOKEN }, { user_token: TOKEN }]);
     expect(store.getState().userStore.userDetail?.name).toBe('服务器上的名字');
     expect(screen.getByText('服务器上的名字'.slice(0, 6) + '...')).toBeTruthy();
 
@@ -92,7 +101,7 @@ describe('AccountCenterScreen', () => {
     const { server, navigator } = await showCenter();
     fireEvent.press(screen.getByText('我的服务'));
     await settle();
-    expect(server.callsTo(BASE_INFO)).toHaveLength(1);
+    expect(server.callsTo(BASE_INFO)).toHaveLength(2);
 
     fireEvent.press(screen.getByText('设置'));
     const route = navigator.push.mock.calls.at(-1)![0];
@@ -100,7 +109,7 @@ describe('AccountCenterScreen', () => {
     expect(route.params?.title).toBe('我的信息');
     act(() => route.params?.onCallBack());
     await settle();
-    expect(server.callsTo(BASE_INFO)).toHaveLength(2);
+    expect(server.callsTo(BASE_INFO)).toHaveLength(4);
   });
 
   it('toasts a failed reload and keeps showing what the store holds; a call back after closing sends nothing', async () => {
