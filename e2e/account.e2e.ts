@@ -1,6 +1,7 @@
 // The account center and what lies behind "设置", in the browser against the local platform
 // server: when the center reloads, working hours, the nickname, the avatar through the file
-// chooser, the album and its viewer, the phone change with the SMS code the server sent, and the logout.
+// chooser, the album and its viewer, the phone change with the SMS code the server sent, and the logout;
+// then every one of these screens at 320 and 430 points wide.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -8,7 +9,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { gradientPng } from '../server/images/png';
+import { MIN_TOUCH } from '../src/ui/sizes';
 import { DEMO_PASSWORD, openApp, type AppSession } from './harness';
+import { assertLayout, type LayoutOptions } from './layoutChecks';
 import { liveObjectUrls, trackObjectUrls } from './objectUrls';
 
 const BASE_INFO = '/Technician/baseInfo';
@@ -367,3 +370,124 @@ describe('account center and my information', () => {
     await shown(page, '159****5678').waitFor();
   });
 });
+
+/**
+ * The controls of the screen shown (buttons, switches, drop-down lists) that offer less than
+ * 44 × 44; the screens beneath stay in the page, hidden. `drawnSmall` names controls whose
+ * 44 × 44 comes from their hitSlop, which phones honour and react-native-web ignores.
+ */
+async function smallControls(page: Page, drawnSmall: RegExp[] = []): Promise<string[]> {
+  const found = await page
+    .locator('[role="button"], [role="switch"], select')
+    .filter({ visible: true })
+    .evaluateAll(
+      (elements, least) =>
+        elements
+          // A control drawn inside another one's touch area (hidden from touch and readers) is none.
+          .filter((element) => !element.closest('[aria-hidden="true"]'))
+          .filter((element) => getComputedStyle(element).pointerEvents !== 'none')
+          .map((element) => ({ element, box: element.getBoundingClientRect() }))
+          .filter(({ box }) => box.width > 0 && box.height > 0)
+          .filter(({ box }) => box.width < least || box.height < least)
+          .map(({ element, box }) => ({
+            name: element.getAttribute('aria-label') || element.textContent || element.tagName,
+            size: `${Math.round(box.width)}x${Math.round(box.height)}`,
+          })),
+      MIN_TOUCH,
+    );
+  return found
+    .filter(({ name }) => !drawnSmall.some((pattern) => pattern.test(name)))
+    .map(({ name, size }) => `${name} ${size}`);
+}
+
+for (const size of [
+  { width: 320, height: 568 },
+  { width: 430, height: 932 },
+]) {
+  const at = `${size.width}×${size.height}`;
+  describe(`account screens at ${at}`, () => {
+    it('keep within the window, cut no text, keep labels on one line, and offer 44 × 44 to every control', async () => {
+      const app = await openApp({ viewport: size });
+      const { page } = app;
+      const cramped: string[] = [];
+      const check = async (
+        where: string,
+        options: LayoutOptions = {},
+        drawnSmall: RegExp[] = [],
+      ) => {
+        await assertLayout(page, `${where} at ${at}`, options);
+        for (const control of await smallControls(page, drawnSmall))
+          cramped.push(`${where}: ${control}`);
+      };
+      try {
+        await app.login();
+        await openAccountCenter(app);
+        await shown(page, '上海市上海...').waitFor();
+        await check('account center', {
+          oneLine: [
+            '王芳',
+            '已通过认证',
+            '138****8000',
+            '设置',
+            ...['我的服务', '我的地址', '上海市上海...', 'Vela·红包', '您有2个红包', 'Vela·分佣'],
+            ...['积分兑换', '技术证书', '提现申请', '2680.00元'],
+          ],
+        });
+
+        await shown(page, '技术证书').click();
+        await page.getByLabel('证书').filter({ visible: true }).first().waitFor();
+        await check('certificates');
+        await back(page);
+
+        await openMyInfo(app);
+        await check('my information', {
+          oneLine: ['照片', '昵称', '王芳', '修改账户密码', '修改绑定手机', '138****8000'],
+        });
+
+        await shown(page, '昵称').click();
+        await page.getByTestId('nickname-input').filter({ visible: true }).waitFor();
+        await check('nickname', { oneLine: ['输入昵称:', '保存'] });
+        await back(page);
+
+        await shown(page, '修改绑定手机').click();
+        await shown(page, '修改绑定手机号').waitFor();
+        // The send-code button is the one of registration and the password reset.
+        await check('phone change', { oneLine: ['手机号码：', '验证码：', '发送验证'] }, [
+          /^发送验证$/,
+        ]);
+        await back(page);
+
+        await shown(page, '接单时间').click();
+        await shown(page, '24小时接单').waitFor();
+        await check('working hours', {
+          oneLine: ['24小时服务', '24小时接单', '自定义时间范围', '上工时间', '下工时间'],
+        });
+        await shown(page, '下工时间').click();
+        await shown(page, '选择下工时间').waitFor();
+        await check('the time dialog', { oneLine: ['选择下工时间', '取消', '确认'] });
+        await shown(page, '取消').click();
+        await back(page);
+
+        await shown(page, '相册').click();
+        await albumTiles(page).nth(4).waitFor();
+        await check('album');
+        // Each row holds three tiles with 5 points around each: the row spans the window.
+        const tile = (await albumTiles(page).first().boundingBox())!;
+        assert.ok(Math.abs(tile.width - (size.width - 40) / 3) < 1, `tile ${tile.width} wide`);
+        await shown(page, '删除').click();
+        await albumTiles(page).first().click();
+        await shown(page, '确认').waitFor();
+        await check('album in delete mode');
+        await albumTiles(page).first().click();
+        await shown(page, '取消').click();
+        await shown(page, '删除').waitFor();
+        await albumTiles(page).nth(1).click();
+        await page.getByTestId('image-viewer-page').filter({ hasText: '2/5' }).waitFor();
+        await check('photo viewer');
+        assert.deepEqual(cramped, []);
+      } finally {
+        await app.close();
+      }
+    });
+  });
+}

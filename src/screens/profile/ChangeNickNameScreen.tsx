@@ -9,6 +9,7 @@ import { BaseScreen } from '../../ui/BaseScreen';
 import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
 import { GRAY_BG } from '../../ui/palette';
+import { MIN_TOUCH } from '../../ui/sizes';
 import { currentToken } from '../../ui/tokenSource';
 
 interface Props {
@@ -19,6 +20,9 @@ interface Props {
 interface State {
   nickname: string;
 }
+
+/** The grey circle with "x" that empties the field. */
+const CLEAR_SIZE = 20;
 
 const nameOf = (userinfo: Record_ | null): string =>
   typeof userinfo?.name === 'string' ? userinfo.name : '';
@@ -66,10 +70,11 @@ export class ChangeNickNameScreen extends BaseScreen<Props, State> {
               onPress={() => this.setState({ nickname: '' })}
               accessibilityRole="button"
               accessibilityLabel="清空昵称"
-              hitSlop={12}
-              style={styles.clear}
+              style={styles.clearArea}
             >
-              <Text style={styles.clearText}>x</Text>
+              <View style={styles.clear}>
+                <Text style={styles.clearText}>x</Text>
+              </View>
             </Pressable>
           }
         />
@@ -85,11 +90,18 @@ export default connectScreen((state: RootState) => ({ userinfo: state.userStore.
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
   row: { marginTop: 10 },
+  // The circle stays 16 from the row's end, in a touch area of 44 × 44 around it.
+  clearArea: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    marginRight: 16 - (MIN_TOUCH - CLEAR_SIZE) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clear: {
-    width: 20,
-    height: 20,
-    marginRight: 16,
-    borderRadius: 10,
+    width: CLEAR_SIZE,
+    height: CLEAR_SIZE,
+    borderRadius: CLEAR_SIZE / 2,
     backgroundColor: '#cfcfcf',
     alignItems: 'center',
     justifyContent: 'center',

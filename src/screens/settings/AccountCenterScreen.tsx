@@ -20,6 +20,7 @@ import { BaseScreen } from '../../ui/BaseScreen';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
+import { MIN_TOUCH } from '../../ui/sizes';
 import {
   addressLine,
   authenticationText,
@@ -147,13 +148,15 @@ export class AccountCenterScreen extends BaseScreen<Props> {
           </Text>
           <Text style={styles.phone}>{maskPhone(userinfo?.phone)}</Text>
         </View>
+        {/* The small outlined button inside a touch area of 44 × 44. */}
         <Pressable
           onPress={this._onSettings}
           accessibilityRole="button"
-          hitSlop={{ top: 10, bottom: 10, left: 8, right: 8 }}
-          style={styles.settings}
+          style={styles.settingsArea}
         >
-          <Text style={styles.settingsText}>设置</Text>
+          <View style={styles.settings}>
+            <Text style={styles.settingsText}>设置</Text>
+          </View>
         </Pressable>
       </ImageBackground>
     );
@@ -232,8 +235,14 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, color: '#fff', fontWeight: '600' },
   authentication: { marginTop: 4, fontSize: 12, color: 'rgba(255,255,255,0.85)' },
   phone: { marginTop: 4, fontSize: 14, color: '#fff' },
-  settings: {
+  settingsArea: {
     marginLeft: 8,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  settings: {
     height: 24,
     paddingHorizontal: 12,
     borderRadius: 12,

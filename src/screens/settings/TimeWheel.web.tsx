@@ -2,11 +2,12 @@
 // library's web build would bring the whole of react-native-web into the bundle.)
 import React from 'react';
 import { DARK_TEXT } from '../../ui/palette';
+import { MIN_TOUCH } from '../../ui/sizes';
 import type { TimeWheelProps } from './TimeWheel';
 
 const style = {
   margin: '8px 16px',
-  height: 36,
+  height: MIN_TOUCH,
   fontSize: 16,
   color: DARK_TEXT,
   backgroundColor: '#fff',

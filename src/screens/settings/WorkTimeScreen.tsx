@@ -9,6 +9,7 @@ import type { Record_ } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
+import { MIN_TOUCH } from '../../ui/sizes';
 import { profileImages } from '../profile/images';
 import { TimePickerDialog, type PickerTitle } from './TimePickerDialog';
 import { ALL_DAY, initialWorkTime, RESET_HOURS } from './workTime';
@@ -124,13 +125,19 @@ export class WorkTimeScreen extends BaseScreen<Props, State> {
           <Text style={styles.section}>24小时服务</Text>
           <View style={styles.row}>
             <Text style={styles.label}>24小时接单</Text>
-            <Switch
-              value={switchValue}
-              onValueChange={this._onSwitchChange}
-              trackColor={{ true: YELLOW, false: '#ccc' }}
+            {/* The touch area (44 × 44 at least) is the control; the switch inside shows the value. */}
+            <Pressable
+              onPress={this._onSwitchChange}
+              style={styles.switchArea}
+              accessibilityRole="switch"
+              aria-checked={switchValue}
               accessibilityLabel="24小时接单"
               testID="work-time-switch"
-            />
+            >
+              <View pointerEvents="none" aria-hidden>
+                <Switch value={switchValue} trackColor={{ true: YELLOW, false: '#ccc' }} />
+              </View>
+            </Pressable>
           </View>
           <Text style={styles.section}>自定义时间范围</Text>
           {this._renderTimeRow('上工时间', startTime, '上工')}
@@ -163,6 +170,12 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: 16, color: DARK_TEXT },
   value: { fontSize: 16, color: TEXT_GRAY },
   arrow: { width: 8, height: 14, marginLeft: 8 },
+  switchArea: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   layer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.7)',

@@ -25,6 +25,10 @@ function showWorkTime(
   return { ...utils, server };
 }
 
+/** The 24-hour switch: its touch area is the control, read and tapped as a switch. */
+const allDay = () => screen.getByRole('switch', { name: '24小时接单' });
+const allDayOn = () => allDay().props.accessibilityState?.checked;
+
 const sent = (server: ReturnType<typeof fakeServer>) => server.callsTo(SET);
 const wheel = () => screen.getByTestId('time-picker-wheel');
 /** The start and end times the rows show. */
@@ -41,7 +45,7 @@ describe('WorkTimeScreen', () => {
   it('shows 24-hour service stored as 00:00 to 24:00 with the rows at 07:00 and 23:00, and refuses the rows', async () => {
     const { server } = showWorkTime({ start_time: '00:00', end_time: '24:00' });
     expect(screen.getByText('接单时间')).toBeTruthy();
-    expect(screen.getByLabelText('24小时接单').props.value).toBe(true);
+    expect(allDayOn()).toBe(true);
     expect(shownTimes()).toEqual(['07:00', '23:00']);
     fireEvent.press(screen.getByText('上工时间'));
     expect(toast.current()).toEqual(['您已选择24小时服务']);
@@ -52,11 +56,11 @@ describe('WorkTimeScreen', () => {
 
   it('switching off shows and sends 09:00 to 23:00; switching on sends 00:00 to 24:00', async () => {
     const { server } = showWorkTime({ start_time: '00:00', end_time: '24:00' });
-    fireEvent(screen.getByLabelText('24小时接单'), 'valueChange', false);
+    fireEvent.press(allDay());
     await settle();
     expect(shownTimes()).toEqual(['09:00', '23:00']);
-    expect(screen.getByLabelText('24小时接单').props.value).toBe(false);
-    fireEvent(screen.getByLabelText('24小时接单'), 'valueChange', true);
+    expect(allDayOn()).toBe(false);
+    fireEvent.press(allDay());
     await settle();
     expect(sent(server)).toEqual([
       { user_token: TOKEN, start_time: '09:00', end_time: '23:00' },
@@ -127,10 +131,10 @@ describe('WorkTimeScreen', () => {
         message: '上工时间格式不正确',
       }),
     );
-    fireEvent(screen.getByLabelText('24小时接单'), 'valueChange', true);
+    fireEvent.press(allDay());
     await settle();
     expect(toast.current()).toEqual(['上工时间格式不正确']);
-    expect(screen.getByLabelText('24小时接单').props.value).toBe(true);
+    expect(allDayOn()).toBe(true);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(server.callsTo('/Technician/baseInfo')).toEqual([]);
     unmount();
