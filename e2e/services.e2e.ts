@@ -1,7 +1,7 @@
 // My services in the browser, against the local platform server: from home through the
 // account center to 我的服务, a service is published with three photos picked through the
 // browser's file chooser (a failed upload first, then a retry), waits for review in the
-// list, is opened, edited with one photo replaced, and ended.
+// list, is opened, edited with one photo replaced, and ended with one tap.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
@@ -234,22 +234,19 @@ describe('my services', () => {
     assert.equal(after.audit_status, 0);
   });
 
-  it('ends the service after a confirmation', async () => {
+  it('ends the service with one tap, no question asked', async () => {
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
     await row(TITLE).getByText('审核中').waitFor();
-    // Dismissed first: nothing happens.
-    page.once('dialog', (dialog) => void dialog.dismiss());
-    await row(TITLE).getByText('终止服务').click();
-    await page.waitForTimeout(300);
-    assert.equal(app.requests('/Technician/deleteService').length, 0);
-    const messages: string[] = [];
-    page.once('dialog', (dialog) => {
-      messages.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs: string[] = [];
+    const onDialog = (dialog: import('playwright-core').Dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    };
+    page.on('dialog', onDialog);
     await row(TITLE).getByText('终止服务').click();
     await row(TITLE).waitFor({ state: 'detached' });
-    assert.deepEqual(messages, ['确定终止该服务吗?']);
+    page.off('dialog', onDialog);
+    assert.deepEqual(dialogs, []);
     const ended = app.requests('/Technician/deleteService');
     assert.equal(ended.length, 1);
     assert.equal(await page.getByTestId('service-row').count(), 4);

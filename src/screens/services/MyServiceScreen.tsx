@@ -8,7 +8,6 @@ import { BaseScreen } from '../../ui/BaseScreen';
 import { CircleButton } from '../../ui/CircleButton';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
-import { showAlert } from '../../ui/systemAlert';
 import {
   canEnd,
   COVER_SUFFIX,
@@ -37,8 +36,6 @@ const FIGURES_WIDTH = 125;
 /** The row's own margins: 10 at each end, and 10 on each side of the texts. */
 const ROW_MARGINS = 40;
 
-export const END_CONFIRM_TITLE = '确定终止该服务吗?';
-
 export class MyServiceScreen extends BaseScreen<object, State> {
   state: State = { list: [], status: 'loading' };
 
@@ -62,14 +59,7 @@ export class MyServiceScreen extends BaseScreen<object, State> {
     );
   };
 
-  /** A service ended by mistake cannot be brought back: the technician confirms first. */
-  _onEndService(row: ServiceRow) {
-    showAlert(END_CONFIRM_TITLE, '', [
-      { text: '取消', style: 'cancel' },
-      { text: '终止', style: 'destructive', onPress: () => this._deleteServiceRequest(row) },
-    ]);
-  }
-
+  /** Ends the service at once (there is no confirmation), then fetches the list again. */
   _deleteServiceRequest(row: ServiceRow) {
     this._request(SERVICE_DELETESERVICE, { union_id: row.union_id }, () => this._getMyServiceRequest(), {
       failurePrefix: '删除服务失败\n',
@@ -128,7 +118,7 @@ export class MyServiceScreen extends BaseScreen<object, State> {
             style={{ width: BUTTON_WIDTH * scale }}
             textStyle={{ fontSize: 11 * scale }}
             hitSlop={{ top: 12, bottom: 12, left: 4, right: 4 }}
-            onPress={() => this._onEndService(item)}
+            onPress={() => this._deleteServiceRequest(item)}
           />
         )}
       </View>
