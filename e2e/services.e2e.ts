@@ -182,11 +182,19 @@ describe('my services', () => {
     );
     assert.deepEqual(stored, SHRUNK);
 
+    const listFetches = app.requests('/Technician/myServiceList').length;
     await page.getByRole('button', { name: '确定', exact: true }).last().click();
-    // Back in the list, which shows the new service waiting for review.
-    await row(TITLE).waitFor();
-    await row(TITLE).getByText('审核中').waitFor();
+    // Back in the list, which is not fetched again on the way back from the form.
+    await page.getByTestId('service-name').waitFor({ state: 'detached' });
     assert.deepEqual(await liveObjectUrls(page), [], 'the form closed: its photos are let go');
+    await page.waitForTimeout(300);
+    assert.equal(app.requests('/Technician/myServiceList').length, listFetches);
+    assert.equal(await row(TITLE).count(), 0);
+    // Opened again, the list shows the new service waiting for review.
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await page.getByTestId('service-list').waitFor({ state: 'detached' });
+    await visible('我的服务').click();
+    await row(TITLE).getByText('审核中').waitFor();
   });
 
   it('opens the new service, edits it with one photo replaced, and sees the change', async () => {
@@ -221,8 +229,16 @@ describe('my services', () => {
       { id: String(third.id), image_id: String(third.pic_id) },
     ]);
 
+    const detailFetches = app.requests('/Technician/technicianServiceDetail').length;
     await page.getByRole('button', { name: '确定', exact: true }).last().click();
-    // The detail shows the service as the server now holds it.
+    // Back on the detail, which the form of an own service does not call back.
+    await page.getByTestId('service-name').waitFor({ state: 'detached' });
+    await visible('88.00元   45分钟').waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(app.requests('/Technician/technicianServiceDetail').length, detailFetches);
+    // Left and opened again (the list is fetched again as the detail closes), it shows the change.
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await row(TITLE).getByRole('button', { name: `查看${TITLE}详情` }).click();
     await visible('88.00元   60分钟').waitFor();
     const after = (await serverCall('/Technician/technicianServiceDetail', { id: record.id })).data;
     assert.equal(after.imageList[0].id, removed.id);

@@ -70,9 +70,9 @@ export class MyServiceScreen extends BaseScreen<object, State> {
     this._push(undefined, 'addServiceDetail', { id: row.id, onCallBack: this._getMyServiceRequest });
   }
 
+  /** Opens the form for a new service; the list is not fetched again when it closes. */
   _onPublish = () => {
-    // The list is fetched again once a new service has been published.
-    this._push(undefined, 'publishService', { onCallBack: this._getMyServiceRequest });
+    this._push(undefined, 'publishService');
   };
 
   _retry = () => {

@@ -100,8 +100,6 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
   _newImages: PickedPhoto[] = [];
   /** Counts the submissions, so that answers of an ended one are ignored. */
   private submission = 0;
-  /** The service was saved: the screen that opened the form shows it again when it closes. */
-  private saved = false;
   private scroll = React.createRef<ScrollView>();
   private scroller = new FocusScroller(() => this.scroll.current);
   private picker = React.createRef<ImagePickerModal>();
@@ -116,8 +114,9 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
     super.componentWillUnmount();
     this.scroller.stop();
     for (const entry of this.state.images) if (!isStoredPhoto(entry)) releasePhotoAddress(entry.path);
+    // Only a platform service's form calls back, saved or not: its detail is fetched again.
     const { onCallBack } = this.props;
-    if ((this._isSysService || this.saved) && typeof onCallBack === 'function') onCallBack();
+    if (this._isSysService && typeof onCallBack === 'function') onCallBack();
   }
 
   // ---- photos ------------------------------------------------------------------------
@@ -275,7 +274,6 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
   }
 
   _onSubmitSuccess = () => {
-    this.saved = true;
     if (this._isSysService) {
       this._event_goBack();
       return;

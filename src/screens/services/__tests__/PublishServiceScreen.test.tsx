@@ -169,8 +169,8 @@ describe('PublishServiceScreen, a new service', () => {
     expect(screen.queryByText('请耐心等待审核')).toBeNull();
     expect(navigator.pop).toHaveBeenCalledTimes(1);
     unmount();
-    // The list that opened the form shows the new service.
-    expect(onCallBack).toHaveBeenCalledTimes(1);
+    // Closing after a publish calls nobody back (the list is not fetched again).
+    expect(onCallBack).not.toHaveBeenCalled();
   });
 
   it('a failed upload closes the overlay, names the photo and sends nothing; a second try publishes once', async () => {
@@ -383,7 +383,8 @@ describe('PublishServiceScreen, editing', () => {
     });
     expect(screen.getByText('请耐心等待审核')).toBeTruthy();
     unmount();
-    expect(onCallBack).toHaveBeenCalledTimes(1);
+    // Only a platform service's form calls its detail back.
+    expect(onCallBack).not.toHaveBeenCalled();
   });
 
   it('after a refused save, a second try names each photo once', async () => {
@@ -407,7 +408,7 @@ describe('PublishServiceScreen, editing', () => {
       '[{"id":"32","image_id":"99"},{"id":"31","image_id":"80"},{"id":"12","image_id":"40"}]',
     ]);
     unmount();
-    expect(onCallBack).toHaveBeenCalledTimes(1);
+    expect(onCallBack).not.toHaveBeenCalled();
   });
 
   it('closed without saving, an own service makes no callback', () => {
