@@ -8,6 +8,7 @@ import { BaseScreen } from '../../ui/BaseScreen';
 import { CircleButton } from '../../ui/CircleButton';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
+import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import {
   canEnd,
   COVER_SUFFIX,
@@ -117,7 +118,8 @@ export class MyServiceScreen extends BaseScreen<object, State> {
             text="终止服务"
             style={{ width: BUTTON_WIDTH * scale }}
             textStyle={{ fontSize: 11 * scale }}
-            hitSlop={{ top: 12, bottom: 12, left: 4, right: 4 }}
+            // Drawn smaller below 375 points; the touch area stays 44 high however small.
+            hitSlop={touchSlop(BUTTON_WIDTH * scale, BUTTON_HEIGHT * scale)}
             onPress={() => this._deleteServiceRequest(item)}
           />
         )}
@@ -184,7 +186,7 @@ const styles = StyleSheet.create({
   review: { flexShrink: 0, marginLeft: 4, color: YELLOW },
   rule: { width: 30, height: StyleSheet.hairlineWidth * 2, backgroundColor: TEXT_GRAY, marginVertical: 6 },
   figures: { color: TEXT_GRAY },
-  state: { marginTop: 40, alignSelf: 'center', minHeight: 44, justifyContent: 'center' },
+  state: { marginTop: 40, alignSelf: 'center', minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
   stateText: { color: TEXT_GRAY, fontSize: 14 },
   bar: {
     position: 'absolute',

@@ -16,6 +16,7 @@ import { ImagePickerModal, type PickedImage, type PickedValue } from '../../ui/I
 import { LIFTS_FOCUSED_INPUT } from '../../ui/keyboardLift';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
+import { MIN_TOUCH } from '../../ui/sizes';
 import { shown, statusCode } from '../../ui/format';
 import { shapes } from '../../ui/shapes';
 import { showAlert } from '../../ui/systemAlert';
@@ -473,7 +474,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: LINE_GRAY,
   },
-  tick: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingHorizontal: 8 },
+  tick: { flexDirection: 'row', alignItems: 'center', minWidth: MIN_TOUCH, minHeight: 50, paddingHorizontal: 8 },
   tickBox: {
     width: 20,
     height: 20,
