@@ -270,6 +270,31 @@ describe('my services', () => {
     const list = (await serverCall('/Technician/myServiceList')).data as { name: string }[];
     assert.ok(!list.some((service) => service.name === TITLE));
   });
+
+  it('edits a platform service: only its delivery, closed at once when saved, the detail fetched again', async () => {
+    const listed = (await serverCall('/Technician/myServiceList')).data.find((s: { name: string }) => s.name === '全身推拿');
+    const record = (await serverCall('/Technician/technicianServiceDetail', { id: listed.id })).data;
+    await row('全身推拿').getByRole('button', { name: '查看全身推拿详情' }).click();
+    await visible('上门服务  到店服务').waitFor();
+    await visible('编辑').click();
+    await visible('编辑服务').waitFor();
+    assert.equal(await page.getByTestId('service-name').count(), 0, 'its name is not the technician’s to change');
+    await page.getByRole('checkbox', { name: '提供到店服务' }).click();
+    await submit();
+    // No review notice: the form closes and the detail shows what the server now holds.
+    await page.getByTestId('service-address').waitFor({ state: 'detached' });
+    await visible('上门服务').waitFor();
+    assert.equal(await visible('服务地点').count(), 0);
+    assert.equal(await visible('请耐心等待审核').count(), 0);
+    const [sent] = app.requests('/Technician/updateService').slice(-1);
+    assert.equal(sent.visit, 1);
+    // Its photos go back as they are, the name as the platform gave it.
+    assert.equal(sent.name, '全身推拿');
+    assert.equal(
+      sent.imageList,
+      JSON.stringify(record.imageList.map((i: { id: number; pic_id: number }) => ({ id: String(i.id), image_id: String(i.pic_id) }))),
+    );
+  });
 });
 
 for (const size of [
