@@ -1,7 +1,7 @@
 // My services in the browser, against the local platform server: from home through the
 // account center to 我的服务, a service is published with three photos picked through the
 // browser's file chooser (a failed upload first, then a retry), waits for review in the
-// list, is opened, edited with one photo replaced, and ended.
+// list, is opened, edited with one photo replaced, and ended with one tap.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
@@ -9,6 +9,7 @@ import type { Page, Route } from 'playwright-core';
 import { gradientPng } from '../server/images/png';
 import { DEMO_PASSWORD, DEMO_PHONE, openApp, type AppSession } from './harness';
 import { liveObjectUrls, trackObjectUrls } from './objectUrls';
+import { assertLayout } from './layoutChecks';
 import { jpegSize, uploadedJpegSize } from './pictures';
 
 const UPLOAD = '/QiniuFile/uploadOneReturnId';
@@ -182,11 +183,19 @@ describe('my services', () => {
     );
     assert.deepEqual(stored, SHRUNK);
 
+    const listFetches = app.requests('/Technician/myServiceList').length;
     await page.getByRole('button', { name: '确定', exact: true }).last().click();
-    // Back in the list, which shows the new service waiting for review.
-    await row(TITLE).waitFor();
-    await row(TITLE).getByText('审核中').waitFor();
+    // Back in the list, which is not fetched again on the way back from the form.
+    await page.getByTestId('service-name').waitFor({ state: 'detached' });
     assert.deepEqual(await liveObjectUrls(page), [], 'the form closed: its photos are let go');
+    await page.waitForTimeout(300);
+    assert.equal(app.requests('/Technician/myServiceList').length, listFetches);
+    assert.equal(await row(TITLE).count(), 0);
+    // Opened again, the list shows the new service waiting for review.
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await page.getByTestId('service-list').waitFor({ state: 'detached' });
+    await visible('我的服务').click();
+    await row(TITLE).getByText('审核中').waitFor();
   });
 
   it('opens the new service, edits it with one photo replaced, and sees the change', async () => {
@@ -221,8 +230,16 @@ describe('my services', () => {
       { id: String(third.id), image_id: String(third.pic_id) },
     ]);
 
+    const detailFetches = app.requests('/Technician/technicianServiceDetail').length;
     await page.getByRole('button', { name: '确定', exact: true }).last().click();
-    // The detail shows the service as the server now holds it.
+    // Back on the detail, which the form of an own service does not call back.
+    await page.getByTestId('service-name').waitFor({ state: 'detached' });
+    await visible('88.00元   45分钟').waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(app.requests('/Technician/technicianServiceDetail').length, detailFetches);
+    // Left and opened again (the list is fetched again as the detail closes), it shows the change.
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await row(TITLE).getByRole('button', { name: `查看${TITLE}详情` }).click();
     await visible('88.00元   60分钟').waitFor();
     const after = (await serverCall('/Technician/technicianServiceDetail', { id: record.id })).data;
     assert.equal(after.imageList[0].id, removed.id);
@@ -234,26 +251,142 @@ describe('my services', () => {
     assert.equal(after.audit_status, 0);
   });
 
-  it('ends the service after a confirmation', async () => {
+  it('ends the service with one tap, no question asked', async () => {
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
     await row(TITLE).getByText('审核中').waitFor();
-    // Dismissed first: nothing happens.
-    page.once('dialog', (dialog) => void dialog.dismiss());
-    await row(TITLE).getByText('终止服务').click();
-    await page.waitForTimeout(300);
-    assert.equal(app.requests('/Technician/deleteService').length, 0);
-    const messages: string[] = [];
-    page.once('dialog', (dialog) => {
-      messages.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs: string[] = [];
+    const onDialog = (dialog: import('playwright-core').Dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    };
+    page.on('dialog', onDialog);
     await row(TITLE).getByText('终止服务').click();
     await row(TITLE).waitFor({ state: 'detached' });
-    assert.deepEqual(messages, ['确定终止该服务吗?']);
+    page.off('dialog', onDialog);
+    assert.deepEqual(dialogs, []);
     const ended = app.requests('/Technician/deleteService');
     assert.equal(ended.length, 1);
     assert.equal(await page.getByTestId('service-row').count(), 4);
     const list = (await serverCall('/Technician/myServiceList')).data as { name: string }[];
     assert.ok(!list.some((service) => service.name === TITLE));
   });
+
+  it('edits a platform service: only its delivery, closed at once when saved, the detail fetched again', async () => {
+    const listed = (await serverCall('/Technician/myServiceList')).data.find((s: { name: string }) => s.name === '全身推拿');
+    const record = (await serverCall('/Technician/technicianServiceDetail', { id: listed.id })).data;
+    await row('全身推拿').getByRole('button', { name: '查看全身推拿详情' }).click();
+    await visible('上门服务  到店服务').waitFor();
+    await visible('编辑').click();
+    await visible('编辑服务').waitFor();
+    assert.equal(await page.getByTestId('service-name').count(), 0, 'its name is not the technician’s to change');
+    await page.getByRole('checkbox', { name: '提供到店服务' }).click();
+    await submit();
+    // No review notice: the form closes and the detail shows what the server now holds.
+    await page.getByTestId('service-address').waitFor({ state: 'detached' });
+    await visible('上门服务').waitFor();
+    assert.equal(await visible('服务地点').count(), 0);
+    assert.equal(await visible('请耐心等待审核').count(), 0);
+    const [sent] = app.requests('/Technician/updateService').slice(-1);
+    assert.equal(sent.visit, 1);
+    // Its photos go back as they are, the name as the platform gave it.
+    assert.equal(sent.name, '全身推拿');
+    assert.equal(
+      sent.imageList,
+      JSON.stringify(record.imageList.map((i: { id: number; pic_id: number }) => ({ id: String(i.id), image_id: String(i.pic_id) }))),
+    );
+  });
 });
+
+for (const size of [
+  { width: 320, height: 568 },
+  { width: 430, height: 932 },
+]) {
+  const at = `${size.width}×${size.height}`;
+
+  describe(`service screens at ${at}`, () => {
+    let app: AppSession;
+
+    after(async () => {
+      await app?.close();
+    });
+
+    it('fit the window: the list, the form with three photos and its notice, the detail, both edit forms', async () => {
+      app = await openApp({ viewport: size });
+      const { page } = app;
+      await app.login();
+      const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+      const back = () => page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+      const check = (screen: string, oneLine: (string | RegExp)[] = []) =>
+        assertLayout(page, `${screen} at ${at}`, { oneLine });
+
+      await visible('账户中心').click();
+      await visible('我的服务').click();
+      await page.getByTestId('service-row').filter({ hasText: '肩颈舒缓' }).waitFor();
+      await check('my services', ['终止服务', '发布服务']);
+      // The figures stand on their two lines, neither wrapped.
+      const figureLines = await page
+        .getByText(/^本月服务单数:/)
+        .filter({ visible: true })
+        .evaluateAll((texts) =>
+          texts.map((text) => {
+            const range = document.createRange();
+            range.selectNodeContents(text);
+            return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+          }),
+        );
+      assert.deepEqual(figureLines, [2, 2, 2, 2]);
+      const bar = (await page.getByRole('button', { name: '发布服务' }).filter({ visible: true }).boundingBox())!;
+      assert.deepEqual([Math.round(bar.width), Math.round(bar.height), Math.round(bar.y + bar.height)], [size.width, 50, size.height]);
+      // The cover keeps its 150 × 84 shape, shrunk only below 375 points.
+      const cover = (await page.getByLabel('肩颈舒缓封面').filter({ visible: true }).boundingBox())!;
+      assert.ok(Math.abs(cover.width / cover.height - 150 / 84) < 0.02, `cover ${cover.width}×${cover.height}`);
+      if (size.width >= 375) assert.equal(Math.round(cover.width), 150);
+      else assert.ok(cover.width < 150 && cover.width > 100, `cover ${cover.width} wide`);
+
+      await visible('发布服务').click();
+      await page.getByTestId('service-name').waitFor();
+      await page.getByRole('checkbox', { name: '提供到店服务' }).click();
+      await check('the empty form', ['服务标题', '服务价格(单位/元)', '服务时长(单位/分钟)', '提供上门服务', '提供到店服务', '服务地点']);
+      await page.getByTestId('service-name').fill('刮痧理疗');
+      await page.getByTestId('service-price').fill('88');
+      await page.getByTestId('service-service_content').fill('热敷、刮痧、放松');
+      await page.getByTestId('service-address').fill('静安区威海路500号');
+      await page.getByTestId('service-service_duration').fill('45');
+      await page.getByTestId('service-service_intro').fill('疏通经络');
+      await page.getByRole('button', { name: '添加照片' }).click();
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visible('从手机相册选择').click()]);
+      await chooser.setFiles(PHOTOS);
+      await page.getByTestId('service-photo').nth(2).waitFor();
+      await check('the filled form with three photos');
+      for (const tile of await page.getByTestId('service-photo').all()) {
+        const box = (await tile.boundingBox())!;
+        assert.deepEqual([Math.round(box.width), Math.round(box.height)], [80, 60]);
+      }
+      await page.getByRole('button', { name: '确定', exact: true }).first().click();
+      await visible('请耐心等待审核').waitFor();
+      await check('the review notice');
+      const notice = (await page.getByTestId('review-notice').locator('> div').first().boundingBox())!;
+      assert.equal(Math.round(notice.width), 250);
+      await page.getByRole('button', { name: '确定', exact: true }).last().click();
+      await page.getByTestId('service-name').waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: '查看肩颈舒缓详情' }).click();
+      await page.getByTestId('service-carousel').waitFor();
+      await check('the detail', [/元 {3}\d+分钟$/, '上门服务  到店服务']);
+      const carousel = (await page.getByTestId('service-carousel').boundingBox())!;
+      assert.deepEqual([Math.round(carousel.width), Math.round(carousel.height)], [size.width - 20, 170]);
+      await visible('编辑').click();
+      await page.getByTestId('service-name').waitFor();
+      await check('the edit form');
+      await back();
+      await page.getByTestId('service-name').waitFor({ state: 'detached' });
+      await back();
+      await page.getByTestId('service-carousel').waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: '查看全身推拿详情' }).click();
+      await visible('编辑').click();
+      await page.getByTestId('service-address').waitFor();
+      await check('the edit form of a platform service', ['提供上门服务', '提供到店服务', '服务地点']);
+    });
+  });
+}

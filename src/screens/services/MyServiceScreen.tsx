@@ -8,7 +8,7 @@ import { BaseScreen } from '../../ui/BaseScreen';
 import { CircleButton } from '../../ui/CircleButton';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
-import { showAlert } from '../../ui/systemAlert';
+import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import {
   canEnd,
   COVER_SUFFIX,
@@ -37,8 +37,6 @@ const FIGURES_WIDTH = 125;
 /** The row's own margins: 10 at each end, and 10 on each side of the texts. */
 const ROW_MARGINS = 40;
 
-export const END_CONFIRM_TITLE = '确定终止该服务吗?';
-
 export class MyServiceScreen extends BaseScreen<object, State> {
   state: State = { list: [], status: 'loading' };
 
@@ -62,14 +60,7 @@ export class MyServiceScreen extends BaseScreen<object, State> {
     );
   };
 
-  /** A service ended by mistake cannot be brought back: the technician confirms first. */
-  _onEndService(row: ServiceRow) {
-    showAlert(END_CONFIRM_TITLE, '', [
-      { text: '取消', style: 'cancel' },
-      { text: '终止', style: 'destructive', onPress: () => this._deleteServiceRequest(row) },
-    ]);
-  }
-
+  /** Ends the service at once (there is no confirmation), then fetches the list again. */
   _deleteServiceRequest(row: ServiceRow) {
     this._request(SERVICE_DELETESERVICE, { union_id: row.union_id }, () => this._getMyServiceRequest(), {
       failurePrefix: '删除服务失败\n',
@@ -80,9 +71,9 @@ export class MyServiceScreen extends BaseScreen<object, State> {
     this._push(undefined, 'addServiceDetail', { id: row.id, onCallBack: this._getMyServiceRequest });
   }
 
+  /** Opens the form for a new service; the list is not fetched again when it closes. */
   _onPublish = () => {
-    // The list is fetched again once a new service has been published.
-    this._push(undefined, 'publishService', { onCallBack: this._getMyServiceRequest });
+    this._push(undefined, 'publishService');
   };
 
   _retry = () => {
@@ -127,8 +118,9 @@ export class MyServiceScreen extends BaseScreen<object, State> {
             text="终止服务"
             style={{ width: BUTTON_WIDTH * scale }}
             textStyle={{ fontSize: 11 * scale }}
-            hitSlop={{ top: 12, bottom: 12, left: 4, right: 4 }}
-            onPress={() => this._onEndService(item)}
+            // Drawn smaller below 375 points; the touch area stays 44 high however small.
+            hitSlop={touchSlop(BUTTON_WIDTH * scale, BUTTON_HEIGHT * scale)}
+            onPress={() => this._deleteServiceRequest(item)}
           />
         )}
       </View>
@@ -194,7 +186,7 @@ const styles = StyleSheet.create({
   review: { flexShrink: 0, marginLeft: 4, color: YELLOW },
   rule: { width: 30, height: StyleSheet.hairlineWidth * 2, backgroundColor: TEXT_GRAY, marginVertical: 6 },
   figures: { color: TEXT_GRAY },
-  state: { marginTop: 40, alignSelf: 'center', minHeight: 44, justifyContent: 'center' },
+  state: { marginTop: 40, alignSelf: 'center', minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
   stateText: { color: TEXT_GRAY, fontSize: 14 },
   bar: {
     position: 'absolute',

@@ -16,6 +16,7 @@ import { ImagePickerModal, type PickedImage, type PickedValue } from '../../ui/I
 import { LIFTS_FOCUSED_INPUT } from '../../ui/keyboardLift';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
+import { MIN_TOUCH } from '../../ui/sizes';
 import { shown, statusCode } from '../../ui/format';
 import { shapes } from '../../ui/shapes';
 import { showAlert } from '../../ui/systemAlert';
@@ -100,8 +101,6 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
   _newImages: PickedPhoto[] = [];
   /** Counts the submissions, so that answers of an ended one are ignored. */
   private submission = 0;
-  /** The service was saved: the screen that opened the form shows it again when it closes. */
-  private saved = false;
   private scroll = React.createRef<ScrollView>();
   private scroller = new FocusScroller(() => this.scroll.current);
   private picker = React.createRef<ImagePickerModal>();
@@ -116,8 +115,9 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
     super.componentWillUnmount();
     this.scroller.stop();
     for (const entry of this.state.images) if (!isStoredPhoto(entry)) releasePhotoAddress(entry.path);
+    // Only a platform service's form calls back, saved or not: its detail is fetched again.
     const { onCallBack } = this.props;
-    if ((this._isSysService || this.saved) && typeof onCallBack === 'function') onCallBack();
+    if (this._isSysService && typeof onCallBack === 'function') onCallBack();
   }
 
   // ---- photos ------------------------------------------------------------------------
@@ -275,7 +275,6 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
   }
 
   _onSubmitSuccess = () => {
-    this.saved = true;
     if (this._isSysService) {
       this._event_goBack();
       return;
@@ -475,7 +474,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: LINE_GRAY,
   },
-  tick: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingHorizontal: 8 },
+  tick: { flexDirection: 'row', alignItems: 'center', minWidth: MIN_TOUCH, minHeight: 50, paddingHorizontal: 8 },
   tickBox: {
     width: 20,
     height: 20,

@@ -9,6 +9,7 @@ import { Carousel } from '../../ui/Carousel';
 import { shown } from '../../ui/format';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, TEXT_GRAY, YELLOW } from '../../ui/palette';
+import { MIN_TOUCH } from '../../ui/sizes';
 import type { ServiceImage, ServiceRecord } from './serviceForm';
 import { CAROUSEL_SUFFIX, deliveryText, priceLine, scaledPicture, showsShopAddress } from './serviceFormat';
 
@@ -149,6 +150,6 @@ const styles = StyleSheet.create({
   block: { marginTop: 16 },
   heading: { fontSize: 16, fontWeight: 'bold', color: DARK_TEXT, marginBottom: 6 },
   blockText: { fontSize: 14, lineHeight: 21, color: TEXT_GRAY },
-  state: { marginTop: 40, alignSelf: 'center', minHeight: 44, justifyContent: 'center' },
+  state: { marginTop: 40, alignSelf: 'center', minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
   stateText: { color: TEXT_GRAY, fontSize: 14 },
 });

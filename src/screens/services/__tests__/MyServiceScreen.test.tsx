@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { TOKEN } from '../../../../test/fixtures';
 import { overlayShown } from '../../../../test/onboarding';
 import { fakeServer, renderScreen, settle } from '../../../../test/render';
 import { toast } from '../../../ui/toast';
-import MyServiceScreen, { END_CONFIRM_TITLE } from '../MyServiceScreen';
+import MyServiceScreen from '../MyServiceScreen';
 
 const LIST = '/Technician/myServiceList';
 const END = '/Technician/deleteService';
@@ -50,13 +50,10 @@ function rows() {
   return screen.queryAllByTestId('service-row');
 }
 
-/** Taps "终止服务" on the row and answers the confirmation with the named button. */
-function endService(rowIndex: number, answer: '取消' | '终止') {
+/** Taps "终止服务" on the row: the service is ended at once, without a question first. */
+function endService(rowIndex: number) {
   fireEvent.press(within(rows()[rowIndex]).getByText('终止服务'));
-  expect(alert).toHaveBeenCalledTimes(1);
-  const [title, , buttons] = alert.mock.calls[0];
-  expect(title).toBe(END_CONFIRM_TITLE);
-  act(() => buttons?.find((button) => button.text === answer)?.onPress?.());
+  expect(alert).not.toHaveBeenCalled();
 }
 
 describe('MyServiceScreen rows', () => {
@@ -130,23 +127,23 @@ describe('MyServiceScreen moves', () => {
     expect(server.callsTo(LIST)).toHaveLength(1);
   });
 
-  it('"发布服务" opens the form, which fetches the list again after a publish', async () => {
-    const server = listServer([[row()]]);
+  it('"发布服务" opens the form in new-service mode with nothing for it to call back', async () => {
+    listServer([[row()]]);
     const { navigator } = await showList();
     fireEvent.press(screen.getByText('发布服务'));
+    expect(navigator.push).toHaveBeenCalledTimes(1);
     const pushed = navigator.push.mock.calls[0][0];
     expect(pushed.name).toBe('publishService');
-    pushed.params!.onCallBack();
-    await settle();
-    expect(server.callsTo(LIST)).toHaveLength(2);
+    expect(pushed.params?.onCallBack).toBeUndefined();
+    expect(pushed.params?.isEdit).toBeUndefined();
   });
 });
 
 describe('MyServiceScreen ending a service', () => {
-  it('asks first; once confirmed, ends it by its union_id and fetches the list again', async () => {
+  it('ends it at once by its union_id, under the overlay, and fetches the list again', async () => {
     const server = listServer([[row(), row({ id: 12, union_id: 122, name: '足疗' })], [row({ id: 12, union_id: 122, name: '足疗' })]]);
     await showList();
-    endService(1, '终止');
+    endService(1);
     expect(overlayShown()).toBe(true);
     await settle();
     expect(server.callsTo(END)).toEqual([{ user_token: TOKEN, union_id: 122 }]);
@@ -155,19 +152,10 @@ describe('MyServiceScreen ending a service', () => {
     expect(rows()).toHaveLength(1);
   });
 
-  it('cancelled, nothing is sent', async () => {
-    const server = listServer([[row()]]);
-    await showList();
-    endService(0, '取消');
-    await settle();
-    expect(server.callsTo(END)).toEqual([]);
-    expect(rows()).toHaveLength(1);
-  });
-
   it('a refusal closes the overlay, says why after its own words, and keeps the list', async () => {
     const server = listServer([[row()]], { [END]: () => ({ error: 3, message: '该服务有未完成的订单' }) });
     await showList();
-    endService(0, '终止');
+    endService(0);
     await settle();
     expect(toast.current()).toEqual(['删除服务失败\n该服务有未完成的订单']);
     expect(overlayShown()).toBe(false);
@@ -182,7 +170,7 @@ describe('MyServiceScreen ending a service', () => {
       [END]: () => ({ error: 0 }),
     });
     await showList();
-    endService(0, '终止');
+    endService(0);
     await settle();
     expect(rows()).toHaveLength(1);
     expect(toast.current()).toEqual(['网络不稳定']);

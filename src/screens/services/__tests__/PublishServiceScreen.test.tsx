@@ -169,8 +169,8 @@ describe('PublishServiceScreen, a new service', () => {
     expect(screen.queryByText('请耐心等待审核')).toBeNull();
     expect(navigator.pop).toHaveBeenCalledTimes(1);
     unmount();
-    // The list that opened the form shows the new service.
-    expect(onCallBack).toHaveBeenCalledTimes(1);
+    // Closing after a publish calls nobody back (the list is not fetched again).
+    expect(onCallBack).not.toHaveBeenCalled();
   });
 
   it('a failed upload closes the overlay, names the photo and sends nothing; a second try publishes once', async () => {
@@ -254,6 +254,74 @@ describe('PublishServiceScreen, a new service', () => {
     await settle();
     await answerUploads(server.pending);
     expect(server.callsTo(ADD)[0]).toMatchObject({ visit: 1, address: '' });
+  });
+});
+
+describe('PublishServiceScreen, a submission failing in any way', () => {
+  type Failure = 'refused' | 'busy' | 'transport' | 'timeout';
+  /** A fetch that answers `path` with the failure and every other path as the platform would. */
+  function failingFetch(path: string, failure: () => Failure | null) {
+    const calls: string[] = [];
+    let nextId = 101;
+    global.fetch = jest.fn((input: any, init?: any) => {
+      const url = new URL(String(input)).pathname;
+      calls.push(url);
+      const kind = url === path ? failure() : null;
+      const json = (reply: unknown, status = 200) => Promise.resolve(new Response(JSON.stringify(reply), { status }));
+      if (kind === 'refused') return json({ error: 6, data: null, message: '平台拒绝了' });
+      if (kind === 'busy') return Promise.resolve(new Response('busy', { status: 503 }));
+      if (kind === 'transport') return Promise.reject(new TypeError('Failed to fetch'));
+      if (kind === 'timeout')
+        return new Promise((_, reject) => init.signal.addEventListener('abort', () => reject(new Error('aborted'))));
+      return json(url === UPLOAD ? { error: 0, data: { pictureId: nextId++ } } : { error: 0, data: { id: 501 } });
+    }) as any;
+    return calls;
+  }
+
+  const REASONS: Record<Failure, string> = {
+    refused: '平台拒绝了',
+    busy: '服务器繁忙，请稍后再试；\r\nCode:503',
+    transport: '网络连接失败，请检查网络后重试',
+    timeout: '网络请求超时，请稍后再试',
+  };
+
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[Failure, string, (reason: string) => string]>([
+    ['refused', UPLOAD, (reason) => '上传图片失败:第1张照片\n' + reason],
+    ['busy', UPLOAD, (reason) => '上传图片失败:第1张照片\n' + reason],
+    ['transport', UPLOAD, (reason) => '上传图片失败:第1张照片\n' + reason],
+    ['timeout', UPLOAD, (reason) => '上传图片失败:第1张照片\n' + reason],
+    ['refused', ADD, (reason) => '发布失败:' + reason],
+    ['busy', ADD, (reason) => '发布失败:' + reason],
+    ['transport', ADD, (reason) => '发布失败:' + reason],
+    ['timeout', ADD, (reason) => '发布失败:' + reason],
+  ])('%s at %s: the overlay closes, the toast says why, the form keeps all; a retry publishes once', async (kind, path, toastOf) => {
+    let failing = true;
+    // Only the first upload fails, so the toast names the first photo.
+    let uploads = 0;
+    const calls = failingFetch(path, () => (failing && (path !== UPLOAD || ++uploads === 1) ? kind : null));
+    renderNew();
+    await fillNewService();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    press('确定');
+    expect(overlayShown()).toBe(true);
+    await settle();
+    if (kind === 'timeout') await act(() => jest.advanceTimersByTimeAsync(20000));
+    await settle();
+    expect(overlayShown()).toBe(false);
+    expect(toast.current()).toEqual([toastOf(REASONS[kind])]);
+    expect(calls.filter((call) => call === ADD)).toHaveLength(path === ADD ? 1 : 0);
+    expect(screen.queryByText('请耐心等待审核')).toBeNull();
+    expect(screen.getByTestId('service-name').props.value).toBe('肩颈舒缓');
+    expect(photos()).toHaveLength(3);
+
+    failing = false;
+    press('确定');
+    await settle();
+    expect(screen.getByText('请耐心等待审核')).toBeTruthy();
+    expect(calls.filter((call) => call === ADD)).toHaveLength(path === ADD ? 2 : 1);
+    expect(overlayShown()).toBe(false);
   });
 });
 
@@ -383,7 +451,8 @@ describe('PublishServiceScreen, editing', () => {
     });
     expect(screen.getByText('请耐心等待审核')).toBeTruthy();
     unmount();
-    expect(onCallBack).toHaveBeenCalledTimes(1);
+    // Only a platform service's form calls its detail back.
+    expect(onCallBack).not.toHaveBeenCalled();
   });
 
   it('after a refused save, a second try names each photo once', async () => {
@@ -407,7 +476,7 @@ describe('PublishServiceScreen, editing', () => {
       '[{"id":"32","image_id":"99"},{"id":"31","image_id":"80"},{"id":"12","image_id":"40"}]',
     ]);
     unmount();
-    expect(onCallBack).toHaveBeenCalledTimes(1);
+    expect(onCallBack).not.toHaveBeenCalled();
   });
 
   it('closed without saving, an own service makes no callback', () => {
