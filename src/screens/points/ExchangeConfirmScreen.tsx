@@ -79,12 +79,13 @@ export class ExchangeConfirmScreen extends BaseScreen<Props, State> {
     this._request<ExchangeReply | null>(
       isExchange ? MALL_EXCHANGE : MALL_PRIZEDRAW,
       { goods_id: showinfo?.goods_id, address: defaultAddress },
-      (data) => {
-        this.setState({ modalVisible: true, draw: isExchange ? undefined : data?.draw });
-        if (data?.score !== undefined && data.score !== null)
-          this.props.dispatch(updateMyScore(data.score));
-      },
+      (data) => this.setState({ modalVisible: true, draw: isExchange ? undefined : data?.draw }),
       {
+        // The new balance reaches the store also when the screen was left before the answer.
+        onStoreData: (data) => {
+          if (data?.score !== undefined && data.score !== null)
+            this.props.dispatch(updateMyScore(data.score));
+        },
         // Refused or failed: nothing was spent; the toast says why, and the mall is shown again.
         onFailure: () => this._event_goBack(),
       },

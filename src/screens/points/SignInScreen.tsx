@@ -71,11 +71,14 @@ export class SignInScreen extends BaseScreen<Props, State> {
           serial_days: data?.serial_days,
           serial_score: data?.serial_score,
         });
-        // The balance is the store's: the mall, the home screen and the points center show it too.
-        if (data?.score !== undefined && data.score !== null)
-          this.props.dispatch(updateMyScore(data.score));
       },
       {
+        // The balance is the store's (the mall, the home screen and the points center show it
+        // too), and reaches it also when the screen was left before the answer.
+        onStoreData: (data) => {
+          if (data?.score !== undefined && data.score !== null)
+            this.props.dispatch(updateMyScore(data.score));
+        },
         onFailure: () => {
           this.sending = false;
         },

@@ -158,6 +158,22 @@ describe('ExchangeConfirmScreen', () => {
   });
 });
 
+describe('ExchangeConfirmScreen, answers that do not come back to it', () => {
+  it('gives the new balance to the store when the screen was left before the answer', async () => {
+    let answer: (reply: Envelope) => void = () => {};
+    fakeServer({
+      [MALL_PATHS.defaultAddress]: () => ({ error: 0, data: { detail: DEFAULT_ADDRESS } }),
+      [MALL_PATHS.exchange]: () => new Promise<Envelope>((resolve) => (answer = resolve)),
+    });
+    const { store, unmount } = await showConfirm({ showinfo: goods, isExchange: true });
+    fireEvent.press(screen.getByText('立即兑换'));
+    unmount();
+    answer({ error: 0, data: { score: 20 } });
+    await settle();
+    expect(store.getState().userStore.userDetail?.score).toBe(20);
+  });
+});
+
 describe('ExchangeRecordDetailScreen', () => {
   it.each([
     ['an exchange', true, makeRecord({ title: '保温杯' }), '您已兑换保温杯！', true, true],
