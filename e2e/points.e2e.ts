@@ -147,4 +147,31 @@ describe('points', () => {
     await shown(page, `收货地址 :${OTHER_ADDRESS}`).waitFor();
     await shown(page, `积分余额：${left}`).waitFor();
   });
+
+  it('after a refused exchange, and after one whose answer was lost, the mall shows the balance the server holds', async () => {
+    const { page } = app;
+    await openMall(SEEDED_POINTS);
+    const exchange = async () => {
+      await page.getByTestId('mall-goods').filter({ hasText: '艾草足浴包' }).click();
+      await page.getByTestId('goods-panel-order').filter({ hasText: '立即兑换' }).click();
+      await shown(page, '上海市上海静安区南京西路1618号久光百货5楼').waitFor();
+      await page.getByRole('button', { name: '立即兑换' }).filter({ visible: true }).click();
+    };
+
+    await app.dev.refuseNext('/Core/exchangeGoods', '兑换暂停，请稍后再试');
+    await exchange();
+    await app.expectToast('兑换暂停，请稍后再试');
+    await shown(page, `我的积分: ${SEEDED_POINTS}分`).waitFor();
+
+    // The server makes the exchange, but its answer never reaches the phone.
+    await page.route('**/Core/exchangeGoods', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await exchange();
+    await app.expectToast('网络连接失败，请检查网络后重试');
+    await shown(page, `我的积分: ${SEEDED_POINTS - 200}分`).waitFor();
+    assert.equal(await page.getByTestId('loading-overlay').filter({ visible: true }).count(), 0);
+    assert.equal(app.requests('/Core/exchangeGoods').length, 2);
+  });
 });

@@ -4,7 +4,13 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GETDEFAULTADDRESS, MALL_EXCHANGE, MALL_PRIZEDRAW } from '../../net/ApiClient';
-import { connectScreen, updateMyScore, type Dispatch, type RootState } from '../../store';
+import {
+  connectScreen,
+  getUserDetailRequest,
+  updateMyScore,
+  type Dispatch,
+  type RootState,
+} from '../../store';
 import type { AddressRecord, Record_ } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { CircleButton } from '../../ui/CircleButton';
@@ -86,8 +92,12 @@ export class ExchangeConfirmScreen extends BaseScreen<Props, State> {
           if (data?.score !== undefined && data.score !== null)
             this.props.dispatch(updateMyScore(data.score));
         },
-        // Refused or failed: nothing was spent; the toast says why, and the mall is shown again.
-        onFailure: () => this._event_goBack(),
+        // Refused or failed: the toast says why and the mall is shown again, with the balance
+        // the server holds (an answer lost on its way may belong to an exchange that was made).
+        onFailure: () => {
+          this.props.dispatch(getUserDetailRequest());
+          this._event_goBack();
+        },
       },
     );
   };

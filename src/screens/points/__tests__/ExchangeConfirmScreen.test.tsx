@@ -172,6 +172,35 @@ describe('ExchangeConfirmScreen, answers that do not come back to it', () => {
     await settle();
     expect(store.getState().userStore.userDetail?.score).toBe(20);
   });
+
+  it.each([
+    ['a refusal', () => ({ error: 1003, message: '积分不足' }), '积分不足', 120],
+    [
+      'an answer lost after the server made the exchange',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      '网络连接失败，请检查网络后重试',
+      20,
+    ],
+  ])(
+    'after %s: the toast, no overlay, back to the mall with the balance the server holds',
+    async (_case, exchange, text, serverScore) => {
+      const server = fakeServer({
+        [MALL_PATHS.defaultAddress]: () => ({ error: 0, data: { detail: DEFAULT_ADDRESS } }),
+        [MALL_PATHS.exchange]: exchange as () => Envelope,
+        '/Technician/baseInfo': () => ({ error: 0, data: makeUserDetail({ score: serverScore }) }),
+      });
+      const { store, navigator } = await showConfirm({ showinfo: goods, isExchange: true });
+      fireEvent.press(screen.getByText('立即兑换'));
+      await settle();
+      expect(toast.current()).toEqual([text]);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('exchange-result')).toBeNull();
+      expect(navigator.pop).toHaveBeenCalledTimes(1);
+      expect(server.callsTo('/Technician/baseInfo')).toEqual([{ user_token: TOKEN }]);
+      expect(store.getState().userStore.userDetail?.score).toBe(serverScore);
+      expect(server.callsTo(MALL_PATHS.exchange)).toHaveLength(1);
+    },
+  );
 });
 
 describe('ExchangeRecordDetailScreen', () => {
