@@ -13,6 +13,7 @@ import { shown } from '../../ui/format';
 import { NavBar } from '../../ui/NavBar';
 import { GRAY_BG, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
+import { touchSlop } from '../../ui/sizes';
 import { pointsImages } from './images';
 import { isSignedIn, scaled, signLine, type SignInfo } from './pointsFormat';
 
@@ -88,6 +89,7 @@ export class SignInScreen extends BaseScreen<Props, State> {
 
   renderContent() {
     const width = this._get_ScreenWidth();
+    const button = { width: scaled(188, width), height: scaled(47, width) };
     const { isSignIn, serial_days, serial_score } = this.state;
     return (
       <View style={styles.page}>
@@ -100,11 +102,11 @@ export class SignInScreen extends BaseScreen<Props, State> {
             resizeMode="stretch"
           >
             <CircleButton
-              radiusSize={scaled(47, width)}
+              radiusSize={button.height}
               text={isSignIn ? '已签到' : '我要签到'}
-              style={[styles.signButton, { width: scaled(188, width) }]}
+              style={[styles.signButton, { width: button.width }]}
               textStyle={styles.signButtonText}
-              hitSlop={{ top: 2, bottom: 2 }}
+              hitSlop={touchSlop(button.width, button.height)}
               onPress={this._onSingnIn}
               testID="sign-in-button"
             />
