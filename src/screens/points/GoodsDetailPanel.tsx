@@ -6,14 +6,13 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { Record_ } from '../../store/actionTypes';
 import { shown } from '../../ui/format';
 import { DARK_TEXT, DISABLE_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
-import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
+import { fitToWindow, MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import { showAlert } from '../../ui/systemAlert';
 import { pointsImages } from './images';
 import {
   costLine,
   orderButtonText,
   priceOf,
-  scaled,
   scoreCovers,
   valueText,
   type GoodsRecord,
@@ -78,7 +77,7 @@ export class GoodsDetailPanel extends React.Component<Props, State> {
               <Image source={pointsImages.close} style={styles.closeImage} />
             </Pressable>
             <View style={styles.card}>
-              <View style={{ height: scaled(245, screenWidth) }}>
+              <View style={{ height: fitToWindow(245, screenWidth) }}>
                 <Image
                   source={picture ? { uri: picture } : undefined}
                   style={styles.picture}

@@ -17,10 +17,10 @@ import type { Record_ } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { shown } from '../../ui/format';
 import { NavBar } from '../../ui/NavBar';
-import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
+import { fitToWindow, MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import { BTN_GRAY, DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { GoodsDetailPanel } from './GoodsDetailPanel';
-import { isSignedIn, scaled, valueText, type GoodsRecord, type SignInfo } from './pointsFormat';
+import { isSignedIn, valueText, type GoodsRecord, type SignInfo } from './pointsFormat';
 
 interface Props {
   title?: string;
@@ -176,7 +176,7 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
     const picture =
       typeof prize.image_id === 'string' && prize.image_id !== '' ? prize.image_id : null;
     return (
-      <View style={[styles.prize, { height: scaled(148, width) }]} testID="mall-prize">
+      <View style={[styles.prize, { height: fitToWindow(148, width) }]} testID="mall-prize">
         <Image
           source={picture ? { uri: picture } : undefined}
           style={styles.prizePicture}

@@ -13,9 +13,9 @@ import { shown } from '../../ui/format';
 import { NavBar } from '../../ui/NavBar';
 import { GRAY_BG, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
-import { touchSlop } from '../../ui/sizes';
+import { fitToWindow, touchSlop } from '../../ui/sizes';
 import { pointsImages } from './images';
-import { isSignedIn, scaled, signLine, type SignInfo } from './pointsFormat';
+import { isSignedIn, signLine, type SignInfo } from './pointsFormat';
 
 interface Props {
   title?: string;
@@ -89,7 +89,7 @@ export class SignInScreen extends BaseScreen<Props, State> {
 
   renderContent() {
     const width = this._get_ScreenWidth();
-    const button = { width: scaled(188, width), height: scaled(47, width) };
+    const button = { width: fitToWindow(188, width), height: fitToWindow(47, width) };
     const { isSignIn, serial_days, serial_score } = this.state;
     return (
       <View style={styles.page}>
@@ -97,7 +97,7 @@ export class SignInScreen extends BaseScreen<Props, State> {
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <ImageBackground
             source={pointsImages.signBg}
-            style={[styles.picture, { height: scaled(260, width) }]}
+            style={[styles.picture, { height: fitToWindow(260, width) }]}
             imageStyle={shapes.pictureFill}
             resizeMode="stretch"
           >
