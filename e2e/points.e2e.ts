@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './harness';
+import { layoutProblems } from './layoutChecks';
 
 const SEEDED_POINTS = 1280;
 const OTHER_ADDRESS = '浙江省杭州市西湖区文三路90号东部软件园';
@@ -147,4 +148,150 @@ describe('points', () => {
     await shown(page, `收货地址 :${OTHER_ADDRESS}`).waitFor();
     await shown(page, `积分余额：${left}`).waitFor();
   });
+
+  it('after a refused exchange, and after one whose answer was lost, the mall shows the balance the server holds', async () => {
+    const { page } = app;
+    await openMall(SEEDED_POINTS);
+    const exchange = async () => {
+      await page.getByTestId('mall-goods').filter({ hasText: '艾草足浴包' }).click();
+      await page.getByTestId('goods-panel-order').filter({ hasText: '立即兑换' }).click();
+      await shown(page, '上海市上海静安区南京西路1618号久光百货5楼').waitFor();
+      await page.getByRole('button', { name: '立即兑换' }).filter({ visible: true }).click();
+    };
+
+    await app.dev.refuseNext('/Core/exchangeGoods', '兑换暂停，请稍后再试');
+    await exchange();
+    await app.expectToast('兑换暂停，请稍后再试');
+    await shown(page, `我的积分: ${SEEDED_POINTS}分`).waitFor();
+
+    // The server makes the exchange, but its answer never reaches the phone.
+    await page.route('**/Core/exchangeGoods', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await exchange();
+    await app.expectToast('网络连接失败，请检查网络后重试');
+    await shown(page, `我的积分: ${SEEDED_POINTS - 200}分`).waitFor();
+    assert.equal(await page.getByTestId('loading-overlay').filter({ visible: true }).count(), 0);
+    assert.equal(app.requests('/Core/exchangeGoods').length, 2);
+  });
 });
+
+/**
+ * The round buttons (`CircleButton`) reach 44 × 44 through `hitSlop`, which browsers do not
+ * have; their touch areas are checked in the screens' jest tests.
+ */
+const HIT_SLOP_ONLY = ['exchange-confirm', 'sign-in-button'];
+
+/**
+ * The controls on top (the screens beneath stay in the page, hidden; a panel or a dialog
+ * covers the screen under it) that offer less than 44 × 44.
+ */
+async function smallControls(page: Page): Promise<string[]> {
+  return page.locator('[role="button"]').evaluateAll(
+    (elements, skipped) =>
+      elements
+        .filter((element) => !skipped.includes(element.getAttribute('data-testid') ?? ''))
+        .map((element) => ({ element, box: element.getBoundingClientRect() }))
+        .filter(({ element, box }) => {
+          if (box.width === 0 || box.height === 0) return false;
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return top !== null && element.contains(top);
+        })
+        .filter(({ box }) => box.width < 44 || box.height < 44)
+        .map(({ element, box }) => {
+          const name = element.getAttribute('aria-label') || element.textContent || element.tagName;
+          return `${name.slice(0, 20)} ${Math.round(box.width)}×${Math.round(box.height)}`;
+        }),
+    HIT_SLOP_ONLY,
+  );
+}
+
+for (const size of [
+  { width: 320, height: 568 },
+  { width: 430, height: 932 },
+]) {
+  const at = `${size.width}×${size.height}`;
+  describe(`points screens at ${at}`, () => {
+    it('keep within the window, cut no text and offer 44 × 44 to every control', async () => {
+      const app = await openApp({ viewport: size });
+      const { page } = app;
+      const problems: string[] = [];
+      let descriptions: string[] = [];
+      const check = async (screen: string) => {
+        // A goods description is shown in two lines at most, cut when longer.
+        const mayCut = descriptions.map(
+          (text) => new RegExp('^' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$'),
+        );
+        const found = [
+          ...(await layoutProblems(page, { mayCut })),
+          ...(await smallControls(page)).map((control) => `under 44 × 44: ${control}`),
+        ];
+        problems.push(...found.map((problem) => `${screen}: ${problem}`));
+      };
+      try {
+        for (const list of ['/Core/goodsList', '/Core/getPrizeDrawGoodList']) {
+          const reply = await fetch(app.apiUrl + list, { method: 'POST', body: '{}' });
+          const goods = ((await reply.json()) as { data: { good_desc: string }[] }).data;
+          descriptions = [...descriptions, ...goods.map((item) => item.good_desc)];
+        }
+        await app.login();
+        // The login's toast gone, nothing covers the controls.
+        await page.getByTestId('toast').first().waitFor({ state: 'detached' });
+        await shown(page, '积分商城').click();
+        await shown(page, `我的积分: ${SEEDED_POINTS}分`).waitFor();
+        await page.getByTestId('mall-goods').first().waitFor();
+        await shown(page, '100积分抽取').waitFor();
+        await check('the mall');
+
+        await page.getByTestId('mall-goods').filter({ hasText: '艾草足浴包' }).click();
+        await shown(page, '兑换将消耗200积分').waitFor();
+        await check('the goods panel');
+        await page.getByRole('button', { name: '关闭' }).click();
+
+        await shown(page, '100积分抽取').click();
+        await page.getByTestId('goods-panel-order').filter({ hasText: '参与抽奖' }).click();
+        await shown(page, '您将抽取iPhone 15！').waitFor();
+        await shown(page, '上海市上海静安区南京西路1618号久光百货5楼').waitFor();
+        await check('the confirm screen');
+        await page.getByTestId('exchange-confirm').filter({ visible: true }).click();
+        await page.getByTestId('exchange-result').waitFor();
+        await check('the result dialog');
+        await shown(page, '确定').click();
+
+        await page.getByTestId('mall-sign-in').click();
+        await shown(page, '我要签到').waitFor();
+        await check('the sign-in');
+        await back(page);
+
+        await shown(page, '抽奖记录').click();
+        const record = page.getByTestId('points-record').filter({ visible: true }).first();
+        await record.waitFor();
+        await check('the draw records');
+        await record.click();
+        await page.getByTestId('result-header').filter({ visible: true }).waitFor();
+        await check('a draw record');
+        await back(page);
+        await back(page);
+
+        await shown(page, '进入积分').click();
+        await record.waitFor();
+        await check('the exchanged goods');
+        await record.click();
+        await page.getByTestId('record-address').filter({ visible: true }).waitFor();
+        await check('an exchange record');
+        await back(page);
+        await back(page);
+
+        await back(page);
+        await shown(page, '账户中心').first().click();
+        await shown(page, '积分兑换').click();
+        await shown(page, '积分中心').waitFor();
+        await check('the points center');
+        assert.deepEqual(problems, [], `at ${at}`);
+      } finally {
+        await app.close();
+      }
+    });
+  });
+}

@@ -200,13 +200,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     cdnImageHost: options.cdnImageHost ?? null,
     unclaimedUploadTtlSeconds: options.unclaimedUploadTtlSeconds ?? DEFAULT_UNCLAIMED_UPLOAD_TTL_SECONDS,
   };
-  const { db, uploadsDir } = openDatabase(options.dataDir);
+  const log = quiet ? () => undefined : (line: string) => console.log(line);
+  const { db, uploadsDir } = openDatabase(options.dataDir, log);
   const app: AppState = {
     db,
     uploadsDir,
     settings,
     ownHost: '',
-    log: quiet ? () => undefined : (line) => console.log(line),
+    log,
     lastSmsCodes: new Map(),
     refuseNext: new Map(),
     checkPassword: options.checkPassword ?? verifyPassword,

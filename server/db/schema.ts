@@ -1,4 +1,13 @@
 // The database layout. Money is kept in cents, times in epoch milliseconds.
+
+/**
+ * The version of the layout below, kept in the database's `user_version`. Raise it with every
+ * change of the layout: a data folder holding an older database then gets a fresh one (the old
+ * file is kept beside it). 0 is a database from before versions were kept; 1 was the layout
+ * before the points ledger.
+ */
+export const SCHEMA_VERSION = 2;
+
 export const SCHEMA = `
 CREATE TABLE pictures (
   id INTEGER PRIMARY KEY,

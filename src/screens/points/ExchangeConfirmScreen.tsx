@@ -4,15 +4,26 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GETDEFAULTADDRESS, MALL_EXCHANGE, MALL_PRIZEDRAW } from '../../net/ApiClient';
-import { connectScreen, updateMyScore, type Dispatch, type RootState } from '../../store';
+import {
+  connectScreen,
+  getUserDetailRequest,
+  updateMyScore,
+  type Dispatch,
+  type RootState,
+} from '../../store';
 import type { AddressRecord, Record_ } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { CircleButton } from '../../ui/CircleButton';
 import { shown } from '../../ui/format';
 import { NavBar } from '../../ui/NavBar';
+import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_BLUE, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { ExchangeResultBlock } from './ExchangeResultBlock';
 import { resultDialogLines, type GoodsRecord } from './pointsFormat';
+
+/** The confirm button: the round button 30 high, widened to 200. */
+const CONFIRM_HEIGHT = 30;
+const CONFIRM_WIDTH = 200;
 
 interface Props {
   title?: string;
@@ -79,14 +90,19 @@ export class ExchangeConfirmScreen extends BaseScreen<Props, State> {
     this._request<ExchangeReply | null>(
       isExchange ? MALL_EXCHANGE : MALL_PRIZEDRAW,
       { goods_id: showinfo?.goods_id, address: defaultAddress },
-      (data) => {
-        this.setState({ modalVisible: true, draw: isExchange ? undefined : data?.draw });
-        if (data?.score !== undefined && data.score !== null)
-          this.props.dispatch(updateMyScore(data.score));
-      },
+      (data) => this.setState({ modalVisible: true, draw: isExchange ? undefined : data?.draw }),
       {
-        // Refused or failed: nothing was spent; the toast says why, and the mall is shown again.
-        onFailure: () => this._event_goBack(),
+        // The new balance reaches the store also when the screen was left before the answer.
+        onStoreData: (data) => {
+          if (data?.score !== undefined && data.score !== null)
+            this.props.dispatch(updateMyScore(data.score));
+        },
+        // Refused or failed: the toast says why and the mall is shown again, with the balance
+        // the server holds (an answer lost on its way may belong to an exchange that was made).
+        onFailure: () => {
+          this.props.dispatch(getUserDetailRequest());
+          this._event_goBack();
+        },
       },
     );
   };
@@ -147,11 +163,12 @@ export class ExchangeConfirmScreen extends BaseScreen<Props, State> {
           </View>
           <View style={styles.line} />
           <CircleButton
-            radiusSize={30}
+            radiusSize={CONFIRM_HEIGHT}
             text="立即兑换"
             style={styles.confirm}
-            hitSlop={{ top: 7, bottom: 7 }}
+            hitSlop={touchSlop(CONFIRM_WIDTH, CONFIRM_HEIGHT)}
             onPress={this._exchangeAndPrizeDrawRequest}
+            testID="exchange-confirm"
           />
         </ScrollView>
         {this._renderDialog()}
@@ -170,10 +187,15 @@ const styles = StyleSheet.create({
   scrollContent: { paddingBottom: 30, alignItems: 'center' },
   address: { alignSelf: 'stretch', backgroundColor: '#fff', paddingHorizontal: 31, paddingTop: 12 },
   addressText: { fontSize: 14, color: TEXT_GRAY, lineHeight: 20 },
-  addressLink: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+  addressLink: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
   addressLinkText: { fontSize: 15, color: TEXT_BLUE },
   line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: LINE_GRAY },
-  confirm: { width: 200, marginTop: 30 },
+  confirm: { width: CONFIRM_WIDTH, marginTop: 30 },
   dialogLayer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.5)',

@@ -4,8 +4,9 @@ import React from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { Record_ } from '../../store/actionTypes';
 import { shown } from '../../ui/format';
+import { fitToWindow } from '../../ui/sizes';
 import { DARK_TEXT, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
-import { priceOf, resultHeader, scaled, valueText, type GoodsRecord } from './pointsFormat';
+import { priceOf, resultHeader, valueText, type GoodsRecord } from './pointsFormat';
 
 export interface ExchangeResultBlockProps {
   isExchange: unknown;
@@ -36,7 +37,7 @@ export function ExchangeResultBlock({
       <View style={[styles.goods, { width: width - 63 }]}>
         <Image
           source={picture ? { uri: picture } : undefined}
-          style={[styles.picture, { width: (width - 54) / 2, height: scaled(144, width) }]}
+          style={[styles.picture, { width: (width - 54) / 2, height: fitToWindow(144, width) }]}
           resizeMode="cover"
           accessibilityLabel={shown(data?.title)}
         />

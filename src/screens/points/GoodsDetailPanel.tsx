@@ -6,13 +6,13 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { Record_ } from '../../store/actionTypes';
 import { shown } from '../../ui/format';
 import { DARK_TEXT, DISABLE_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
+import { fitToWindow, MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import { showAlert } from '../../ui/systemAlert';
 import { pointsImages } from './images';
 import {
   costLine,
   orderButtonText,
   priceOf,
-  scaled,
   scoreCovers,
   valueText,
   type GoodsRecord,
@@ -21,6 +21,11 @@ import {
 export const POINTS_RULES_TITLE = '获取积分说明';
 export const POINTS_RULES =
   '1、每日签到即可获得5点积分\n2、每完成一次服务即可获得订单价格百分之一的积分';
+
+const CLOSE_SIZE = 30;
+const CLOSE_SLOP = touchSlop(CLOSE_SIZE, CLOSE_SIZE).top ?? 0;
+const RULES_HEIGHT = 22;
+const RULES_SLOP = touchSlop(MIN_TOUCH, RULES_HEIGHT).top ?? 0;
 
 interface Props {
   isExchange: boolean;
@@ -66,14 +71,13 @@ export class GoodsDetailPanel extends React.Component<Props, State> {
             <Pressable
               onPress={onClickClose}
               style={styles.close}
-              hitSlop={7}
               accessibilityRole="button"
               accessibilityLabel="关闭"
             >
               <Image source={pointsImages.close} style={styles.closeImage} />
             </Pressable>
             <View style={styles.card}>
-              <View style={{ height: scaled(245, screenWidth) }}>
+              <View style={{ height: fitToWindow(245, screenWidth) }}>
                 <Image
                   source={picture ? { uri: picture } : undefined}
                   style={styles.picture}
@@ -105,11 +109,12 @@ export class GoodsDetailPanel extends React.Component<Props, State> {
                 <Text style={styles.score}>我的积分: {shown(myScore)}</Text>
                 <Pressable
                   onPress={this._onRules}
-                  style={styles.rules}
-                  hitSlop={{ top: 12, bottom: 12, left: 6, right: 6 }}
+                  style={styles.rulesArea}
                   accessibilityRole="button"
                 >
-                  <Text style={styles.rulesText}>获取积分？</Text>
+                  <View style={styles.rules}>
+                    <Text style={styles.rulesText}>获取积分？</Text>
+                  </View>
                 </Pressable>
               </View>
             </View>
@@ -133,8 +138,16 @@ export class GoodsDetailPanel extends React.Component<Props, State> {
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)' },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
-  close: { alignSelf: 'flex-end', width: 30, height: 30, marginBottom: 8 },
-  closeImage: { width: 30, height: 30 },
+  // The cross is drawn 30 × 30; its touch area reaches 7 beyond it on every side.
+  close: {
+    alignSelf: 'flex-end',
+    width: CLOSE_SIZE + 2 * CLOSE_SLOP,
+    height: CLOSE_SIZE + 2 * CLOSE_SLOP,
+    padding: CLOSE_SLOP,
+    margin: -CLOSE_SLOP,
+    marginBottom: 8 - CLOSE_SLOP,
+  },
+  closeImage: { width: CLOSE_SIZE, height: CLOSE_SIZE },
   card: {
     backgroundColor: '#fff',
     borderTopLeftRadius: 6,
@@ -173,15 +186,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingVertical: 11,
   },
   score: { fontSize: 14, color: DARK_TEXT, marginRight: 8 },
+  // The framed button is drawn 22 high; its touch area fills the row's 44.
+  rulesArea: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    paddingVertical: RULES_SLOP,
+    marginVertical: -RULES_SLOP,
+  },
   rules: {
+    height: RULES_HEIGHT,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: YELLOW,
     borderRadius: 3,
     paddingHorizontal: 6,
-    paddingVertical: 3,
   },
   rulesText: { fontSize: 12, color: YELLOW },
   order: { height: 50, backgroundColor: YELLOW, alignItems: 'center', justifyContent: 'center' },

@@ -17,9 +17,10 @@ import type { Record_ } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { shown } from '../../ui/format';
 import { NavBar } from '../../ui/NavBar';
+import { fitToWindow, MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import { BTN_GRAY, DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { GoodsDetailPanel } from './GoodsDetailPanel';
-import { isSignedIn, scaled, valueText, type GoodsRecord, type SignInfo } from './pointsFormat';
+import { isSignedIn, valueText, type GoodsRecord, type SignInfo } from './pointsFormat';
 
 interface Props {
   title?: string;
@@ -46,6 +47,9 @@ interface State {
 }
 
 const BOTH_LISTS = { offset: 0, limit: 1000 };
+
+const PRIZE_BUTTON_HEIGHT = 28;
+const PRIZE_BUTTON_SLOP = touchSlop(MIN_TOUCH, PRIZE_BUTTON_HEIGHT).top ?? 0;
 
 export class PointsMallScreen extends BaseScreen<Props, State> {
   state: State = {
@@ -159,12 +163,7 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
         <Text style={styles.scoreText} testID="mall-score">
           我的积分: {shown(this.props.userDetail?.score)}分
         </Text>
-        <Pressable
-          onPress={this._onMyPoints}
-          style={styles.myPoints}
-          hitSlop={{ top: 10, bottom: 10, left: 8, right: 8 }}
-          accessibilityRole="button"
-        >
+        <Pressable onPress={this._onMyPoints} style={styles.myPoints} accessibilityRole="button">
           <Text style={styles.myPointsText}>进入积分</Text>
         </Pressable>
       </View>
@@ -177,7 +176,7 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
     const picture =
       typeof prize.image_id === 'string' && prize.image_id !== '' ? prize.image_id : null;
     return (
-      <View style={[styles.prize, { height: scaled(148, width) }]} testID="mall-prize">
+      <View style={[styles.prize, { height: fitToWindow(148, width) }]} testID="mall-prize">
         <Image
           source={picture ? { uri: picture } : undefined}
           style={styles.prizePicture}
@@ -190,11 +189,12 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
           </Text>
           <Pressable
             onPress={() => this._showPanel(prize, false)}
-            style={styles.prizeButton}
-            hitSlop={{ top: 8, bottom: 8 }}
+            style={styles.prizeButtonArea}
             accessibilityRole="button"
           >
-            <Text style={styles.prizeButtonText}>{shown(prize.prize_draw_score)}积分抽取</Text>
+            <View style={styles.prizeButton}>
+              <Text style={styles.prizeButtonText}>{shown(prize.prize_draw_score)}积分抽取</Text>
+            </View>
           </Pressable>
           <Text style={styles.prizeJoin}>立即参与</Text>
           <Text style={styles.prizeValue}>{valueText(prize)}</Text>
@@ -257,7 +257,11 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
     }
     if (listItems.length === 0 && listStatus === 'failed') {
       return (
-        <Pressable style={styles.state} onPress={this.requestGoodList} accessibilityRole="button">
+        <Pressable
+          style={[styles.state, styles.retry]}
+          onPress={this.requestGoodList}
+          accessibilityRole="button"
+        >
           <Text style={styles.stateText}>加载失败，点击重试</Text>
         </Pressable>
       );
@@ -321,7 +325,16 @@ const styles = StyleSheet.create({
     borderBottomColor: LINE_GRAY,
   },
   scoreText: { fontSize: 16, color: DARK_TEXT, marginHorizontal: 80, textAlign: 'center' },
-  myPoints: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center' },
+  // The whole height of the line (its bottom line included) takes the touch.
+  myPoints: {
+    position: 'absolute',
+    right: 10,
+    top: 0,
+    height: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   myPointsText: { fontSize: 12, color: YELLOW },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: 19 },
@@ -336,9 +349,18 @@ const styles = StyleSheet.create({
   prizePicture: { flex: 1, height: '100%', backgroundColor: '#eee' },
   prizeFacts: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   prizeTitle: { fontSize: 16, color: DARK_TEXT },
+  // The button is drawn 28 high; its touch area reaches 8 beyond it, above and below.
+  prizeButtonArea: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    marginTop: 8 - PRIZE_BUTTON_SLOP,
+    marginBottom: -PRIZE_BUTTON_SLOP,
+    paddingVertical: PRIZE_BUTTON_SLOP,
+    zIndex: 1,
+  },
   prizeButton: {
-    marginTop: 8,
-    height: 28,
+    minWidth: MIN_TOUCH,
+    height: PRIZE_BUTTON_HEIGHT,
     paddingHorizontal: 14,
     borderRadius: 14,
     backgroundColor: YELLOW,
@@ -373,6 +395,7 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     overflow: 'hidden',
   },
-  state: { marginTop: 40, minHeight: 44, alignSelf: 'center', justifyContent: 'center' },
+  state: { marginTop: 40, minHeight: MIN_TOUCH, alignSelf: 'center', justifyContent: 'center' },
+  retry: { minWidth: MIN_TOUCH },
   stateText: { fontSize: 15, color: TEXT_GRAY },
 });

@@ -33,7 +33,7 @@ export function RecordRow({ record, onPress, children, style }: Props) {
   return (
     <Pressable
       onPress={onPress}
-      style={styles.row}
+      style={[styles.row, style]}
       accessibilityRole="button"
       testID="points-record"
     >

@@ -13,8 +13,9 @@ import { shown } from '../../ui/format';
 import { NavBar } from '../../ui/NavBar';
 import { GRAY_BG, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
+import { fitToWindow, touchSlop } from '../../ui/sizes';
 import { pointsImages } from './images';
-import { isSignedIn, scaled, signLine, type SignInfo } from './pointsFormat';
+import { isSignedIn, signLine, type SignInfo } from './pointsFormat';
 
 interface Props {
   title?: string;
@@ -71,11 +72,14 @@ export class SignInScreen extends BaseScreen<Props, State> {
           serial_days: data?.serial_days,
           serial_score: data?.serial_score,
         });
-        // The balance is the store's: the mall, the home screen and the points center show it too.
-        if (data?.score !== undefined && data.score !== null)
-          this.props.dispatch(updateMyScore(data.score));
       },
       {
+        // The balance is the store's (the mall, the home screen and the points center show it
+        // too), and reaches it also when the screen was left before the answer.
+        onStoreData: (data) => {
+          if (data?.score !== undefined && data.score !== null)
+            this.props.dispatch(updateMyScore(data.score));
+        },
         onFailure: () => {
           this.sending = false;
         },
@@ -85,6 +89,7 @@ export class SignInScreen extends BaseScreen<Props, State> {
 
   renderContent() {
     const width = this._get_ScreenWidth();
+    const button = { width: fitToWindow(188, width), height: fitToWindow(47, width) };
     const { isSignIn, serial_days, serial_score } = this.state;
     return (
       <View style={styles.page}>
@@ -92,16 +97,16 @@ export class SignInScreen extends BaseScreen<Props, State> {
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <ImageBackground
             source={pointsImages.signBg}
-            style={[styles.picture, { height: scaled(260, width) }]}
+            style={[styles.picture, { height: fitToWindow(260, width) }]}
             imageStyle={shapes.pictureFill}
             resizeMode="stretch"
           >
             <CircleButton
-              radiusSize={scaled(47, width)}
+              radiusSize={button.height}
               text={isSignIn ? '已签到' : '我要签到'}
-              style={[styles.signButton, { width: scaled(188, width) }]}
+              style={[styles.signButton, { width: button.width }]}
               textStyle={styles.signButtonText}
-              hitSlop={{ top: 2, bottom: 2 }}
+              hitSlop={touchSlop(button.width, button.height)}
               onPress={this._onSingnIn}
               testID="sign-in-button"
             />

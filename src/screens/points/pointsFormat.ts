@@ -133,11 +133,3 @@ export function emptyRecordsText(isExchange: unknown): string {
 export function signLine(serialDays: unknown, serialScore: unknown): string {
   return '您已经签到' + shown(serialDays) + '天,获得积分' + shown(serialScore) + '分';
 }
-
-/** The width the drawn sizes are given for; below it they shrink in proportion. */
-export const DESIGN_WIDTH = 375;
-
-/** A size of the drawing at this screen width: as given from 375 up, smaller below. */
-export function scaled(size: number, screenWidth: number): number {
-  return Math.round(size * Math.min(1, screenWidth / DESIGN_WIDTH));
-}

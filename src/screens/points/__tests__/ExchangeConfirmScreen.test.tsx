@@ -158,6 +158,51 @@ describe('ExchangeConfirmScreen', () => {
   });
 });
 
+describe('ExchangeConfirmScreen, answers that do not come back to it', () => {
+  it('gives the new balance to the store when the screen was left before the answer', async () => {
+    let answer: (reply: Envelope) => void = () => {};
+    fakeServer({
+      [MALL_PATHS.defaultAddress]: () => ({ error: 0, data: { detail: DEFAULT_ADDRESS } }),
+      [MALL_PATHS.exchange]: () => new Promise<Envelope>((resolve) => (answer = resolve)),
+    });
+    const { store, unmount } = await showConfirm({ showinfo: goods, isExchange: true });
+    fireEvent.press(screen.getByText('立即兑换'));
+    unmount();
+    answer({ error: 0, data: { score: 20 } });
+    await settle();
+    expect(store.getState().userStore.userDetail?.score).toBe(20);
+  });
+
+  it.each([
+    ['a refusal', () => ({ error: 1003, message: '积分不足' }), '积分不足', 120],
+    [
+      'an answer lost after the server made the exchange',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      '网络连接失败，请检查网络后重试',
+      20,
+    ],
+  ])(
+    'after %s: the toast, no overlay, back to the mall with the balance the server holds',
+    async (_case, exchange, text, serverScore) => {
+      const server = fakeServer({
+        [MALL_PATHS.defaultAddress]: () => ({ error: 0, data: { detail: DEFAULT_ADDRESS } }),
+        [MALL_PATHS.exchange]: exchange as () => Envelope,
+        '/Technician/baseInfo': () => ({ error: 0, data: makeUserDetail({ score: serverScore }) }),
+      });
+      const { store, navigator } = await showConfirm({ showinfo: goods, isExchange: true });
+      fireEvent.press(screen.getByText('立即兑换'));
+      await settle();
+      expect(toast.current()).toEqual([text]);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('exchange-result')).toBeNull();
+      expect(navigator.pop).toHaveBeenCalledTimes(1);
+      expect(server.callsTo('/Technician/baseInfo')).toEqual([{ user_token: TOKEN }]);
+      expect(store.getState().userStore.userDetail?.score).toBe(serverScore);
+      expect(server.callsTo(MALL_PATHS.exchange)).toHaveLength(1);
+    },
+  );
+});
+
 describe('ExchangeRecordDetailScreen', () => {
   it.each([
     ['an exchange', true, makeRecord({ title: '保温杯' }), '您已兑换保温杯！', true, true],

@@ -110,6 +110,10 @@ describe('DrawRecordsScreen', () => {
     ]);
     expect(screen.getByText('抽奖记录')).toBeTruthy();
     expect(screen.getByText('已兑换商品')).toBeTruthy();
+    // White blocks 186 high, each 11 below the one before.
+    expect(
+      screen.getAllByTestId('points-record').map((row) => StyleSheet.flatten(row.props.style)),
+    ).toEqual([won, lost].map(() => expect.objectContaining({ height: 186, marginTop: 11 })));
     const badges = screen.getAllByTestId('draw-badge');
     expect(badges.map((badge) => badge.props.children)).toEqual(['中奖', '谢谢参与']);
     expect(StyleSheet.flatten(badges[0].props.style).backgroundColor).toBe(TEXT_BLUE);

@@ -91,6 +91,17 @@ describe('SignInScreen', () => {
     expect(screen.getByTestId('sign-in-button')).toHaveTextContent('已签到');
   });
 
+  it('gives the new balance to the store when the screen was left before the answer', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    fakeServer({ [MALL_PATHS.sign]: () => new Promise((resolve) => (answer = resolve)) as any });
+    const { store, unmount } = await showSignIn({ isSign: 0, score: 120 });
+    fireEvent.press(screen.getByTestId('sign-in-button'));
+    unmount();
+    answer({ error: 0, data: { score: 125, serial_days: 3, serial_score: 15 } });
+    await settle();
+    expect(store.getState().userStore.userDetail?.score).toBe(125);
+  });
+
   it('tells the mall when it closes', async () => {
     fakeServer({});
     const onPopBack = jest.fn();
