@@ -37,6 +37,8 @@ export interface DevCommands {
   expireToken(phone: string): Promise<void>;
   lastSmsCode(phone: string): Promise<string>;
   evaluateOrder(orderId: string | number): Promise<void>;
+  /** The next request to `path` (e.g. "/Technician/changeStatus") is refused with `message`. */
+  refuseNext(path: string, message?: string): Promise<void>;
 }
 
 interface PostedRequest {
@@ -209,6 +211,9 @@ export async function openApp(
         },
         async evaluateOrder(orderId) {
           await devCommand(apiUrl, 'evaluateOrder', { order_id: orderId });
+        },
+        async refuseNext(path, message) {
+          await devCommand(apiUrl, 'refuseNext', message === undefined ? { path } : { path, message });
         },
       },
     };

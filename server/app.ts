@@ -11,6 +11,7 @@ import {
   failure,
   FORBIDDEN,
   INTERNAL,
+  NOT_ALLOWED,
   NO_SUCH_ENDPOINT,
   Refusal,
   sendEnvelope,
@@ -113,6 +114,16 @@ function isDevCaller(app: AppState, req: IncomingMessage): boolean {
   return req.headers.origin === undefined && req.headers['sec-fetch-site'] === undefined;
 }
 
+/** Dev mode: answers a refusal set up by the dev command `refuseNext`, once. */
+function refusedOnce(app: AppState, pathname: string, res: ServerResponse): boolean {
+  const path = pathname.replace(/\/+$/, '');
+  const message = app.settings.dev ? app.refuseNext.get(path) : undefined;
+  if (message === undefined) return false;
+  app.refuseNext.delete(path);
+  sendEnvelope(res, failure(NOT_ALLOWED, message));
+  return true;
+}
+
 async function handle(app: AppState, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const isDev = splitTarget(req.url ?? '/').pathname.startsWith('/dev/');
   // Dev commands get no CORS headers, so no page can read their replies either.
@@ -149,6 +160,7 @@ async function handle(app: AppState, req: IncomingMessage, res: ServerResponse):
     sendEnvelope(res, failure(WRONG_METHOD, '请使用POST请求'), 405);
     return;
   }
+  if (!isDev && refusedOnce(app, pathname, res)) return;
   try {
     const params = new Params(route.rawBody ? {} : await readJsonBody(req));
     const data = await route.handler(new Context(app, req, res, params));
@@ -188,6 +200,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     ownHost: '',
     log: quiet ? () => undefined : (line) => console.log(line),
     lastSmsCodes: new Map(),
+    refuseNext: new Map(),
   };
   const server = http.createServer((req, res) => {
     const started = process.hrtime.bigint();

@@ -26,6 +26,8 @@ export interface AppState {
   log(line: string): void;
   /** The last SMS code sent to each phone, kept for the dev command only. */
   lastSmsCodes: Map<string, { code: string; type: number; at: number }>;
+  /** Endpoints whose next request is refused with this message (the dev command `refuseNext`). */
+  refuseNext: Map<string, string>;
 }
 
 export interface TechnicianRow {

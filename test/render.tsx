@@ -7,10 +7,18 @@ import { thunk } from 'redux-thunk';
 import type { Navigator, Route } from '../src/app/navigator';
 import { userStore, utilStore } from '../src/store/reducers';
 import type { RootState } from '../src/store/types';
+import { setTokenSource } from '../src/ui/tokenSource';
 import { baseState } from './fixtures';
 
+/** A store as the app makes it (without saving); the screens' requests send its token. */
 export function makeTestStore(state: RootState = baseState()): Store<RootState> {
-  return createStore(combineReducers({ userStore, utilStore }) as any, state as any, applyMiddleware(thunk));
+  const store: Store<RootState> = createStore(
+    combineReducers({ userStore, utilStore }) as any,
+    state as any,
+    applyMiddleware(thunk),
+  );
+  setTokenSource(() => store.getState().userStore.userinfo?.user_token);
+  return store;
 }
 
 export type TestStore = ReturnType<typeof makeTestStore>;

@@ -17,6 +17,11 @@ const COMMANDS: Record<string, { path: string; usage: string; body: (args: strin
     usage: 'npm run dev:sms-code -- <手机号>',
     body: ([phone]) => ({ phone }),
   },
+  'refuse-next': {
+    path: '/dev/refuseNext',
+    usage: 'npx tsx server/dev/cli.ts refuse-next <接口路径，如 /Technician/changeStatus> [提示]',
+    body: ([path, message]) => (message === undefined ? { path } : { path, message }),
+  },
   evaluate: {
     path: '/dev/evaluateOrder',
     usage: 'npm run dev:evaluate -- <订单编号> [星级1-5]',

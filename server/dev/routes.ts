@@ -33,6 +33,13 @@ export const devRoutes: Routes = {
     if (!last) refuse('该手机号还没有发送过验证码', NOT_FOUND);
     return { code: last.code, type: last.type };
   },
+  /** The next request to `path` (e.g. "/Technician/changeStatus") is refused with `message`. */
+  '/dev/refuseNext': (ctx) => {
+    const path = ctx.params.text('path', '接口路径', { pattern: /^\/(?!dev\/)[A-Za-z]+\/[A-Za-z]+$/ });
+    const message = ctx.params.optionalText('message', '提示') || '平台暂时无法处理，请稍后再试';
+    ctx.app.refuseNext.set(path, message);
+    return { path, message };
+  },
   '/dev/evaluateOrder': (ctx) => {
     const id = ctx.params.id('order_id', '订单编号');
     const star = ctx.params.intOr('star', '评价星级', 5, { min: 1, max: 5 });

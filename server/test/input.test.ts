@@ -184,7 +184,7 @@ describe('dev commands', () => {
   it('are refused with 403 outside dev mode', async () => {
     const server = await startTestServer({ dev: false });
     try {
-      for (const route of ['/dev/createOrder', '/dev/expireToken', '/dev/lastSmsCode', '/dev/evaluateOrder']) {
+      for (const route of ['/dev/createOrder', '/dev/expireToken', '/dev/lastSmsCode', '/dev/evaluateOrder', '/dev/refuseNext']) {
         const reply = await server.post(route, { phone: '13800138000', order_id: 1 });
         assert.equal(reply.status, 403, route);
         assert.match(String(reply.message), CHINESE);

@@ -10,7 +10,7 @@ import { apiEvents } from '../net/ApiClient';
 import { createAppStore } from '../store';
 import { LOADING_MODAL } from '../store/actionTypes';
 import { afterPaint } from '../ui/afterPaint';
-import { LoadingModal } from '../ui/LoadingModal';
+import { LoadingModal } from './AppLoadingModal';
 import { init_androidback } from './backKey';
 import { indexRoute, navigator, type Navigator, type Route } from './navigator';
 import LaunchScreen from '../screens/account/LaunchScreen';

@@ -2,6 +2,7 @@
 import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
 import { persistReducer, persistStore } from 'redux-persist';
 import { thunk } from 'redux-thunk';
+import { setTokenSource } from '../ui/tokenSource';
 import { loggingStep } from './logging';
 import { userPersistConfig, utilPersistConfig } from './persistence';
 import { userStore, utilStore } from './reducers';
@@ -16,6 +17,8 @@ const rootReducer = combineReducers({
 export function createAppStore(onRestored: () => void = () => {}) {
   const store = createStore(rootReducer, applyMiddleware(loggingStep, thunk));
   const persistor = persistStore(store, null, onRestored);
+  // The screens' request step sends the token this store holds at the time.
+  setTokenSource(() => store.getState().userStore.userinfo?.user_token);
   return { store, persistor };
 }
 

@@ -71,28 +71,34 @@ export const getUserDetailRequest = (): Operation => (dispatch, getState) => {
   );
 };
 
-/** Switches between accepting orders ("0") and resting ("1"). */
-export const toggleOrderStateRequest = (): Operation => (dispatch, getState) => {
-  const detail = getState().userStore.userDetail;
-  // Without the detail record there is no status to switch from; the home screen loads it.
-  if (!detail) return;
-  const status = detail.accept_status;
-  dispatch(toggleOrderState(status));
-  dispatch({ type: T.LOADING_MODAL, loadingModalVisible: true });
-  const statusNow = () => getState().userStore.userDetail?.accept_status;
-  R_POST(
-    TECHNICIAN_CHANGESTATUS,
-    { user_token: tokenOf(getState), status: looseEqual(status, '0') ? '1' : '0' },
-    () => {
-      dispatch({ type: T.LOADING_MODAL, loadingModalVisible: false });
-      dispatch(toggleOrderState(looseEqual(statusNow(), '0') ? '1' : '0'));
-    },
-    () => {
-      dispatch(toggleOrderState(looseEqual(statusNow(), '0') ? '0' : '1'));
-      dispatch({ type: T.LOADING_MODAL, loadingModalVisible: false });
-    },
-  );
-};
+/**
+ * Switches between accepting orders ("0") and resting ("1"). A refused or failed change
+ * leaves the store as it was and hands the failure text to `onFailure`.
+ */
+export const toggleOrderStateRequest =
+  (onFailure?: (message: string) => void): Operation =>
+  (dispatch, getState) => {
+    const detail = getState().userStore.userDetail;
+    // Without the detail record there is no status to switch from; the home screen loads it.
+    if (!detail) return;
+    const status = detail.accept_status;
+    dispatch(toggleOrderState(status));
+    dispatch({ type: T.LOADING_MODAL, loadingModalVisible: true });
+    const statusNow = () => getState().userStore.userDetail?.accept_status;
+    R_POST(
+      TECHNICIAN_CHANGESTATUS,
+      { user_token: tokenOf(getState), status: looseEqual(status, '0') ? '1' : '0' },
+      () => {
+        dispatch({ type: T.LOADING_MODAL, loadingModalVisible: false });
+        dispatch(toggleOrderState(looseEqual(statusNow(), '0') ? '1' : '0'));
+      },
+      (message) => {
+        dispatch(toggleOrderState(looseEqual(statusNow(), '0') ? '0' : '1'));
+        dispatch({ type: T.LOADING_MODAL, loadingModalVisible: false });
+        onFailure?.(message);
+      },
+    );
+  };
 
 export type DoneCallback = (result: 'success' | 'error') => void;
 
@@ -152,7 +158,8 @@ export const addDddress =
       { user_token: tokenOf(getState), name, phone, detail },
       (data) => {
         dispatch({ type: T.ADDRESS_ADD, item: data });
-        if (looseEqual(getState().userStore.defaultAddressId, -1)) dispatch(setDefaultAddress(data?.id));
+        if (looseEqual(getState().userStore.defaultAddressId, -1))
+          dispatch(setDefaultAddress(data?.id));
       },
       (message) => diagLog('添加地址失败', message),
     );
@@ -166,7 +173,8 @@ export const updateAddress =
       { user_token: tokenOf(getState), address, id, name, phone },
       (data) => {
         dispatch({ type: T.ADDRESS_UPDATE, item: data });
-        if (looseEqual(getState().userStore.defaultAddressId, -1)) dispatch(setDefaultAddress(data?.id));
+        if (looseEqual(getState().userStore.defaultAddressId, -1))
+          dispatch(setDefaultAddress(data?.id));
       },
       (message) => diagLog('修改地址失败', message),
     );

@@ -6,13 +6,26 @@ import type { Navigator, Route, ScreenComponent } from '../app/navigator';
 import { R_POST, type Params } from '../net/ApiClient';
 import { LoadingView } from './LoadingView';
 import { toast } from './toast';
+import { currentToken } from './tokenSource';
 
 export interface ScreenProps {
   navigator?: Navigator;
 }
 
+/** How `_request` runs a request. */
+export interface RequestOptions {
+  /** Shows the screen's overlay until the answer (default true). */
+  loading?: boolean;
+  /** Puts `user_token` first in the body (default true); false for requests made without a login. */
+  withToken?: boolean;
+  /** Runs after the failure text has been toasted. */
+  onFailure?: (message: string) => void;
+}
+
 export class BaseScreen<P = object, S = object> extends React.Component<P & ScreenProps, S> {
   private loadingView = React.createRef<LoadingView>();
+  /** Requests of `_request` holding the overlay: it closes when the last one has answered. */
+  private overlayHolds = 0;
   /** False once the screen has been closed: late replies must not act on it. */
   protected mounted = false;
 
@@ -52,31 +65,47 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
   }
 
   /**
-   * POSTs with the screen's overlay shown until the answer; a failure is toasted (then
-   * handed to `onFailure`). An answer that comes after the screen closed is dropped.
+   * The request step of every screen: POSTs `params` with `user_token` put first (unless
+   * `withToken` is false), with the screen's overlay shown until the answer (unless `loading`
+   * is false; several requests keep it shown until the last one answers). `onData` gets the
+   * reply's data; a failure is toasted, then handed to `onFailure`. An answer that arrives
+   * after the screen closed is dropped. An expired login (1500) answers neither step: the app
+   * goes back to the login screen, and the overlay goes with the screen.
    */
-  _postWithLoading<T = any>(
+  _request<T = any>(
     url: string,
     params: Params,
     onData: (data: T) => void,
-    onFailure?: (message: string) => void,
+    { loading = true, withToken = true, onFailure }: RequestOptions = {},
   ): void {
-    this._showLoading();
+    const body = withToken ? { user_token: currentToken(), ...params } : params;
+    if (loading) this._holdLoading();
+    const answered = () => {
+      if (loading) this._releaseLoading();
+      return this.mounted;
+    };
     R_POST<T>(
       url,
-      params,
+      body,
       (data) => {
-        if (!this.mounted) return;
-        this._closeLoading();
-        onData(data);
+        if (answered()) onData(data);
       },
       (message) => {
-        if (!this.mounted) return;
-        this._closeLoading();
+        if (!answered()) return;
         this._toast(message);
         onFailure?.(message);
       },
     );
+  }
+
+  private _holdLoading(): void {
+    this.overlayHolds += 1;
+    this._showLoading();
+  }
+
+  private _releaseLoading(): void {
+    this.overlayHolds = Math.max(0, this.overlayHolds - 1);
+    if (this.overlayHolds === 0) this._closeLoading();
   }
 
   _get_ScreenWidth(): number {

@@ -1,7 +1,6 @@
 // Confirms the registration and leads to the technician information form.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Screens } from '../../app/routes';
 import { connectScreen } from '../../store';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { NavBar } from '../../ui/NavBar';
@@ -10,7 +9,7 @@ import { shapes } from '../../ui/shapes';
 
 export class ApplyTechnicianScreen extends BaseScreen {
   _clickApply = () => {
-    this._push(Screens.ImproveMyInfoScreen, 'ImproveMyInfo');
+    this._push(undefined, 'ImproveMyInfo');
   };
 
   renderContent() {

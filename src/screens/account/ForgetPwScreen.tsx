@@ -2,13 +2,14 @@
 // Reached from the login screen (forgotten password) and from My information (a change,
 // given a `title`); a successful change always leads to the login screen.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Screens } from '../../app/routes';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TECHNICIAN_UPDATAPASSWORD } from '../../net/ApiClient';
 import { passwordDigest } from '../../net/password';
 import type { PositionRecord } from '../../net/position';
 import { connectScreen, type Dispatch } from '../../store';
 import { Banner } from '../../ui/Banner';
+import { FocusScroller } from '../../ui/FocusScroller';
+import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
 import { DISABLE_BG, GRAY_BG, TEXT_GRAY } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
@@ -60,9 +61,11 @@ export class ForgetPwScreen extends SmsCodeScreen<Props, State> {
     changePwBtn: false,
   };
   private scroll = React.createRef<ScrollView>();
+  private focus = new FocusScroller(() => this.scroll.current);
 
-  _scrollViewTo(y: number) {
-    this.scroll.current?.scrollTo({ x: 0, y, animated: true });
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    this.focus.stop();
   }
 
   _goToSetPassWord = () => {
@@ -77,15 +80,16 @@ export class ForgetPwScreen extends SmsCodeScreen<Props, State> {
 
   requestForgetPdw() {
     const { phone, password, verifycode } = this.state;
-    this._postWithLoading(
+    this._request(
       TECHNICIAN_UPDATAPASSWORD,
       { phone, password: passwordDigest(password), code: verifycode },
       () => {
         this._toast('密码修改成功！');
         this.countdown.stop();
         this.setState({ changePwBtn: true });
-        this.props.navigator?.resetTo({ name: 'Login', screen: Screens.LoginScreen });
+        this.props.navigator?.resetTo({ name: 'Login' });
       },
+      { withToken: false },
     );
   }
 
@@ -101,24 +105,20 @@ export class ForgetPwScreen extends SmsCodeScreen<Props, State> {
     extra?: React.ReactNode,
   ) {
     return (
-      <View style={shapes.formRow}>
-        <Text style={[shapes.formLabel, styles.label]}>{label}</Text>
-        <TextInput
-          testID={testID}
-          style={[shapes.formInput, styles.input]}
-          value={this.state[field]}
-          onChangeText={(text) => this.setState({ [field]: text } as Pick<State, typeof field>)}
-          placeholder={options.placeholder}
-          placeholderTextColor={TEXT_GRAY}
-          keyboardType={options.secure ? 'default' : 'numeric'}
-          secureTextEntry={options.secure}
-          maxLength={options.maxLength}
-          onFocus={() => this._scrollViewTo(FOCUS_OFFSET[field])}
-          // Blur rather than end of editing: browsers report only the blur.
-          onBlur={() => this._scrollViewTo(0)}
-        />
-        {extra}
-      </View>
+      <FormRow
+        label={label}
+        right={extra}
+        scroller={this.focus}
+        focusOffset={FOCUS_OFFSET[field]}
+        testID={testID}
+        value={this.state[field]}
+        onChangeText={(text) => this.setState({ [field]: text } as Pick<State, typeof field>)}
+        placeholder={options.placeholder}
+        placeholderTextColor={TEXT_GRAY}
+        keyboardType={options.secure ? 'default' : 'numeric'}
+        secureTextEntry={options.secure}
+        maxLength={options.maxLength}
+      />
     );
   }
 
@@ -163,7 +163,13 @@ export class ForgetPwScreen extends SmsCodeScreen<Props, State> {
     return (
       <View style={styles.page}>
         <NavBar title={title} navigator={this.props.navigator} />
-        <ScrollView ref={this.scroll} keyboardShouldPersistTaps="handled" style={styles.scroll}>
+        <ScrollView
+          ref={this.scroll}
+          keyboardShouldPersistTaps="handled"
+          style={styles.scroll}
+          scrollEventThrottle={16}
+          onScroll={this.focus.onScroll}
+        >
           {this._renderBanner()}
           {this._renderInput()}
         </ScrollView>
@@ -175,10 +181,6 @@ export class ForgetPwScreen extends SmsCodeScreen<Props, State> {
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
   scroll: { flex: 1 },
-  // Browsers would let the label give way to the input and wrap it; phones keep it whole.
-  label: { flexShrink: 0 },
-  // A browser's text box keeps its own width unless told it may shrink.
-  input: { minWidth: 0 },
   confirm: { marginTop: 15 },
   disabled: { backgroundColor: DISABLE_BG },
 });

@@ -7,27 +7,24 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
-import { Screens } from '../../app/routes';
 import { diagLog } from '../../log';
 import { R_UPLOADImage, TECHNICIAN_FINISHPERSOINALINFO } from '../../net/ApiClient';
-import { ImagePickerModal, singlePhoto, type PickedValue } from '../../net/image/ImagePickerModal';
+import { ImagePickerModal, singlePhoto, type PickedValue } from '../../ui/ImagePickerModal';
 import { createResizedImage } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
 import { connectScreen, getUserDetailRequest, setLoginState, type Dispatch } from '../../store';
-import type { RootState } from '../../store/types';
 import { BaseScreen } from '../../ui/BaseScreen';
+import { FocusScroller } from '../../ui/FocusScroller';
+import { FormRow } from '../../ui/FormRow';
 import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
 import { BORDER_GRAY, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
 import { firstFailure, hasChineseChar, isBlank } from './checks';
-import { FocusScroller } from './focusScroll';
 
 interface Props {
-  userToken?: unknown;
   dispatch: Dispatch;
 }
 
@@ -130,10 +127,6 @@ export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
     this.setState({ [field]: text } as Pick<State, TextField>);
   }
 
-  _scrollToFocusedInput(input: TextInput | null) {
-    this.focus.onFocus(input);
-  }
-
   _changeImage(side: PhotoSide) {
     this.picker.current?.show((value: PickedValue | 'error') => {
       const photo = singlePhoto(value);
@@ -187,10 +180,9 @@ export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
 
   requestFinishInfo() {
     const s = this.state;
-    this._postWithLoading(
+    this._request(
       TECHNICIAN_FINISHPERSOINALINFO,
       {
-        user_token: this.props.userToken,
         name: s.name,
         age: s.age,
         identity_card: s.card,
@@ -207,35 +199,30 @@ export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
         const { dispatch, navigator } = this.props;
         dispatch(getUserDetailRequest());
         dispatch(setLoginState(true));
-        navigator?.resetTo({ name: 'Home', screen: Screens.HomeScreen });
+        navigator?.resetTo({ name: 'Home' });
       },
     );
   }
 
   _renderItem(row: Row) {
-    let input: TextInput | null = null;
     return (
-      <View style={styles.row} key={row.field}>
-        <Text style={styles.label}>{row.label}</Text>
-        <View style={styles.gap} />
-        <TextInput
-          ref={(ref) => {
-            input = ref;
-          }}
-          testID={row.testID}
-          style={styles.input}
-          value={this.state[row.field] ?? ''}
-          onChangeText={(text) => this._stateType(row.field, text)}
-          placeholder={'请输入' + row.label}
-          placeholderTextColor={TEXT_GRAY}
-          keyboardType={row.keyboardType}
-          maxLength={row.maxLength}
-          numberOfLines={1}
-          onFocus={() => this._scrollToFocusedInput(input)}
-          // Blur rather than end of editing: browsers report only the blur.
-          onBlur={() => this.focus.onEndEditing()}
-        />
-      </View>
+      <FormRow
+        key={row.field}
+        label={row.label}
+        scroller={this.focus}
+        inputAtEnd
+        rowStyle={styles.row}
+        labelStyle={styles.label}
+        inputStyle={styles.input}
+        testID={row.testID}
+        value={this.state[row.field] ?? ''}
+        onChangeText={(text) => this._stateType(row.field, text)}
+        placeholder={'请输入' + row.label}
+        placeholderTextColor={TEXT_GRAY}
+        keyboardType={row.keyboardType}
+        maxLength={row.maxLength}
+        numberOfLines={1}
+      />
     );
   }
 
@@ -273,9 +260,7 @@ export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           scrollEventThrottle={16}
-          onScroll={(event) => {
-            this.focus.scrollY = event.nativeEvent.contentOffset.y;
-          }}
+          onScroll={this.focus.onScroll}
         >
           {INFO_ROWS.map((row) => this._renderItem(row))}
           <View style={styles.photoBlock}>
@@ -296,22 +281,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
   scroll: { flex: 1 },
   content: { paddingTop: 6, paddingBottom: 20 },
-  row: {
-    height: 54,
-    marginTop: 6,
-    backgroundColor: '#fff',
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  // The label stays on one line; on a narrow window the input gives way instead.
-  label: { marginLeft: 20, fontSize: 16, color: '#333', flexShrink: 0 },
-  gap: { flex: 1 },
+  row: { height: 54, marginTop: 6, marginBottom: 0, borderBottomWidth: 0 },
+  label: { marginLeft: 20, fontSize: 16 },
+  // On a narrow window the input gives way; the label stays on one line.
   input: {
     width: '66%',
-    flexShrink: 1,
-    minWidth: 0,
     height: 54,
     marginRight: 20,
+    paddingHorizontal: 0,
     textAlign: 'right',
     fontSize: 15,
     color: BORDER_GRAY,
@@ -332,6 +309,4 @@ const styles = StyleSheet.create({
   photoHint: { marginTop: 10, fontSize: 20, color: TEXT_GRAY },
 });
 
-export default connectScreen((state: RootState) => ({
-  userToken: state.userStore.userinfo?.user_token,
-}))(ImproveMyInfoScreen);
+export default connectScreen()(ImproveMyInfoScreen);

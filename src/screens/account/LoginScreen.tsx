@@ -1,15 +1,7 @@
 // Login with mobile number and password; reports the position and leads to "Home" or,
 // for a profile not yet complete, to the application page.
 import React from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { Screens } from '../../app/routes';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LOCATION, R_POST, TECHNICIAN_LOGIN } from '../../net/ApiClient';
 import { looseEqual } from '../../net/loose';
 import { passwordDigest } from '../../net/password';
@@ -23,6 +15,8 @@ import {
 } from '../../store';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { Banner } from '../../ui/Banner';
+import { FocusScroller } from '../../ui/FocusScroller';
+import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
 import { GRAY_BG, YELLOW } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
@@ -41,14 +35,16 @@ interface State {
 export class LoginScreen extends BaseScreen<Props, State> {
   state: State = { account: '', passwd: '' };
   private scroll = React.createRef<ScrollView>();
+  private focus = new FocusScroller(() => this.scroll.current);
 
   componentDidMount() {
     super.componentDidMount();
     if (this.props.isValidToken === true) this._toast('user_token过期,请重新登录');
   }
 
-  _scrollViewTo(y: number) {
-    this.scroll.current?.scrollTo({ x: 0, y, animated: true });
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    this.focus.stop();
   }
 
   _login = () => {
@@ -61,15 +57,17 @@ export class LoginScreen extends BaseScreen<Props, State> {
   };
 
   _register = () => {
-    this._push(Screens.RegisterScreen, 'Register');
+    this._push(undefined, 'Register');
   };
 
   _forgetPassWord = () => {
-    this._push(Screens.ForgetPwScreen, 'ForgetPw', { position: this.props.position });
+    this._push(undefined, 'ForgetPw', { position: this.props.position });
   };
 
   requestLogin() {
     this._showLoading();
+    // Not the base's request step: the store keeps a login that answers after the screen
+    // closed; only the screen's own part is then dropped.
     R_POST(
       TECHNICIAN_LOGIN,
       { username: this.state.account, password: passwordDigest(this.state.passwd) },
@@ -78,16 +76,15 @@ export class LoginScreen extends BaseScreen<Props, State> {
         dispatch(loginSuc(record));
         dispatch(getUserDetailRequest());
         if (this.props.position) this.requestLocation(record?.user_token);
-        // The store keeps the login; a screen closed meanwhile shows and moves nothing.
         if (!this.mounted) return;
         this._closeLoading();
         if (looseEqual(record?.authentication, 1)) {
           this._toast('登录成功！');
           dispatch(setLoginState(true));
-          navigator?.resetTo({ name: 'Home', screen: Screens.HomeScreen });
+          navigator?.resetTo({ name: 'Home' });
         } else {
           this._toast('还未完善个人信息！');
-          this._push(Screens.ApplyTechnicianScreen, 'ApplyTechnician');
+          this._push(undefined, 'ApplyTechnician');
         }
       },
       (message) => {
@@ -115,35 +112,29 @@ export class LoginScreen extends BaseScreen<Props, State> {
   _renderInput() {
     return (
       <>
-        <View style={shapes.formRow}>
-          <Text style={shapes.formLabel}>手机号码：</Text>
-          <TextInput
-            testID="login-account"
-            style={shapes.formInput}
-            value={this.state.account}
-            onChangeText={(account) => this.setState({ account })}
-            keyboardType="numeric"
-            maxLength={11}
-            returnKeyType="done"
-            blurOnSubmit
-            onFocus={() => this._scrollViewTo(100)}
-            onBlur={() => this._scrollViewTo(0)}
-          />
-        </View>
-        <View style={shapes.formRow}>
-          <Text style={shapes.formLabel}>密码：</Text>
-          <TextInput
-            testID="login-password"
-            style={shapes.formInput}
-            value={this.state.passwd}
-            onChangeText={(passwd) => this.setState({ passwd })}
-            secureTextEntry
-            maxLength={16}
-            onFocus={() => this._scrollViewTo(130)}
-            onBlur={() => this._scrollViewTo(0)}
-            onSubmitEditing={this._login}
-          />
-        </View>
+        <FormRow
+          label="手机号码："
+          scroller={this.focus}
+          focusOffset={100}
+          testID="login-account"
+          value={this.state.account}
+          onChangeText={(account) => this.setState({ account })}
+          keyboardType="numeric"
+          maxLength={11}
+          returnKeyType="done"
+          blurOnSubmit
+        />
+        <FormRow
+          label="密码："
+          scroller={this.focus}
+          focusOffset={130}
+          testID="login-password"
+          value={this.state.passwd}
+          onChangeText={(passwd) => this.setState({ passwd })}
+          secureTextEntry
+          maxLength={16}
+          onSubmitEditing={this._login}
+        />
       </>
     );
   }
@@ -170,7 +161,13 @@ export class LoginScreen extends BaseScreen<Props, State> {
     return (
       <View style={styles.page}>
         <NavBar title="登录" navigator={this.props.navigator} />
-        <ScrollView ref={this.scroll} keyboardShouldPersistTaps="handled" style={styles.scroll}>
+        <ScrollView
+          ref={this.scroll}
+          keyboardShouldPersistTaps="handled"
+          style={styles.scroll}
+          scrollEventThrottle={16}
+          onScroll={this.focus.onScroll}
+        >
           {this._renderBanner()}
           {this._renderInput()}
           {this._renderControl()}

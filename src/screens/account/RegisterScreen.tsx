@@ -1,9 +1,11 @@
 // Registration with mobile number, SMS code and password; back to the login screen after.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TECHNICIAN_REGISTER } from '../../net/ApiClient';
 import { passwordDigest } from '../../net/password';
 import { connectScreen, type Dispatch } from '../../store';
+import { FocusScroller } from '../../ui/FocusScroller';
+import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
 import { GRAY_BG, TEXT_GRAY } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
@@ -37,6 +39,13 @@ export function registerFailure({ phone, verifycode, passwd, rqPw }: Omit<State,
 export class RegisterScreen extends SmsCodeScreen<Props, State> {
   protected readonly smsCodeType = 1;
   state: State = { phone: '', verifycode: '', passwd: '', rqPw: '', countTime: 0 };
+  private scroll = React.createRef<ScrollView>();
+  private focus = new FocusScroller(() => this.scroll.current);
+
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    this.focus.stop();
+  }
 
   _submitRegister = () => {
     const failure = registerFailure(this.state);
@@ -49,73 +58,66 @@ export class RegisterScreen extends SmsCodeScreen<Props, State> {
 
   requestRegister() {
     const { phone, passwd, verifycode } = this.state;
-    this._postWithLoading(
+    this._request(
       TECHNICIAN_REGISTER,
       { username: phone, password: passwordDigest(passwd), code: verifycode },
       () => {
         this._toast('注册成功！');
         this._event_goBack();
       },
+      { withToken: false },
     );
   }
 
   _renderInput() {
     return (
       <View style={styles.rows}>
-        <View style={shapes.formRow}>
-          <Text style={[shapes.formLabel, styles.label]}>手机号码：</Text>
-          <TextInput
-            testID="register-phone"
-            style={[shapes.formInput, styles.input]}
-            value={this.state.phone}
-            onChangeText={(phone) => this.setState({ phone })}
-            placeholder="输入手机号码"
-            placeholderTextColor={TEXT_GRAY}
-            keyboardType="numeric"
-            maxLength={11}
-          />
-        </View>
-        <View style={shapes.formRow}>
-          <Text style={[shapes.formLabel, styles.label]}>手机验证码：</Text>
-          <TextInput
-            testID="register-code"
-            style={[shapes.formInput, styles.input]}
-            value={this.state.verifycode}
-            onChangeText={(verifycode) => this.setState({ verifycode })}
-            placeholder="输入手机验证码"
-            placeholderTextColor={TEXT_GRAY}
-            keyboardType="numeric"
-            maxLength={4}
-          />
-          <SendCodeButton countTime={this.state.countTime} onPress={this._sendCode} />
-        </View>
-        <View style={shapes.formRow}>
-          <Text style={[shapes.formLabel, styles.label]}>输入密码：</Text>
-          <TextInput
-            testID="register-password"
-            style={[shapes.formInput, styles.input]}
-            value={this.state.passwd}
-            onChangeText={(passwd) => this.setState({ passwd })}
-            placeholder="请输入6~12位密码"
-            placeholderTextColor={TEXT_GRAY}
-            secureTextEntry
-            maxLength={12}
-          />
-        </View>
-        <View style={shapes.formRow}>
-          <Text style={[shapes.formLabel, styles.label]}>确认密码：</Text>
-          <TextInput
-            testID="register-password-again"
-            style={[shapes.formInput, styles.input]}
-            value={this.state.rqPw}
-            onChangeText={(rqPw) => this.setState({ rqPw })}
-            placeholder="请再次输入密码"
-            placeholderTextColor={TEXT_GRAY}
-            secureTextEntry
-            maxLength={12}
-            onSubmitEditing={this._submitRegister}
-          />
-        </View>
+        <FormRow
+          label="手机号码："
+          scroller={this.focus}
+          testID="register-phone"
+          value={this.state.phone}
+          onChangeText={(phone) => this.setState({ phone })}
+          placeholder="输入手机号码"
+          placeholderTextColor={TEXT_GRAY}
+          keyboardType="numeric"
+          maxLength={11}
+        />
+        <FormRow
+          label="手机验证码："
+          right={<SendCodeButton countTime={this.state.countTime} onPress={this._sendCode} />}
+          scroller={this.focus}
+          testID="register-code"
+          value={this.state.verifycode}
+          onChangeText={(verifycode) => this.setState({ verifycode })}
+          placeholder="输入手机验证码"
+          placeholderTextColor={TEXT_GRAY}
+          keyboardType="numeric"
+          maxLength={4}
+        />
+        <FormRow
+          label="输入密码："
+          scroller={this.focus}
+          testID="register-password"
+          value={this.state.passwd}
+          onChangeText={(passwd) => this.setState({ passwd })}
+          placeholder="请输入6~12位密码"
+          placeholderTextColor={TEXT_GRAY}
+          secureTextEntry
+          maxLength={12}
+        />
+        <FormRow
+          label="确认密码："
+          scroller={this.focus}
+          testID="register-password-again"
+          value={this.state.rqPw}
+          onChangeText={(rqPw) => this.setState({ rqPw })}
+          placeholder="请再次输入密码"
+          placeholderTextColor={TEXT_GRAY}
+          secureTextEntry
+          maxLength={12}
+          onSubmitEditing={this._submitRegister}
+        />
         <Pressable
           style={[shapes.bigButton, styles.submit]}
           onPress={this._submitRegister}
@@ -131,7 +133,13 @@ export class RegisterScreen extends SmsCodeScreen<Props, State> {
     return (
       <View style={styles.page}>
         <NavBar title="注册Somavi" navigator={this.props.navigator} />
-        <ScrollView keyboardShouldPersistTaps="handled" style={styles.scroll}>
+        <ScrollView
+          ref={this.scroll}
+          keyboardShouldPersistTaps="handled"
+          style={styles.scroll}
+          scrollEventThrottle={16}
+          onScroll={this.focus.onScroll}
+        >
           {this._renderInput()}
         </ScrollView>
       </View>
@@ -143,10 +151,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
   scroll: { flex: 1 },
   rows: { marginTop: 10 },
-  // Browsers would let the label give way to the input and wrap it; phones keep it whole.
-  label: { flexShrink: 0 },
-  // A browser's text box keeps its own width unless told it may shrink.
-  input: { minWidth: 0 },
   submit: { marginTop: 5 },
 });
 

@@ -35,9 +35,14 @@ export abstract class SmsCodeScreen<P, S extends SmsCodeState> extends BaseScree
   };
 
   requestGetValidCode() {
-    this._postWithLoading(SMS_GETCODE, { phone: this.state.phone, type: this.smsCodeType }, () => {
-      this._toast('验证码已发送，请注意查收');
-      this.countdown.start();
-    });
+    this._request(
+      SMS_GETCODE,
+      { phone: this.state.phone, type: this.smsCodeType },
+      () => {
+        this._toast('验证码已发送，请注意查收');
+        this.countdown.start();
+      },
+      { withToken: false },
+    );
   }
 }

@@ -12,29 +12,36 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { Screens } from '../../app/routes';
 import {
   HOME_GETLASTORDER,
   ORDER_CURRENTHISTORYCOUNT,
-  R_POST,
   TECHNICIAN_BASEINFO,
   TECHNICIAN_CAROUSEL,
 } from '../../net/ApiClient';
 import { looseEqual } from '../../net/loose';
-import { connectScreen, toggleOrderStateRequest, type Dispatch, type RootState } from '../../store';
+import {
+  connectScreen,
+  toggleOrderState,
+  toggleOrderStateRequest,
+  type Dispatch,
+  type RootState,
+} from '../../store';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { images } from '../../ui/images';
 import { shapes } from '../../ui/shapes';
 import { DARK_TEXT, GRAY_BG, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { HomeCarousel, type CarouselItem } from './HomeCarousel';
 import { orderImages } from './images';
-import { NewOrderAlert, type Order } from './NewOrderAlert';
+import type { Order } from '../../net/types';
+import { NewOrderAlert } from './NewOrderAlert';
 import { badgeText } from './orderFormat';
 
 export const POLL_INTERVAL_MS = 2000;
 
 interface Props {
   userinfo: { user_token?: string } | null;
+  /** `accept_status` of the store's `userDetail`: "0" accepting orders, "1" resting. */
+  acceptStatus: unknown;
   dispatch: Dispatch;
 }
 
@@ -44,7 +51,6 @@ interface OrderCount {
 }
 
 interface State {
-  switchValue: boolean;
   orderCount: OrderCount | null;
   carouselData: CarouselItem[] | null;
   modalVisible: boolean;
@@ -53,7 +59,6 @@ interface State {
 
 export class HomeScreen extends BaseScreen<Props, State> {
   state: State = {
-    switchValue: false,
     orderCount: null,
     carouselData: null,
     modalVisible: false,
@@ -73,10 +78,6 @@ export class HomeScreen extends BaseScreen<Props, State> {
   componentWillUnmount() {
     super.componentWillUnmount();
     this._stopPolling();
-  }
-
-  get token() {
-    return this.props.userinfo?.user_token;
   }
 
   // ---- polling -----------------------------------------------------------------------
@@ -100,17 +101,15 @@ export class HomeScreen extends BaseScreen<Props, State> {
   };
 
   requestNewOrder() {
-    R_POST(
+    this._request(
       HOME_GETLASTORDER,
-      { user_token: this.token },
+      {},
       (data) => {
-        if (!this.mounted || !Array.isArray(data) || data.length === 0) return;
+        if (!Array.isArray(data) || data.length === 0) return;
         this.setState({ orderData: data[0], modalVisible: true });
         this.requestOrderCount();
       },
-      (message) => {
-        if (this.mounted) this._toast(message);
-      },
+      { loading: false },
     );
   }
 
@@ -121,29 +120,22 @@ export class HomeScreen extends BaseScreen<Props, State> {
 
   // ---- requests ----------------------------------------------------------------------
 
-  /** Posts with the loading overlay shown until the reply or the failure (which is toasted). */
-
   requestCarousel() {
-    this._postWithLoading<CarouselItem[]>(
-      TECHNICIAN_CAROUSEL,
-      { user_token: this.token, pointer_id: 1 },
-      (data) => this.setState({ carouselData: Array.isArray(data) ? data : [] }),
+    this._request<CarouselItem[]>(TECHNICIAN_CAROUSEL, { pointer_id: 1 }, (data) =>
+      this.setState({ carouselData: Array.isArray(data) ? data : [] }),
     );
   }
 
+  /** The server's `accept_status` goes to the store, which the switch shows. */
   requestBaseInfo() {
-    this._postWithLoading<{ accept_status?: unknown } | null>(
-      TECHNICIAN_BASEINFO,
-      { user_token: this.token },
-      (data) => this.setState({ switchValue: looseEqual(data?.accept_status, 0) }),
+    this._request<{ accept_status?: unknown } | null>(TECHNICIAN_BASEINFO, {}, (data) =>
+      this.props.dispatch(toggleOrderState(data?.accept_status)),
     );
   }
 
   requestOrderCount() {
-    this._postWithLoading<OrderCount | null>(
-      ORDER_CURRENTHISTORYCOUNT,
-      { user_token: this.token },
-      (data) => this.setState({ orderCount: data ?? {} }),
+    this._request<OrderCount | null>(ORDER_CURRENTHISTORYCOUNT, {}, (data) =>
+      this.setState({ orderCount: data ?? {} }),
     );
   }
 
@@ -153,17 +145,26 @@ export class HomeScreen extends BaseScreen<Props, State> {
 
   // ---- controls ----------------------------------------------------------------------
 
+  /** The switch is on while the store says the technician accepts orders. */
+  get switchValue(): boolean {
+    return looseEqual(this.props.acceptStatus, 0);
+  }
+
+  /** Asks the store to switch; the switch moves once the server has taken the change. */
   _changeOrderState = () => {
-    this.setState((state) => ({ switchValue: !state.switchValue }));
-    this.props.dispatch(toggleOrderStateRequest());
+    this.props.dispatch(
+      toggleOrderStateRequest((message) => {
+        if (this.mounted) this._toast(message);
+      }),
+    );
   };
 
   _onPressCarousel = (item: CarouselItem) => {
-    this._push(Screens.WebPageScreen, 'QeloWebView', { title: item.intro, openurl: item.url });
+    this._push(undefined, 'QeloWebView', { title: item.intro, openurl: item.url });
   };
 
   _onPressOrders = () => {
-    this._push(Screens.OrderListScreen, 'MyOrder', {
+    this._push(undefined, 'MyOrder', {
       title: '我的订单',
       onPopBack: this._backUpdateOrderCount,
     });
@@ -209,7 +210,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
   }
 
   _renderStatus() {
-    const { switchValue } = this.state;
+    const { switchValue } = this;
     return (
       <View style={styles.status}>
         <Text style={styles.statusText}>
@@ -289,9 +290,10 @@ export class HomeScreen extends BaseScreen<Props, State> {
   }
 }
 
-export default connectScreen((state: RootState) => ({ userinfo: state.userStore.userinfo }))(
-  HomeScreen,
-);
+export default connectScreen((state: RootState) => ({
+  userinfo: state.userStore.userinfo,
+  acceptStatus: state.userStore.userDetail?.accept_status,
+}))(HomeScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },

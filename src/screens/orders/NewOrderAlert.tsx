@@ -2,12 +2,10 @@
 // two answers. It lives as long as the home screen and shows while `visible` is true.
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Screens } from '../../app/routes';
-import { HOME_READORDER, R_POST } from '../../net/ApiClient';
+import { HOME_READORDER } from '../../net/ApiClient';
+import type { Order } from '../../net/types';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { DARK_TEXT, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
-
-export type Order = Record<string, any>;
 
 /** 1: "我知道了", 2: "查看订单". */
 export type AnswerKind = 1 | 2;
@@ -42,18 +40,16 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
     const { hideModal, getOrder } = this.props;
     hideModal(false);
     if (kind === 2) getOrder();
-    R_POST(
+    // The alert sends the token of the record it was given.
+    this._request(
       HOME_READORDER,
       { user_token: this.props.userInfo?.user_token, id: order.id },
       () => {
-        if (!this.mounted) return;
         this.props.hideModal(false);
         this.props.getOrder();
         if (kind === 2) this._openDetails(order.id);
       },
-      (message) => {
-        if (this.mounted) this._toast(message);
-      },
+      { loading: false, withToken: false },
     );
   }
 
@@ -61,13 +57,9 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
     const { navigator } = this.props;
     if (!navigator) return;
     const routes = navigator.getCurrentRoutes();
-    const route = {
-      name: 'OrderDetails',
-      screen: Screens.OrderDetailsScreen,
-      params: { title: '订单详情', id, type: 1 },
-    };
-    if (routes[routes.length - 1]?.name === 'OrderDetails') navigator.replace(route);
-    else this._push(route.screen, route.name, route.params);
+    const params = { title: '订单详情', id, type: 1 };
+    if (routes[routes.length - 1]?.name === 'OrderDetails') navigator.replace({ name: 'OrderDetails', params });
+    else this._push(undefined, 'OrderDetails', params);
   }
 
   _renderLine(label: string, value: unknown, unit = '', oneLine = true) {

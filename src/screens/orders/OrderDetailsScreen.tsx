@@ -5,22 +5,22 @@ import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'r
 import { ORDER_ACCEPTORDER, ORDER_ORDERDETAIL, ORDER_REFUSEORDER } from '../../net/ApiClient';
 import { searchLocation } from '../../net/GeocoderClient';
 import { looseEqual } from '../../net/loose';
+import type { Order } from '../../net/types';
 import { connectScreen, type RootState } from '../../store';
 import { AvatarImage } from '../../ui/AvatarImage';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, TEXT_YELLOW, YELLOW } from '../../ui/palette';
-import { ActionSheet } from './ActionSheet';
+import { ActionSheet } from '../../ui/ActionSheet';
+import { statusCode } from '../../ui/format';
 import { orderImages } from './images';
-import type { Order } from './NewOrderAlert';
 import {
   baiduMapLink,
   feeText,
   heartsOf,
   orderStateText,
   serviceTypeText,
-  statusCode,
   telLink,
   type Destination,
 } from './orderFormat';
@@ -36,7 +36,7 @@ interface Props {
   type?: number | string;
   backRequest?: () => void;
   title?: string;
-  userinfo: { user_token?: string; head_image_id?: string; name?: string } | null;
+  userinfo: { head_image_id?: string; name?: string } | null;
 }
 
 interface State {
@@ -67,37 +67,31 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
     if (looseEqual(type, 1) && typeof backRequest === 'function') backRequest();
   }
 
-  get token() {
-    return this.props.userinfo?.user_token;
-  }
-
   requestOrderDetails() {
-    this._postWithLoading(
+    this._request(
       ORDER_ORDERDETAIL,
-      { user_token: this.token, id: this.props.id },
+      { id: this.props.id },
       (data) => {
         const order: Order = data ?? {};
         this.setState({ data: order, reply_status: order.reply_status, showDetails: true });
       },
-      (message) => {
-        if (message === '订单不存在') this._event_goBack();
+      {
+        onFailure: (message) => {
+          if (message === '订单不存在') this._event_goBack();
+        },
       },
     );
   }
 
   requestAcceptOrder = () => {
-    this._postWithLoading(
-      ORDER_ACCEPTORDER,
-      { user_token: this.token, order_id: this.props.id },
-      () => {
-        this.setState({ reply_status: 6 });
-        this._toast('订单接受成功');
-      },
-    );
+    this._request(ORDER_ACCEPTORDER, { order_id: this.props.id }, () => {
+      this.setState({ reply_status: 6 });
+      this._toast('订单接受成功');
+    });
   };
 
   requestRefuseOrder = () => {
-    this._postWithLoading(ORDER_REFUSEORDER, { user_token: this.token, id: this.props.id }, () => {
+    this._request(ORDER_REFUSEORDER, { id: this.props.id }, () => {
       this.setState({ reply_status: 5 });
       this._toast('订单取消成功');
     });

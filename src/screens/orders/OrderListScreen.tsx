@@ -1,57 +1,36 @@
 // The technician's orders under two tabs, five at a time: current orders with the action
 // their status allows (accept, refuse, clock in, clock out) and the history.
 import React from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { Screens } from '../../app/routes';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   ORDER_ACCEPTORDER,
   ORDER_CLOCK,
   ORDER_FINISHORDER,
   ORDER_REFUSEORDER,
-  R_POST,
   TECHNICIAN_CURRENTORDER,
   TECHNICIAN_HISTORYORDER,
 } from '../../net/ApiClient';
-import { connectScreen, type RootState } from '../../store';
+import type { Order } from '../../net/types';
+import { connectScreen } from '../../store';
 import { AvatarImage } from '../../ui/AvatarImage';
 import { BaseScreen } from '../../ui/BaseScreen';
+import { shown as text, statusCode } from '../../ui/format';
 import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
+import { PagedList, type ListEnd, type Page, type PageRequest } from '../../ui/PagedList';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_BLUE, TEXT_GRAY, TEXT_YELLOW, YELLOW } from '../../ui/palette';
 import { orderImages } from './images';
-import type { Order } from './NewOrderAlert';
-import { countdownText, currentOrderAction, distanceText, historyStatusText, statusCode } from './orderFormat';
+import { countdownText, currentOrderAction, distanceText, historyStatusText } from './orderFormat';
 
 export const LIMIT = 5;
-/** A next page loads when the list is scrolled to within this many points of its end. */
-export const END_DISTANCE = 20;
-
-/** 1: the first or the next page; 2: a reload of what was shown, after an action. */
-type LoadMode = 1 | 2;
 
 interface Props {
   title?: string;
   onPopBack?: () => void;
-  userinfo: { user_token?: string } | null;
 }
 
 interface State {
   showHistory: boolean;
-  currentOrderList: Order[];
-  historyOrderList: Order[];
-  rows: Order[];
-  orderTotal: number;
-  offset: number;
-  isLoadMore: boolean;
 }
 
 interface ListReply {
@@ -59,183 +38,60 @@ interface ListReply {
   total?: number | string;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
-function totalOf(reply: ListReply | null | undefined): number {
-  const total = Number(reply?.total);
-  return Number.isFinite(total) ? total : 0;
-}
-
-function ordersOf(reply: ListReply | null | undefined): Order[] {
-  return Array.isArray(reply?.orderList) ? reply.orderList : [];
-}
-
 export class OrderListScreen extends BaseScreen<Props, State> {
-  state: State = {
-    showHistory: false,
-    currentOrderList: [],
-    historyOrderList: [],
-    rows: [],
-    orderTotal: 0,
-    offset: 0,
-    isLoadMore: false,
-  };
-  private list = React.createRef<FlatList<Order>>();
-  /** The list request under way; only the latest one's reply is applied. */
-  private listRequest: object | null = null;
-  private atEnd = false;
-
-  componentDidMount() {
-    super.componentDidMount();
-    this.requestCurrentOrder(true, 1);
-  }
+  state: State = { showHistory: false };
+  /** The list of the tab on display; each tab has a list of its own, started afresh. */
+  private list = React.createRef<PagedList<Order>>();
 
   componentWillUnmount() {
     super.componentWillUnmount();
     this.props.onPopBack?.();
   }
 
-  get token() {
-    return this.props.userinfo?.user_token;
-  }
-
   // ---- loading the lists -------------------------------------------------------------
 
-  _scrollToTop() {
-    if (this.state.orderTotal !== 0) this.list.current?.scrollToOffset({ offset: 0, animated: true });
-  }
-
-  /** Posts a list request; its reply is dropped when a later list request has started. */
-  _requestList(url: string, params: Record<string, unknown>, onData: (reply: ListReply | null) => void) {
-    const request = {};
-    this.listRequest = request;
-    this._showLoading();
-    R_POST<ListReply | null>(
+  _requestList(url: string, page: PageRequest, done: (page: Page<Order>) => void, fail: () => void) {
+    this._request<ListReply | null>(
       url,
-      params,
-      (reply) => {
-        if (!this.mounted) return;
-        this._closeLoading();
-        if (request !== this.listRequest) return;
-        this.listRequest = null;
-        onData(reply);
-      },
-      (message) => {
-        if (!this.mounted) return;
-        this._closeLoading();
-        this._toast(message);
-        if (request === this.listRequest) this.listRequest = null;
-      },
+      { offset: page.offset, limit: page.limit },
+      (reply) => done({ items: Array.isArray(reply?.orderList) ? reply.orderList : [], total: reply?.total ?? 0 }),
+      { onFailure: fail },
     );
   }
 
-  requestCurrentOrder(reset: boolean, mode: LoadMode) {
-    if (reset) {
-      this._scrollToTop();
-      if (mode === 1) this.setState({ historyOrderList: [], offset: 0 });
-      else this.setState({ historyOrderList: [] });
-    }
-    const offset = reset && mode === 1 ? 0 : this.state.offset;
-    const limit = mode === 1 ? LIMIT : Math.max(offset, LIMIT);
-    this._requestList(
-      TECHNICIAN_CURRENTORDER,
-      { user_token: this.token, offset: reset ? 0 : offset, limit },
-      (reply) =>
-        this.setState((state) => {
-          const currentOrderList = [...state.currentOrderList, ...ordersOf(reply)];
-          let next = state.offset;
-          if (mode === 2) next = currentOrderList.length;
-          else if (reset) next = LIMIT;
-          else if (state.orderTotal > state.offset) next = state.offset + LIMIT;
-          return {
-            currentOrderList,
-            rows: currentOrderList,
-            orderTotal: totalOf(reply),
-            isLoadMore: false,
-            offset: next,
-          };
-        }),
-    );
-  }
+  requestCurrentOrder = (page: PageRequest, done: (page: Page<Order>) => void, fail: () => void) => {
+    this._requestList(TECHNICIAN_CURRENTORDER, page, done, fail);
+  };
 
-  requestHistoryOrder(reset: boolean) {
-    if (reset) {
-      this._scrollToTop();
-      this.setState({ currentOrderList: [], offset: 0 });
-    }
-    this._requestList(
-      TECHNICIAN_HISTORYORDER,
-      { user_token: this.token, offset: reset ? 0 : this.state.offset, limit: LIMIT },
-      (reply) =>
-        this.setState((state) => {
-          const historyOrderList = [...state.historyOrderList, ...ordersOf(reply)];
-          return {
-            historyOrderList,
-            rows: historyOrderList,
-            orderTotal: totalOf(reply),
-            offset: reset ? LIMIT : state.offset + LIMIT,
-            isLoadMore: false,
-          };
-        }),
-    );
-  }
+  requestHistoryOrder = (page: PageRequest, done: (page: Page<Order>) => void, fail: () => void) => {
+    this._requestList(TECHNICIAN_HISTORYORDER, page, done, fail);
+  };
 
   _changeShowState(showHistory: boolean) {
     if (showHistory === this.state.showHistory) return;
-    // The tab switched to starts empty (the other tab's reset emptied its list): its rows are
-    // drawn from its own list, never the other tab's, while it loads and after a failed load.
-    this.setState({ showHistory, rows: [] });
-    if (showHistory) this.requestHistoryOrder(true);
-    else this.requestCurrentOrder(true, 1);
+    // The tab switched to gets a new list, which loads its first page.
+    this.setState({ showHistory });
   }
 
-  _loadMoreOrder() {
-    if (this.listRequest !== null) return; // a page is already on its way
-    const { orderTotal, offset, showHistory } = this.state;
-    if (orderTotal > offset && orderTotal > LIMIT) {
-      this.setState({ isLoadMore: true });
-      if (showHistory) this.requestHistoryOrder(false);
-      else this.requestCurrentOrder(false, 1);
-    } else if (orderTotal >= LIMIT) {
-      this._toast('已加载全部');
-    }
-  }
-
-  _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-    const atEnd = contentOffset.y + layoutMeasurement.height >= contentSize.height - END_DISTANCE;
-    // Once per arrival at the end, not for every scroll event while there.
-    if (atEnd && !this.atEnd) this._loadMoreOrder();
-    this.atEnd = atEnd;
+  /** At the end of a list that holds everything: a full page or more says so. */
+  _onEndOfList = ({ total }: ListEnd) => {
+    if ((total ?? 0) >= LIMIT) this._toast('已加载全部');
   };
 
   /** Called by the details screen of a current order when it closes. */
   _onBackRequest = () => {
     if (!this.mounted || this.state.showHistory) return;
-    this.setState({ currentOrderList: [] });
-    this.requestCurrentOrder(true, 1);
+    this.list.current?.reset();
   };
 
   // ---- actions on a current order ----------------------------------------------------
 
+  /** Posts an action; on success the list asks again for every order shown so far. */
   _act(url: string, params: Record<string, unknown>, done?: string) {
-    this._showLoading();
-    R_POST(
-      url,
-      { user_token: this.token, ...params },
-      () => {
-        if (!this.mounted) return;
-        this._closeLoading();
-        if (done) this._toast(done);
-        this.setState({ currentOrderList: [] });
-        this.requestCurrentOrder(true, 2);
-      },
-      (message) => {
-        if (!this.mounted) return;
-        this._closeLoading();
-        this._toast(message);
-      },
-    );
+    this._request(url, params, () => {
+      if (done) this._toast(done);
+      this.list.current?.reload();
+    });
   }
 
   requestAcceptOrder(order: Order) {
@@ -255,7 +111,7 @@ export class OrderListScreen extends BaseScreen<Props, State> {
   }
 
   _onPressOrder(order: Order) {
-    this._push(Screens.OrderDetailsScreen, 'OrderDetails', {
+    this._push(undefined, 'OrderDetails', {
       title: '订单详情',
       id: order.id,
       type: this.state.showHistory ? 2 : 1,
@@ -379,23 +235,21 @@ export class OrderListScreen extends BaseScreen<Props, State> {
   }
 
   _renderList() {
-    const { orderTotal, showHistory, rows, isLoadMore } = this.state;
-    if (orderTotal === 0) {
-      return (
-        <Text style={styles.empty}>{showHistory ? '暂无历史订单!' : '您还没有订单哦!\n请耐心等待......'}</Text>
-      );
-    }
+    const { showHistory } = this.state;
     return (
-      <FlatList
+      <PagedList<Order>
+        key={showHistory ? 'history' : 'current'}
         ref={this.list}
         testID="order-list"
-        style={styles.list}
-        data={rows}
-        keyExtractor={(order, index) => text(order.id) + ':' + index}
-        renderItem={({ item }) => (showHistory ? this._renderHistoryItem(item) : this._renderCurrentItem(item))}
-        onScroll={this._onScroll}
-        scrollEventThrottle={16}
-        ListFooterComponent={isLoadMore ? <Text style={styles.footer}>加载更多</Text> : null}
+        pageSize={LIMIT}
+        loadPage={showHistory ? this.requestHistoryOrder : this.requestCurrentOrder}
+        renderItem={(order) => (showHistory ? this._renderHistoryItem(order) : this._renderCurrentItem(order))}
+        // The screen's overlay shows while the first page loads.
+        renderLoading={() => null}
+        renderEmpty={() => (
+          <Text style={styles.empty}>{showHistory ? '暂无历史订单!' : '您还没有订单哦!\n请耐心等待......'}</Text>
+        )}
+        onEndOfList={this._onEndOfList}
       />
     );
   }
@@ -411,7 +265,7 @@ export class OrderListScreen extends BaseScreen<Props, State> {
   }
 }
 
-export default connectScreen((state: RootState) => ({ userinfo: state.userStore.userinfo }))(OrderListScreen);
+export default connectScreen()(OrderListScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
@@ -421,8 +275,6 @@ const styles = StyleSheet.create({
   tabActive: { color: TEXT_BLUE, textDecorationLine: 'underline' },
   tabDivider: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: TEXT_GRAY },
   empty: { marginTop: 80, textAlign: 'center', fontSize: 16, lineHeight: 26, color: TEXT_GRAY },
-  list: { flex: 1 },
-  footer: { textAlign: 'center', paddingVertical: 12, color: TEXT_GRAY },
   card: { marginHorizontal: 10, marginTop: 10, backgroundColor: '#fff', borderRadius: 6, overflow: 'hidden' },
   corner: { position: 'absolute', top: 0, left: 0, width: 30, height: 30 },
   top: {

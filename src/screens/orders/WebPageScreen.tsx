@@ -6,7 +6,7 @@ import { BaseScreen } from '../../ui/BaseScreen';
 import { NavBar } from '../../ui/NavBar';
 import { GRAY_BG, TEXT_GRAY } from '../../ui/palette';
 import { webPageAddress } from './orderFormat';
-import { WebPage } from './WebPage';
+import { WebPage } from '../../ui/WebPage';
 
 interface Props {
   title?: string;

@@ -1,84 +1,9 @@
 // The texts and links the order screens show, as plain functions of the server's values.
 import { config } from '../../config';
 import { encodeUrlText } from '../../net/GeocoderClient';
-
-// ---- numbers -------------------------------------------------------------------------
-
-/** A whole number read from a number or a text holding one; NaN when there is none. */
-export function wholeNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? Math.trunc(n) : NaN;
-  }
-  return NaN;
-}
-
-/** Status codes and similar flags: 2 and "2" are both 2; anything unreadable is null. */
-export function statusCode(value: unknown): number | null {
-  const n = wholeNumber(value);
-  return Number.isNaN(n) ? null : n;
-}
-
-/** A decimal value kept exactly: `digits` × 10^-`scale`. */
-interface Decimal {
-  negative: boolean;
-  digits: bigint;
-  scale: number;
-}
-
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
-
-/** Reads a number or a decimal text exactly as written (no binary rounding). */
-export function readDecimal(value: unknown): Decimal | null {
-  let text: string;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
-    text = String(value); // the shortest text that reads back to the same number
-  } else if (typeof value === 'string') {
-    text = value.trim();
-  } else {
-    return null;
-  }
-  const match = DECIMAL.exec(text);
-  if (!match) return null;
-  const [, sign, whole = '', fraction = '', exponent = '0'] = match;
-  if (whole === '' && fraction === '') return null;
-  let digits = BigInt((whole + fraction).replace(/^0+(?=\d)/, '') || '0');
-  let scale = fraction.length - Number(exponent);
-  if (scale < 0) {
-    digits *= 10n ** BigInt(-scale);
-    scale = 0;
-  }
-  return { negative: sign === '-' && digits !== 0n, digits, scale };
-}
-
-/** A decimal text without exponent: the shortest that reads back to the same number. */
-export function plainNumber(value: number): string {
-  const text = String(value);
-  if (!/e/i.test(text)) return text;
-  const decimal = readDecimal(value);
-  if (!decimal) return text;
-  const digits = String(decimal.digits).padStart(decimal.scale + 1, '0');
-  const cut = digits.length - decimal.scale;
-  const fraction = digits.slice(cut).replace(/0+$/, '');
-  return (decimal.negative ? '-' : '') + digits.slice(0, cut) + (fraction ? '.' + fraction : '');
-}
+import { decimalNumber, plainNumber, shown, statusCode, twoDecimals, wholeNumber } from '../../ui/format';
 
 // ---- order list ----------------------------------------------------------------------
-
-/** A number, or a text holding a decimal number, read as a number; NaN for anything else. */
-function decimalNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && readDecimal(value) !== null) return Number(value.trim());
-  return NaN;
-}
-
-/** Exactly two decimals of the number's exact (binary) value; an exact half goes up. */
-function twoDecimals(value: number): string {
-  // toFixed works on the exact value and picks the larger neighbour at a tie.
-  return Math.abs(value) < 1e21 ? value.toFixed(2) : plainNumber(value) + '.00';
-}
 
 /** "距离：" and the distance: km above one kilometre, else metres, always two decimals. */
 export function distanceText(location: unknown): string {
@@ -174,10 +99,6 @@ export function serviceTypeText(visit: unknown): string | null {
     default:
       return '上门 + 到店';
   }
-}
-
-function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** "服务费用：佣金 ￥…元  优惠券：…元"; an evaluated order (status 4) adds its reward. */

@@ -95,6 +95,18 @@ describe('toggleOrderStateRequest', () => {
     expect(store.getState().utilStore.loadingModalVisible).toBe(false);
   });
 
+  it('hands the failure text to its caller, and only a failure', async () => {
+    const replies = [{ error: 9, message: '不行' }, { error: 0, data: null }];
+    fakeServer({ '/Technician/changeStatus': () => replies.shift()! });
+    const store = makeTestStore(baseState());
+    const onFailure = jest.fn();
+    store.dispatch(toggleOrderStateRequest(onFailure) as any);
+    await settle();
+    store.dispatch(toggleOrderStateRequest(onFailure) as any);
+    await settle();
+    expect(onFailure.mock.calls).toEqual([['不行']]);
+  });
+
   it('does nothing before the detail record is loaded', async () => {
     const server = fakeServer({});
     const store = makeTestStore(baseState({ userStore: { userDetail: null } }));

@@ -9,7 +9,7 @@ it('confirms the registration; "自主申请" pushes the form and the back arrow
   expect(screen.getByText('您注册成功！')).toBeTruthy();
   expect(screen.getByText('开始接单需要提交技师申请。')).toBeTruthy();
   pressButton('自主申请');
-  expect(navigator.push).toHaveBeenCalledWith({ name: 'ImproveMyInfo', screen: expect.anything(), params: undefined });
+  expect(navigator.push).toHaveBeenCalledWith({ name: 'ImproveMyInfo', screen: undefined, params: undefined });
   navigator.routes.pop();
   pressButton('返回');
   expect(navigator.routes.map((r) => r.name)).toEqual(['Login']);

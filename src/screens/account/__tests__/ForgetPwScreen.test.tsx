@@ -97,7 +97,7 @@ describe('ForgetPwScreen requests', () => {
     expect(navigator.resetTo).toHaveBeenCalledTimes(1);
     const [route] = navigator.resetTo.mock.calls[0]!;
     expect(route.name).toBe('Login');
-    expect(route.screen).toBeDefined();
+    expect(route.screen).toBeUndefined(); // resolved by name from the route table
     // No params: no position, and no expiry toast on the login screen.
     expect(route.params).toBeUndefined();
     expect(navigator.routes).toHaveLength(1);

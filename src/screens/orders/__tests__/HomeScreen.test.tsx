@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { Image, Modal } from 'react-native';
-import { baseState, TOKEN } from '../../../../test/fixtures';
+import { baseState, makeUserDetail, TOKEN } from '../../../../test/fixtures';
 import {
   advance,
   COUNTS,
@@ -13,6 +13,7 @@ import {
   useFakeClock,
 } from '../../../../test/orders';
 import { renderScreen, settle } from '../../../../test/render';
+import type { RootState } from '../../../store/types';
 import { toast } from '../../../ui/toast';
 import ConnectedHomeScreen, { POLL_INTERVAL_MS } from '../HomeScreen';
 
@@ -216,14 +217,64 @@ describe('HomeScreen dashboard', () => {
     expect(screen.getByLabelText('接单开关').props.value).toBe(text === '接单中');
   });
 
-  it('the switch flips at once and sends the change through the store', async () => {
-    const server = homeServer({ '/Technician/changeStatus': () => ({ error: 0 }) });
+  it('the switch shows the store\'s status, and a change shows once the server has taken it', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const server = homeServer({ '/Technician/changeStatus': () => new Promise((resolve) => (answer = resolve)) as never });
     const { store } = await showHome({ state: baseState() });
+    expect(store.getState().userStore.userDetail?.accept_status).toBe('1'); // from the home reply
     fireEvent(screen.getByLabelText('接单开关'), 'valueChange', true);
-    expect(screen.getByText('接单中')).toBeTruthy();
     await settle();
-    expect(server.callsTo('/Technician/changeStatus')).toEqual([{ user_token: TOKEN, status: '1' }]);
-    expect(store.getState().userStore.userDetail?.accept_status).toBe('1');
+    expect(store.getState().utilStore.loadingModalVisible).toBe(true);
+    expect(screen.getByText('休息中')).toBeTruthy();
+    await act(async () => answer({ error: 0, data: null }));
+    await settle();
+    expect(server.callsTo('/Technician/changeStatus')).toEqual([{ user_token: TOKEN, status: '0' }]);
+    expect(store.getState().userStore.userDetail?.accept_status).toBe('0');
+    expect(screen.getByText('接单中')).toBeTruthy();
+    expect(screen.getByLabelText('接单开关').props.value).toBe(true);
+  });
+
+  /** What the status line and the switch show, and what the store holds. */
+  const shownStatus = (store: { getState: () => RootState }) => [
+    screen.queryByText('接单中') ? '接单中' : '休息中',
+    screen.getByLabelText('接单开关').props.value,
+    store.getState().userStore.userDetail?.accept_status,
+  ];
+
+  it('after a refused change the switch shows the store again, and the next tap asks for the same change', async () => {
+    const replies = [{ error: 9, message: '当前有进行中的订单，无法休息' }, { error: 0, data: null }];
+    const server = homeServer({
+      '/Technician/baseInfo': () => ({ error: 0, data: { accept_status: '0' } }),
+      '/Technician/changeStatus': () => replies.shift()!,
+    });
+    const { store } = await showHome();
+    expect(shownStatus(store)).toEqual(['接单中', true, '0']);
+    fireEvent(screen.getByLabelText('接单开关'), 'valueChange', false);
+    await settle();
+    expect(toast.current()).toEqual(['当前有进行中的订单，无法休息']);
+    expect(shownStatus(store)).toEqual(['接单中', true, '0']);
+    expect(store.getState().utilStore.loadingModalVisible).toBe(false);
+    fireEvent(screen.getByLabelText('接单开关'), 'valueChange', false);
+    await settle();
+    expect(server.callsTo('/Technician/changeStatus').map((body) => body.status)).toEqual(['1', '1']);
+    expect(shownStatus(store)).toEqual(['休息中', false, '1']);
+  });
+
+  it.each([
+    ['1', '0', ['接单中', true, '0'], '1'],
+    ['0', 1, ['休息中', false, 1], '0'],
+  ])('saved %j, home reply %j: the switch and the store take the reply, and a tap changes what shows', async (saved, reply, shows, sent) => {
+    const server = homeServer({
+      '/Technician/baseInfo': () => ({ error: 0, data: { accept_status: reply } }),
+      '/Technician/changeStatus': () => ({ error: 0, data: null }),
+    });
+    const state = baseState({ userStore: { userDetail: makeUserDetail({ accept_status: saved }) } });
+    const { store } = await showHome({ state });
+    expect(shownStatus(store)).toEqual(shows);
+    fireEvent(screen.getByLabelText('接单开关'), 'valueChange', !shows[1]);
+    await settle();
+    expect(server.callsTo('/Technician/changeStatus')).toEqual([{ user_token: TOKEN, status: sent }]);
+    expect(shownStatus(store)[1]).toBe(!shows[1]);
   });
 
   it('badges show a blank and the unit until the counts arrive', async () => {
@@ -246,7 +297,7 @@ describe('HomeScreen dashboard', () => {
     fireEvent.press(screen.getByText('账户中心'));
     const [, list, mall, account] = navigator.routes;
     expect([list.name, list.params?.title]).toEqual(['MyOrder', '我的订单']);
-    expect(list.screen).toBeDefined();
+    expect(list.screen).toBeUndefined(); // resolved by name from the route table
     expect([mall.name, mall.params?.title, mall.params?.score]).toEqual(['MallMainPage', '商城', 120]);
     expect(account).toEqual({ name: 'AccountHome', screen: undefined, params: { title: '账户中心' } });
     expect(server.callsTo(COUNTS)).toHaveLength(1);

@@ -11,11 +11,11 @@ import {
   heartsOf,
   historyStatusText,
   orderStateText,
-  plainNumber,
   serviceTypeText,
   telLink,
   webPageAddress,
 } from '../orderFormat';
+import { plainNumber } from '../../../ui/format';
 // Both twins on purpose: the linter resolves the two paths to one file.
 // eslint-disable-next-line import/no-duplicates
 import * as android from '../orderPlatform.android';

@@ -1,19 +1,25 @@
 // A sheet of choices sliding up from the bottom, its cancel choice set apart at the end.
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
+import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from './palette';
 
-interface Props {
+export interface ActionSheetProps {
+  /** The sheet shows while true. */
   visible: boolean;
+  /** The small grey line above the choices. */
   title: string;
+  /** The choices, top to bottom; the cancel choice among them is drawn apart at the end. */
   options: string[];
+  /** The index in `options` of the cancel choice (also what a tap outside or the back key chooses). */
   cancelButtonIndex: number;
   /** Called with the index of the chosen entry; the sheet has closed by then. */
   onPress: (index: number) => void;
+  /** Called first on every choice: the owner sets `visible` to false. */
   onClose: () => void;
 }
 
-export function ActionSheet({ visible, title, options, cancelButtonIndex, onPress, onClose }: Props) {
+/** A sheet of choices sliding up from the bottom. */
+export function ActionSheet({ visible, title, options, cancelButtonIndex, onPress, onClose }: ActionSheetProps) {
   const choose = (index: number) => {
     onClose();
     onPress(index);

@@ -1,6 +1,6 @@
 // jest draws the iOS build, so this is the iOS form scroller.
 import type { ScrollView, TextInput } from 'react-native';
-import { FocusScroller } from '../focusScroll';
+import { FocusScroller } from '../FocusScroller';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -34,4 +34,14 @@ it('keeps one pending lift at most and drops it when the form closes', () => {
   scroller.stop();
   jest.advanceTimersByTime(1000);
   expect(view.scrollResponderScrollNativeHandleToKeyboard).not.toHaveBeenCalled();
+});
+
+it('a row with a fixed offset scrolls there at once and back to the top, with no lift pending', () => {
+  const { view, scroller } = makeScroller();
+  scroller.scrollY = 120;
+  scroller.onFocus(input, 130);
+  expect(view.scrollTo).toHaveBeenCalledWith({ x: 0, y: 130, animated: true });
+  expect(jest.getTimerCount()).toBe(0);
+  scroller.onEndEditing();
+  expect(view.scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 0, animated: true });
 });

@@ -2,6 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+/** Shows the page at `address` (an http or https address the caller has checked). */
 export function WebPage({ address }: { address: string }) {
   return (
     <View style={styles.page}>

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
-import { settle } from '../../../../test/render';
-import { toast } from '../../../ui/toast';
+import { settle } from '../../../test/render';
+import { toast } from '../toast';
 import { CAMERA_DENIED_TEXT, ImagePickerModal, singlePhoto, type PickerCallback } from '../ImagePickerModal';
 
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;

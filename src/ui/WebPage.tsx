@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+/** Shows the page at `address` (an http or https address the caller has checked). */
 export function WebPage({ address }: { address: string }) {
   return (
     <WebView

@@ -4,8 +4,8 @@
 // "error" when the sheet closed without a pick.
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
-import { diagLog } from '../../log';
-import { toast } from '../../ui/toast';
+import { diagLog } from '../log';
+import { toast } from './toast';
 
 /** A picked photo as the app passes it on; `path` is the address of the file. */
 export interface PickedImage {
@@ -15,8 +15,10 @@ export interface PickedImage {
   mime?: string;
 }
 
+/** One photo, or a list of them when several may be picked. */
 export type PickedValue = PickedImage | PickedImage[];
 
+/** Answers a showing once: the pick and whether the camera took it, or "error" without a pick. */
 export type PickerCallback = (value: PickedValue | 'error', isPickWithCamera?: boolean) => void;
 
 interface State {
@@ -61,6 +63,7 @@ export class ImagePickerModal extends React.Component<object, State> {
   private dim = new Animated.Value(0);
   private slide = new Animated.Value(0);
 
+  /** Opens the sheet; `multiple` lets the library pick several photos. */
   show(callback: PickerCallback, multiple: boolean = true): void {
     // A showing still open answers "error" first, so every callback hears back once.
     if (this.showing) this.close();
@@ -78,6 +81,7 @@ export class ImagePickerModal extends React.Component<object, State> {
     ]).start();
   }
 
+  /** Closes the sheet and answers the callback. */
   close = (): void => {
     if (!this.showing) return;
     diagLog('-----------关闭imagemodal------------');

@@ -1,0 +1,320 @@
+// A list that pages through a server list by offset and limit, over a FlatList. The screen
+// says how a page is fetched (usually through its `_request`), how a record is drawn, what
+// an empty list shows and what happens at the end of the list; the list keeps the records,
+// the paging position and its loading, empty and failed states.
+//
+// Paging: the first page asks for `{ offset: 0, limit: pageSize }`; each arrival within
+// `endDistance` points of the end asks for the next page (offset advanced by the page size)
+// while the list holds more, the footer "加载更多" showing until it has come; once nothing
+// more is to load, an arrival at the end runs `onEndOfList`. A reply of a load that a
+// later one has replaced (a reset, a reload) is dropped, and so is any reply after the list
+// was removed.
+import React from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { TEXT_GRAY } from './palette';
+
+/** A page as the screen hands it back. */
+export interface Page<T> {
+  /** The page's records, in server order. */
+  items: T[];
+  /** How many records the whole list holds; without it, a page shorter than asked for ends the list. */
+  total?: number | string;
+}
+
+/** The records asked for by one load. */
+export interface PageRequest {
+  offset: number;
+  limit: number;
+}
+
+/** What `onEndOfList` is told: the list's total (when the server gives one) and the records held. */
+export interface ListEnd {
+  total: number | undefined;
+  loaded: number;
+}
+
+export interface PagedListProps<T> {
+  /** Records per page (the `limit` of a next page). */
+  pageSize: number;
+  /**
+   * Fetches the records of `request`, then calls `done` with them or `fail` (the screen has
+   * already told the technician why, e.g. by the toast of `_request`). Exactly one of the two,
+   * once; a late call of a replaced load is ignored.
+   */
+  loadPage: (request: PageRequest, done: (page: Page<T>) => void, fail: () => void) => void;
+  /** Draws one record. */
+  renderItem: (item: T, index: number) => React.ReactElement | null;
+  /** The key of a record; by default its `id` and its place. */
+  keyExtractor?: (item: T, index: number) => string;
+  /** What a loaded list without records shows. */
+  renderEmpty: () => React.ReactNode;
+  /** What shows while the first page loads; by default a small spinner (return null where the screen's overlay shows). */
+  renderLoading?: () => React.ReactNode;
+  /** The text of a failed first page, a tap on which loads it again; by default "加载失败，点击重试". */
+  failedText?: string;
+  /** The end-of-list rule: runs when the end is reached and nothing more is to load. */
+  onEndOfList?: (end: ListEnd) => void;
+  /** How near the end (in points) counts as reaching it; 20 by default. */
+  endDistance?: number;
+  /** Loads the first page when the list is first drawn (default true); otherwise call `reset`. */
+  loadOnMount?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Drawn above the records (and above the empty, loading and failed states). */
+  ListHeaderComponent?: React.ReactElement | null;
+  /** Records side by side in a grid; rows are laid out by `columnWrapperStyle`. */
+  numColumns?: number;
+  columnWrapperStyle?: StyleProp<ViewStyle>;
+}
+
+type Status = 'loading' | 'ready' | 'failed';
+type LoadKind = 'first' | 'next' | 'reload';
+
+interface State<T> {
+  items: T[];
+  total: number | undefined;
+  /** How many records have been asked for: the next page starts here. */
+  offset: number;
+  /** The last page held as many records as were asked for. */
+  lastPageFull: boolean;
+  status: Status;
+  /** A next page is asked for (and, after it failed, not yet come): the footer shows. */
+  loadingMore: boolean;
+}
+
+export const LOAD_MORE_TEXT = '加载更多';
+export const FAILED_TEXT = '加载失败，点击重试';
+export const END_DISTANCE = 20;
+
+function totalOf(total: Page<unknown>['total']): number | undefined {
+  if (total === undefined || total === null || total === '') return undefined;
+  const n = Number(total);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+const defaultKey = (item: unknown, index: number) => {
+  const id = (item as { id?: unknown } | null)?.id;
+  return (id === undefined || id === null ? '' : String(id)) + ':' + index;
+};
+
+export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
+  state: State<T> = {
+    items: [],
+    total: undefined,
+    offset: 0,
+    lastPageFull: false,
+    status: 'loading',
+    loadingMore: false,
+  };
+  private list = React.createRef<FlatList<T>>();
+  private mounted = false;
+  /** Counts the loads; only the latest one's answer is applied. */
+  private generation = 0;
+  private pending: LoadKind | null = null;
+  private atEnd = false;
+  private viewportHeight = 0;
+  private contentHeight = 0;
+
+  componentDidMount() {
+    this.mounted = true;
+    if (this.props.loadOnMount !== false)
+      this._load('first', { offset: 0, limit: this.props.pageSize });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    this.generation += 1;
+  }
+
+  /** The records held, in order. */
+  get items(): T[] {
+    return this.state.items;
+  }
+
+  /** Scrolls to the top and loads the first page again; the records shown stay until it comes. */
+  reset(): void {
+    this._scrollToTop();
+    this._load('first', { offset: 0, limit: this.props.pageSize });
+  }
+
+  /** Scrolls to the top and loads again as many records as were asked for so far (after a change on the server). */
+  reload(): void {
+    this._scrollToTop();
+    this._load('reload', { offset: 0, limit: Math.max(this.state.offset, this.props.pageSize) });
+  }
+
+  /** What reaching the end does: the next page while there is one, else the end-of-list rule. */
+  loadMore(): void {
+    if (this.pending !== null || this.state.status !== 'ready') return;
+    if (this._hasMore()) {
+      this.setState({ loadingMore: true });
+      this._load('next', { offset: this.state.offset, limit: this.props.pageSize });
+    } else {
+      this.props.onEndOfList?.({ total: this.state.total, loaded: this.state.items.length });
+    }
+  }
+
+  private _hasMore(): boolean {
+    const { total, offset, lastPageFull } = this.state;
+    return total !== undefined ? total > offset : lastPageFull;
+  }
+
+  private _scrollToTop() {
+    if (this.state.items.length > 0)
+      this.list.current?.scrollToOffset({ offset: 0, animated: true });
+  }
+
+  private _load(kind: LoadKind, request: PageRequest) {
+    this.generation += 1;
+    const generation = this.generation;
+    this.pending = kind;
+    let answered = false;
+    const current = () => {
+      if (answered || !this.mounted || generation !== this.generation) return false;
+      answered = true;
+      this.pending = null;
+      return true;
+    };
+    this.props.loadPage(
+      request,
+      (page) => {
+        if (!current()) return;
+        const received = Array.isArray(page?.items) ? page.items : [];
+        this.setState(
+          (state) => ({
+            items: kind === 'next' ? [...state.items, ...received] : received,
+            total: totalOf(page?.total),
+            offset:
+              kind === 'next'
+                ? request.offset + request.limit
+                : kind === 'reload'
+                  ? received.length
+                  : request.limit,
+            lastPageFull: received.length >= request.limit,
+            status: 'ready',
+            loadingMore: false,
+          }),
+          this._fillViewport,
+        );
+      },
+      () => {
+        if (!current()) return;
+        // A failed next page keeps its footer (a tap or the next arrival at the end asks
+        // again); a failed first page without records shows the failed state.
+        if (kind !== 'next' && this.state.items.length === 0) this.setState({ status: 'failed' });
+      },
+    );
+  }
+
+  /** A list shorter than its window cannot be scrolled to its end: it asks for more itself. */
+  private _fillViewport = () => {
+    if (this.viewportHeight <= 0 || this.contentHeight <= 0) return;
+    const endDistance = this.props.endDistance ?? END_DISTANCE;
+    if (this.contentHeight > this.viewportHeight + endDistance) return;
+    if (this.pending === null && this.state.status === 'ready' && this._hasMore()) this.loadMore();
+  };
+
+  private _onLayout = (event: LayoutChangeEvent) => {
+    this.viewportHeight = event.nativeEvent.layout.height;
+    this._fillViewport();
+  };
+
+  private _onContentSizeChange = (_width: number, height: number) => {
+    this.contentHeight = height;
+    this._fillViewport();
+  };
+
+  private _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    const endDistance = this.props.endDistance ?? END_DISTANCE;
+    const atEnd = contentOffset.y + layoutMeasurement.height >= contentSize.height - endDistance;
+    // Once per arrival at the end, not for every scroll event while there.
+    if (atEnd && !this.atEnd) this.loadMore();
+    this.atEnd = atEnd;
+  };
+
+  private _onRetryMore = () => {
+    if (this.pending !== null) return;
+    this._load('next', { offset: this.state.offset, limit: this.props.pageSize });
+  };
+
+  private _renderState() {
+    const { status } = this.state;
+    if (status === 'loading') {
+      if (this.props.renderLoading) return this.props.renderLoading();
+      return (
+        <ActivityIndicator style={styles.spinner} color={TEXT_GRAY} accessibilityLabel="加载中" />
+      );
+    }
+    if (status === 'failed') {
+      return (
+        <Pressable onPress={() => this.reset()} accessibilityRole="button" style={styles.failed}>
+          <Text style={styles.failedText}>{this.props.failedText ?? FAILED_TEXT}</Text>
+        </Pressable>
+      );
+    }
+    return this.props.renderEmpty();
+  }
+
+  render() {
+    const { items, loadingMore } = this.state;
+    const { renderItem, keyExtractor, testID, style, contentContainerStyle, numColumns } =
+      this.props;
+    return (
+      <FlatList
+        ref={this.list}
+        testID={testID}
+        style={[styles.list, style]}
+        contentContainerStyle={contentContainerStyle}
+        data={items}
+        keyExtractor={keyExtractor ?? defaultKey}
+        renderItem={({ item, index }) => renderItem(item, index)}
+        numColumns={numColumns}
+        key={numColumns}
+        columnWrapperStyle={
+          numColumns && numColumns > 1 ? this.props.columnWrapperStyle : undefined
+        }
+        ListHeaderComponent={this.props.ListHeaderComponent}
+        ListEmptyComponent={<View>{this._renderState()}</View>}
+        ListFooterComponent={
+          loadingMore ? (
+            <Pressable onPress={this._onRetryMore} accessibilityRole="button">
+              <Text style={styles.footer}>{LOAD_MORE_TEXT}</Text>
+            </Pressable>
+          ) : null
+        }
+        onScroll={this._onScroll}
+        scrollEventThrottle={16}
+        onLayout={this._onLayout}
+        onContentSizeChange={this._onContentSizeChange}
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, alignSelf: 'stretch' },
+  spinner: { marginTop: 40 },
+  failed: {
+    marginTop: 60,
+    minHeight: 44,
+    justifyContent: 'center',
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+  },
+  failedText: { fontSize: 15, color: TEXT_GRAY, textAlign: 'center' },
+  footer: { textAlign: 'center', paddingVertical: 12, color: TEXT_GRAY },
+});

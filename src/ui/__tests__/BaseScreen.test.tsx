@@ -1,0 +1,95 @@
+// The base screen's request step: token first, overlay, failures, and replies after close.
+import { act } from '@testing-library/react-native';
+import { TOKEN } from '../../../test/fixtures';
+import { overlayShown } from '../../../test/onboarding';
+import { fakeServer, renderScreen, settle } from '../../../test/render';
+import { config } from '../../config';
+import { BaseScreen, type RequestOptions } from '../BaseScreen';
+import { toast } from '../toast';
+
+beforeEach(() => toast.clear());
+
+let screenRef: ProbeScreen | null = null;
+
+class ProbeScreen extends BaseScreen {
+  componentDidMount() {
+    super.componentDidMount();
+    screenRef = this;
+  }
+}
+
+function probe() {
+  const utils = renderScreen(ProbeScreen);
+  const request = (path: string, params: Record<string, unknown>, options?: RequestOptions) => {
+    const onData = jest.fn();
+    act(() => screenRef!._request(config.apiBaseUrl + path, params, onData, options));
+    return onData;
+  };
+  return { ...utils, request };
+}
+
+/** A server whose answers to `path` wait until `answer` is called, in any order. */
+function heldServer(path: string) {
+  const waiting: ((reply: unknown) => void)[] = [];
+  const server = fakeServer({ [path]: () => new Promise((resolve) => waiting.push(resolve)) as never });
+  const answer = async (index: number, reply: unknown) => {
+    await settle();
+    await act(async () => waiting[index](reply));
+    await settle();
+  };
+  return { server, answer };
+}
+
+it('sends the store\'s user_token first, then the screen\'s members in their order; without a login no token', async () => {
+  const server = fakeServer({ '/a': () => ({ error: 0, data: { ok: 1 } }) });
+  const { request } = probe();
+  const onData = request('/a', { id: 5, offset: 0, user: null });
+  request('/a', { username: '13800138000' }, { withToken: false });
+  await settle();
+  expect(server.calls.map((call) => Object.entries(call.body))).toEqual([
+    [['user_token', TOKEN], ['id', 5], ['offset', 0], ['user', null]],
+    [['username', '13800138000']],
+  ]);
+  expect(onData).toHaveBeenCalledWith({ ok: 1 });
+});
+
+it('keeps the overlay until the last of its requests answers; a request without it shows none', async () => {
+  const { answer } = heldServer('/slow');
+  const { request } = probe();
+  request('/slow', {}, { loading: false });
+  expect(overlayShown()).toBe(false);
+  request('/slow', {});
+  request('/slow', {});
+  expect(overlayShown()).toBe(true);
+  await answer(1, { error: 0, data: null });
+  expect(overlayShown()).toBe(true);
+  await answer(2, { error: 3, message: '失败' });
+  expect(overlayShown()).toBe(false);
+  await answer(0, { error: 0, data: null });
+  expect(overlayShown()).toBe(false);
+});
+
+it('toasts a failure, then hands it to onFailure', async () => {
+  fakeServer({ '/a': () => ({ error: 7, message: '服务不可用' }) });
+  const { request } = probe();
+  const onFailure = jest.fn();
+  const onData = request('/a', {}, { onFailure });
+  await settle();
+  expect(toast.current()).toEqual(['服务不可用']);
+  expect(onFailure).toHaveBeenCalledWith('服务不可用');
+  expect(onData).not.toHaveBeenCalled();
+});
+
+it('drops answers that arrive after the screen closed', async () => {
+  const { answer } = heldServer('/slow');
+  const { request, unmount } = probe();
+  const onFailure = jest.fn();
+  const onData = request('/slow', {});
+  request('/slow', {}, { onFailure });
+  unmount();
+  await answer(0, { error: 0, data: 1 });
+  await answer(1, { error: 5, message: '迟到的失败' });
+  expect(onData).not.toHaveBeenCalled();
+  expect(onFailure).not.toHaveBeenCalled();
+  expect(toast.current()).toEqual([]);
+});

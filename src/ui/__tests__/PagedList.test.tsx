@@ -1,0 +1,128 @@
+// The shared paged list: paging by any page size, the end rule, its states, and replaced loads.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { PagedList, type Page, type PagedListProps, type PageRequest } from '../PagedList';
+
+interface Row {
+  id: number;
+}
+
+/** A list whose loads wait until the test answers them. */
+function makeList(props: Partial<PagedListProps<Row>> = {}) {
+  const loads: { request: PageRequest; done: (page: Page<Row>) => void; fail: () => void }[] = [];
+  const onEndOfList = jest.fn();
+  const ref = React.createRef<PagedList<Row>>();
+  render(
+    <PagedList<Row>
+      ref={ref}
+      testID="list"
+      pageSize={3}
+      loadPage={(request, done, fail) => loads.push({ request, done, fail })}
+      renderItem={(row) => <Text>{'行' + row.id}</Text>}
+      renderEmpty={() => <Text>空空如也</Text>}
+      onEndOfList={onEndOfList}
+      {...props}
+    />,
+  );
+  const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+  const answer = (index: number, page: Page<Row>) => act(() => loads[index].done(page));
+  return { loads, ref, rows, answer, onEndOfList };
+}
+
+function scrollToEnd() {
+  const list = screen.getByTestId('list');
+  const at = (y: number) => ({ nativeEvent: { contentOffset: { y }, layoutMeasurement: { height: 500 }, contentSize: { height: 1000 } } });
+  fireEvent.scroll(list, at(0));
+  fireEvent.scroll(list, at(490));
+}
+
+const shown = () => screen.queryAllByText(/^行\d+$/).map((node) => node.props.children);
+
+it('pages by its page size with the footer while a page loads, then runs the end rule', () => {
+  const { loads, rows, answer, onEndOfList } = makeList();
+  answer(0, { items: rows(1, 3), total: '7' });
+  scrollToEnd();
+  expect(screen.getByText('加载更多')).toBeTruthy();
+  scrollToEnd(); // a page on its way: no second request
+  answer(1, { items: rows(4, 3), total: 7 });
+  expect(screen.queryByText('加载更多')).toBeNull();
+  scrollToEnd();
+  answer(2, { items: rows(7, 1), total: 7 });
+  scrollToEnd();
+  expect(loads.map((load) => load.request)).toEqual([
+    { offset: 0, limit: 3 },
+    { offset: 3, limit: 3 },
+    { offset: 6, limit: 3 },
+  ]);
+  expect(shown()).toEqual(['行1', '行2', '行3', '行4', '行5', '行6', '行7']);
+  expect(onEndOfList).toHaveBeenCalledWith({ total: 7, loaded: 7 });
+});
+
+it('without a total, a page shorter than asked for ends the list', () => {
+  const { loads, rows, answer, onEndOfList } = makeList();
+  answer(0, { items: rows(1, 3) });
+  scrollToEnd();
+  answer(1, { items: rows(4, 2) });
+  scrollToEnd();
+  expect(loads).toHaveLength(2);
+  expect(onEndOfList).toHaveBeenCalledWith({ total: undefined, loaded: 5 });
+});
+
+it('a reply of a load that a reset replaced is dropped; rows stay until the new first page comes', () => {
+  const { loads, ref, rows, answer } = makeList();
+  answer(0, { items: rows(1, 3), total: 9 });
+  scrollToEnd();
+  act(() => ref.current!.reset());
+  expect(shown()).toEqual(['行1', '行2', '行3']);
+  answer(2, { items: rows(11, 3), total: 9 });
+  answer(1, { items: rows(4, 3), total: 9 });
+  expect(shown()).toEqual(['行11', '行12', '行13']);
+  expect(loads[2].request).toEqual({ offset: 0, limit: 3 });
+});
+
+it('reload asks again for every record asked for so far', () => {
+  const { loads, ref, rows, answer } = makeList();
+  answer(0, { items: rows(1, 3), total: 9 });
+  scrollToEnd();
+  answer(1, { items: rows(4, 3), total: 9 });
+  act(() => ref.current!.reload());
+  expect(loads[2].request).toEqual({ offset: 0, limit: 6 });
+  answer(2, { items: rows(2, 5), total: 8 });
+  scrollToEnd();
+  expect(loads[3].request).toEqual({ offset: 5, limit: 3 });
+});
+
+it('shows the loading, failed and empty states; a tap on the failed state loads again', () => {
+  const { loads, answer } = makeList();
+  expect(screen.getByLabelText('加载中')).toBeTruthy();
+  act(() => loads[0].fail());
+  fireEvent.press(screen.getByText('加载失败，点击重试'));
+  expect(loads[1].request).toEqual({ offset: 0, limit: 3 });
+  answer(1, { items: [], total: 0 });
+  expect(screen.getByText('空空如也')).toBeTruthy();
+});
+
+it('a failed next page keeps its footer, whose tap asks again', () => {
+  const { loads, rows, answer } = makeList();
+  answer(0, { items: rows(1, 3), total: 6 });
+  scrollToEnd();
+  act(() => loads[1].fail());
+  fireEvent.press(screen.getByText('加载更多'));
+  expect(loads[2].request).toEqual({ offset: 3, limit: 3 });
+  answer(2, { items: rows(4, 3), total: 6 });
+  expect(shown()).toHaveLength(6);
+});
+
+it('a list shorter than its window asks for the next page itself, and only while there is one', () => {
+  const { loads, rows, answer, onEndOfList } = makeList();
+  const list = screen.getByTestId('list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { height: 600 } } });
+  answer(0, { items: rows(1, 3), total: 4 });
+  fireEvent(list, 'contentSizeChange', 320, 150);
+  expect(loads[1].request).toEqual({ offset: 3, limit: 3 });
+  answer(1, { items: rows(4, 1), total: 4 });
+  fireEvent(list, 'contentSizeChange', 320, 200);
+  expect(loads).toHaveLength(2);
+  expect(onEndOfList).not.toHaveBeenCalled();
+});
