@@ -20,4 +20,19 @@ config.cacheVersion = [config.cacheVersion, `public-env-${publicEnvDigest(proces
   .filter(Boolean)
   .join('$');
 
+// Web production bundles evaluate a module when one of its bindings is first used, not when
+// it is imported (Metro's inline requires): the first screen runs only the code it draws with.
+// Packages whose import must run at once for its side effects are listed as never inlined
+// (`expo` installs the loader of lazily loaded chunks).
+const NEVER_INLINED = ['react', 'react/jsx-runtime', 'react-native', 'react-native-web', 'expo'];
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web' || options.dev) return base;
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: true, nonInlinedRequires: NEVER_INLINED },
+  };
+};
+
 module.exports = config;

@@ -15,6 +15,7 @@ const SOURCE_ENTRIES = [
   'app.json',
   'babel.config.js',
   'metro.config.js',
+  'public',
   'package-lock.json',
 ];
 

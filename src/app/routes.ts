@@ -1,7 +1,7 @@
 // The route table: route name → screen. It is loaded with the navigation stack, right
 // after the launch screen is drawn, so no screen but the launch screen is in the
 // start-up bundle.
-import LaunchScreen from '../screens/account/LaunchScreen';
+import { LaunchScreen, launchScreenState } from '../screens/account/LaunchScreen';
 import LoginScreen from '../screens/account/LoginScreen';
 import RegisterScreen from '../screens/account/RegisterScreen';
 import ApplyTechnicianScreen from '../screens/account/ApplyTechnicianScreen';
@@ -12,10 +12,12 @@ import HomeScreen from '../screens/orders/HomeScreen';
 import WebPageScreen from '../screens/orders/WebPageScreen';
 import OrderListScreen from '../screens/orders/OrderListScreen';
 import OrderDetailsScreen from '../screens/orders/OrderDetailsScreen';
+import { connectScreen } from '../store';
 import type { ScreenComponent } from './navigator';
 
 export const Screens = {
-  LaunchScreen,
+  // The app root draws the first launch screen itself; this one serves any later "index".
+  LaunchScreen: connectScreen(launchScreenState)(LaunchScreen),
   LoginScreen,
   RegisterScreen,
   ApplyTechnicianScreen,
