@@ -92,6 +92,29 @@ async function recordFormParts(page: Page): Promise<void> {
   });
 }
 
+/** Keeps a list of the page's object URLs that have been made and not yet revoked. */
+async function trackObjectUrls(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const live = new Set<string>();
+    (window as unknown as { liveObjectUrls: Set<string> }).liveObjectUrls = live;
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const url = create(object);
+      live.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => {
+      live.delete(url);
+      revoke(url);
+    };
+  });
+}
+
+async function liveObjectUrls(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { liveObjectUrls: Set<string> }).liveObjectUrls].sort());
+}
+
 let photoDir = '';
 let frontPhoto = '';
 let backPhoto = '';
@@ -246,6 +269,7 @@ describe('onboarding of a new technician', () => {
       ['info-weight', '65'],
     ];
     for (const [testId, text] of typed) await page.getByTestId(testId).fill(text);
+    await trackObjectUrls(page);
 
     // A picture that cannot be decoded: the overlay closes, a toast says so, nothing is
     // uploaded and the box keeps its placeholder.
@@ -264,6 +288,7 @@ describe('onboarding of a new technician', () => {
       .first()
       .getAttribute('src');
     assert.doesNotMatch(placeholder ?? '', /^blob:/);
+    assert.deepEqual(await liveObjectUrls(page), [], 'the broken picture is let go');
     await waitUntilNoToast(page);
 
     await recordFormParts(page);
@@ -296,7 +321,9 @@ describe('onboarding of a new technician', () => {
       const stored = Buffer.from(await (await fetch(upload.storedAt)).arrayBuffer());
       assert.deepEqual(jpegSize(stored), expectedSizes[index]);
     }
-    // Each box now shows its photo instead of the placeholder.
+    // Each box now shows its photo instead of the placeholder; the picked photos and the
+    // resizer's own pictures are let go, only the two shown copies are kept.
+    const shownPhotos: string[] = [];
     for (const label of ['身份证正面照片', '身份证反面照片']) {
       const shown = await page
         .getByLabel(label, { exact: true })
@@ -304,11 +331,14 @@ describe('onboarding of a new technician', () => {
         .first()
         .getAttribute('src');
       assert.match(shown ?? '', /^blob:/);
+      shownPhotos.push(shown ?? '');
     }
+    assert.deepEqual(await liveObjectUrls(page), shownPhotos.sort());
 
     await page.getByRole('button', { name: '保存' }).click();
     await app.expectToast('信息保存成功');
     await app.waitForHome();
+    assert.deepEqual(await liveObjectUrls(page), [], 'the form closed: its photos are let go');
 
     const [saved] = app.requests('/Technician/finishPersonalInfo');
     assert.ok(saved, 'the form was sent');

@@ -1,10 +1,13 @@
 // The bottom sheet for adding a photo: "拍照", "从手机相册选择" and "取消". Placed in the
 // screen that uses it and driven through a ref: `show(callback, multiple)` opens it, and the
 // callback answers exactly once per showing — the pick and whether the camera took it, or
-// "error" when the sheet closed without a pick.
+// "error" when the sheet closed without a pick. The picked photos become the callback's: in
+// browsers their addresses are object URLs, to be released with `releasePhotoAddress` once
+// they are neither shown nor sent.
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { diagLog } from '../log';
+import { releasePhotoAddress } from '../net/image/photoAddress';
 import { toast } from './toast';
 
 /** A picked photo as the app passes it on; `path` is the address of the file. */
@@ -165,9 +168,12 @@ export class ImagePickerModal extends React.Component<object, State> {
     return this.showing && showingId === this.showingId;
   }
 
-  /** A pick that comes back after the sheet was closed belongs to no showing. */
+  /** A pick that comes back after the sheet was closed belongs to no showing: it is let go. */
   private _picked(showingId: number, value: PickedValue, withCamera: boolean): void {
-    if (!this._isShowing(showingId)) return;
+    if (!this._isShowing(showingId)) {
+      for (const photo of Array.isArray(value) ? value : [value]) releasePhotoAddress(photo.path);
+      return;
+    }
     this.picked = value;
     this.isPickWithCamera = withCamera;
     this.close();

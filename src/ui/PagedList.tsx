@@ -35,13 +35,17 @@ export interface Page<T> {
 
 /** The records asked for by one load. */
 export interface PageRequest {
+  /** The place of the first record asked for (0 for the first page). */
   offset: number;
+  /** How many records are asked for. */
   limit: number;
 }
 
 /** What `onEndOfList` is told: the list's total (when the server gives one) and the records held. */
 export interface ListEnd {
+  /** The total of the last reply, when the server gives one. */
   total: number | undefined;
+  /** How many records the list holds. */
   loaded: number;
 }
 
@@ -70,13 +74,17 @@ export interface PagedListProps<T> {
   endDistance?: number;
   /** Loads the first page when the list is first drawn (default true); otherwise call `reset`. */
   loadOnMount?: boolean;
+  /** The test id of the scrolling list (scroll events are read from it). */
   testID?: string;
+  /** Extra layout of the list, applied last (it fills the space it is given by default). */
   style?: StyleProp<ViewStyle>;
+  /** Layout of the scrolled content, e.g. padding at its bottom. */
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** Drawn above the records (and above the empty, loading and failed states). */
   ListHeaderComponent?: React.ReactElement | null;
-  /** Records side by side in a grid; rows are laid out by `columnWrapperStyle`. */
+  /** Records side by side in a grid of this many columns. */
   numColumns?: number;
+  /** Layout of each row of the grid (with `numColumns` above 1). */
   columnWrapperStyle?: StyleProp<ViewStyle>;
 }
 

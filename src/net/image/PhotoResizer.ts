@@ -1,6 +1,7 @@
 // Shrinks a photo into a new image file bounded in width and height, keeping its aspect
 // ratio (a photo already inside the bound keeps its size). Answers the new file's address.
 import { Image } from 'react-native';
+import { manipulatePhoto, type PhotoAction } from './manipulate';
 
 export type ResizeFormat = 'JPEG' | 'PNG' | 'WEBP';
 
@@ -44,6 +45,8 @@ export function rotatedSize(width: number, height: number, degrees: number) {
  * Writes a resized copy of the photo at `path` and answers its address.
  * `quality` runs from 0 to 100. The manipulator always writes the copy into the app's
  * cache, so `outputPath` is taken for callers' sake only: the answer is where the copy is.
+ * The photo at `path` stays the caller's; the copy becomes the caller's too (in browsers an
+ * object URL: release it with `releasePhotoAddress` once it is neither shown nor sent).
  */
 export async function createResizedImage(
   path: string,
@@ -54,11 +57,11 @@ export async function createResizedImage(
   rotation: number = 0,
   _outputPath?: string,
 ): Promise<string> {
-  const { manipulateAsync, SaveFormat } = await import('expo-image-manipulator');
+  const { SaveFormat } = await import('expo-image-manipulator');
   const source = await imageSize(path);
   const turned = rotation % 360 === 0 ? source : rotatedSize(source.width, source.height, rotation);
   const target = fitInside(turned.width, turned.height, maxWidth, maxHeight);
-  const actions: Parameters<typeof manipulateAsync>[1] = [];
+  const actions: PhotoAction[] = [];
   if (rotation % 360 !== 0) actions.push({ rotate: rotation });
   if (target.width !== turned.width || target.height !== turned.height) {
     actions.push({ resize: target });
@@ -70,6 +73,5 @@ export async function createResizedImage(
         ? SaveFormat.WEBP
         : SaveFormat.JPEG;
   const compress = Math.min(100, Math.max(0, Number(quality) || 0)) / 100;
-  const result = await manipulateAsync(path, actions, { compress, format: saveFormat });
-  return result.uri;
+  return manipulatePhoto(path, actions, { compress, format: saveFormat });
 }

@@ -13,6 +13,7 @@ import {
 import { diagLog } from '../../log';
 import { R_UPLOADImage, TECHNICIAN_FINISHPERSOINALINFO } from '../../net/ApiClient';
 import { ImagePickerModal, singlePhoto, type PickedValue } from '../../ui/ImagePickerModal';
+import { releasePhotoAddress } from '../../net/image/photoAddress';
 import { createResizedImage } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
 import { connectScreen, getUserDetailRequest, setLoginState, type Dispatch } from '../../store';
@@ -121,25 +122,36 @@ export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
   componentWillUnmount() {
     super.componentWillUnmount();
     this.focus.stop();
+    releasePhotoAddress(this.state.pic1);
+    releasePhotoAddress(this.state.pic2);
   }
 
   _stateType(field: TextField, text: string) {
     this.setState({ [field]: text } as Pick<State, TextField>);
   }
 
+  // Each photo address is released once it is neither shown nor sent: the picked photo when
+  // its copy is written, a copy when its upload fails or a later photo replaces it.
   _changeImage(side: PhotoSide) {
     this.picker.current?.show((value: PickedValue | 'error') => {
       const photo = singlePhoto(value);
-      if (!photo || !this.mounted) return;
+      if (!photo) return;
+      if (!this.mounted) {
+        releasePhotoAddress(photo.path);
+        return;
+      }
       this._showLoading();
       diagLog('开始压缩图片');
       createResizedImage(photo.path, PHOTO_MAX_WIDTH, PHOTO_MAX_HEIGHT, 'JPEG', PHOTO_QUALITY).then(
         (resized) => {
           diagLog('压缩图片结束');
+          releasePhotoAddress(photo.path);
           if (this.mounted) this._getImageIdForQiuNiu(side, resized);
+          else releasePhotoAddress(resized);
         },
         (error) => {
           diagLog('图片压缩失败', error);
+          releasePhotoAddress(photo.path);
           if (!this.mounted) return;
           this._closeLoading();
           this._toast('图片压缩失败');
@@ -152,16 +164,20 @@ export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
     R_UPLOADImage(
       makeUploadForm(path),
       (reply) => {
+        if (!this.mounted || reply === undefined || reply === null) releasePhotoAddress(path);
         if (!this.mounted) return;
         this._closeLoading();
         if (reply === undefined || reply === null) {
           this._toast('图片上传失败:服务器未返回图片信息');
           return;
         }
+        const shownBefore = side === 'front' ? this.state.pic1 : this.state.pic2;
         if (side === 'front') this.setState({ picId1: reply, pic1: path });
         else this.setState({ picId2: reply, pic2: path });
+        if (shownBefore !== path) releasePhotoAddress(shownBefore);
       },
       (message) => {
+        releasePhotoAddress(path);
         if (!this.mounted) return;
         this._closeLoading();
         this._toast('图片上传失败:' + message);

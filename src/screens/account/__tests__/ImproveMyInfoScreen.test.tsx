@@ -7,7 +7,12 @@ import { fillInputs, overlayShown, pressButton } from '../../../../test/onboardi
 import { fakeServer, renderScreen, settle } from '../../../../test/render';
 import type { RootState } from '../../../store/types';
 import { toast } from '../../../ui/toast';
+import { releasePhotoAddress } from '../../../net/image/photoAddress';
 import ConnectedImproveMyInfoScreen from '../ImproveMyInfoScreen';
+
+// Browsers free photo addresses (object URLs); here the releases are only counted.
+jest.mock('../../../net/image/photoAddress', () => ({ releasePhotoAddress: jest.fn() }));
+const released = releasePhotoAddress as jest.MockedFunction<typeof releasePhotoAddress>;
 
 const library = ImagePicker.launchImageLibraryAsync as jest.MockedFunction<typeof ImagePicker.launchImageLibraryAsync>;
 const manipulate = Manipulator.manipulateAsync as jest.MockedFunction<typeof Manipulator.manipulateAsync>;
@@ -202,6 +207,28 @@ describe('ImproveMyInfoScreen photos', () => {
     pressButton('保存');
     await settle();
     expect(server.callsTo('/Technician/finishPersonalInfo')).toHaveLength(1);
+  });
+});
+
+describe('ImproveMyInfoScreen photo addresses', () => {
+  it('releases each address once it is neither shown nor sent, and each only once', async () => {
+    const replies = [FRONT, FRONT, { error: 4, message: '图片过大' }];
+    fakeServer({
+      '/QiniuFile/uploadOneReturnId': () => {
+        const reply = replies.shift()!;
+        return 'error' in reply ? reply : { error: 0, data: reply };
+      },
+    });
+    const { unmount } = renderForm();
+    const releasedNow = () => released.mock.calls.map(([path]) => path).filter(Boolean);
+    await pickPhoto('身份证正面照片', 'file:///front.jpg');
+    expect(releasedNow()).toEqual(['file:///front.jpg']); // the copy is shown and was sent
+    await pickPhoto('身份证正面照片', 'file:///again.jpg');
+    expect(releasedNow().slice(1)).toEqual(['file:///again.jpg', 'file:///front.jpg.resized.jpg']);
+    await pickPhoto('身份证反面照片', 'file:///back.jpg');
+    expect(releasedNow().slice(3)).toEqual(['file:///back.jpg', 'file:///back.jpg.resized.jpg']);
+    unmount();
+    expect(releasedNow().slice(5)).toEqual(['file:///again.jpg.resized.jpg']);
   });
 });
 
