@@ -4,7 +4,9 @@
 // files that still hold the address of an earlier one. The CLI has loaded .env files into
 // process.env before it reads this file.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { keepSharedModulesLazy } = require('./scripts/sharedChunks');
 
 /** A digest of every EXPO_PUBLIC_* name and value of this build's environment. */
 function publicEnvDigest(env) {
@@ -34,5 +36,12 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     transform: { ...base.transform, inlineRequires: true, nonInlinedRequires: NEVER_INLINED },
   };
 };
+
+// Modules that lazily loaded chunks share are loaded with the navigation stack or with the
+// areas, never at start-up nor twice (see scripts/sharedChunks.js).
+keepSharedModulesLazy({
+  stackEntry: path.join(__dirname, 'src', 'app', 'NavigationStack.tsx'),
+  areasSharedEntry: path.join(__dirname, 'src', 'app', 'areaShared.ts'),
+});
 
 module.exports = config;

@@ -1,11 +1,26 @@
 // Two web builds in a row for two servers, with Metro's transform cache kept between them:
 // each bundle must talk to its own server only.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { buildSettings, buildWebIfChanged, holdsSettings } from './webBuild';
+import {
+  buildSettings,
+  buildWebIfChanged,
+  exportWeb,
+  holdsSettings,
+  PROJECT_DIR,
+} from './webBuild';
 
 const DEFAULT_ADDRESS = 'http://127.0.0.1:8787';
 
@@ -45,6 +60,118 @@ test('each of two builds in a row inlines its own address, and the check tells t
 
     // Nothing changed: the stamp lets the next run reuse the build.
     assert.deepEqual(await buildWebIfChanged(first), { reused: true });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** A copy of the app with two lazily loaded areas of two screens each, registered as usual. */
+function projectWithAreas(dir: string): void {
+  for (const entry of ['src', 'assets', 'public', 'scripts/sharedChunks.js']) {
+    cpSync(path.join(PROJECT_DIR, entry), path.join(dir, entry), { recursive: true });
+  }
+  for (const file of [
+    'index.ts',
+    'app.json',
+    'babel.config.js',
+    'metro.config.js',
+    'package.json',
+  ]) {
+    cpSync(path.join(PROJECT_DIR, file), path.join(dir, file));
+  }
+  symlinkSync(path.join(PROJECT_DIR, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const write = (file: string, text: string) => {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    writeFileSync(path.join(dir, file), text);
+  };
+  // Shared by both areas and nothing else.
+  write(
+    'src/screens/beta/shared.ts',
+    "export const sharedLine = (name: string) => '共享：' + name;\n",
+  );
+  for (const area of ['alpha', 'beta']) {
+    const screens = ['One', 'Two'].map((n) => `${area[0].toUpperCase()}${area.slice(1)}${n}Screen`);
+    for (const screen of screens) {
+      write(
+        `src/screens/${area}/${screen}.tsx`,
+        [
+          "import React from 'react';",
+          "import { Text, View } from 'react-native';",
+          "import { BaseScreen } from '../../ui/BaseScreen';",
+          "import { NavBar } from '../../ui/NavBar';",
+          "import { sharedLine } from '../beta/shared';",
+          `export default class ${screen} extends BaseScreen {`,
+          '  renderContent() {',
+          `    return <View><NavBar title="${screen}" navigator={this.props.navigator} /><Text>{sharedLine('${screen}')}</Text></View>;`,
+          '  }',
+          '}',
+          '',
+        ].join('\n'),
+      );
+    }
+    write(
+      `src/screens/${area}/routes.ts`,
+      screens.map((screen) => `import ${screen} from './${screen}';\n`).join('') +
+        `export const routes = { ${screens.map((s) => `${s}: ${s}`).join(', ')} };\n`,
+    );
+  }
+  const routesFile = path.join(dir, 'src/app/routes.ts');
+  const table = 'export const lazyRoutes: Record<string, AreaLoader> = {};';
+  const routes = readFileSync(routesFile, 'utf8');
+  assert.ok(routes.includes(table), 'src/app/routes.ts no longer declares lazyRoutes as expected');
+  writeFileSync(
+    routesFile,
+    routes.replace(
+      table,
+      [
+        "const alpha: AreaLoader = () => import('../screens/alpha/routes');",
+        "const beta: AreaLoader = () => import('../screens/beta/routes');",
+        'export const lazyRoutes: Record<string, AreaLoader> = {',
+        '  AlphaOne: alpha, AlphaTwo: alpha, BetaOne: beta, BetaTwo: beta,',
+        '};',
+      ].join('\n'),
+    ),
+  );
+}
+
+test('lazily loaded areas take what they share from chunks loaded after the first screen, never copied', async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'somavi-areas-'));
+  try {
+    projectWithAreas(dir);
+    const outDir = path.join(dir, 'web');
+    await exportWeb({
+      projectDir: dir,
+      outDir,
+      env: buildSettings('http://127.0.0.1:18788'),
+      sourceMaps: true,
+    });
+    const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+    const chunks = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+    const sourcesOf = (chunk: string): string[] =>
+      (JSON.parse(readFileSync(path.join(jsDir, `${chunk}.map`), 'utf8')) as { sources: string[] })
+        .sources;
+    const holding = (file: string) =>
+      chunks.filter((c) => sourcesOf(c).some((s) => s.endsWith(file)));
+
+    const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const startup = [...html.matchAll(/<script src="[^"]*\/([^/"]+)"/g)].map((m) => m[1]);
+    assert.equal(startup.length, 1, `start-up loads ${startup.join(', ')}`);
+    assert.ok(!chunks.some((c) => c.startsWith('__common')), 'a __common chunk was made');
+
+    // The shared interface is in the stack's chunk only; what only areas share, in theirs.
+    const [stackChunk] = holding('src/app/NavigationStack.tsx');
+    assert.deepEqual(holding('src/ui/NavBar.tsx'), [stackChunk]);
+    assert.deepEqual(holding('src/screens/beta/shared.ts'), holding('src/app/areaShared.ts'));
+    assert.equal(holding('src/screens/beta/shared.ts').length, 1);
+    assert.deepEqual(holding('src/ui/BaseScreen.tsx'), startup);
+    // Each area's chunk holds its own screens and nothing else.
+    for (const area of ['alpha', 'beta']) {
+      const [areaChunk] = holding(`src/screens/${area}/routes.ts`);
+      assert.ok(areaChunk && areaChunk !== stackChunk, `${area} has no chunk of its own`);
+      const foreign = sourcesOf(areaChunk).filter((s) => !s.includes(`/src/screens/${area}/`));
+      assert.deepEqual(foreign, [], `${area}'s chunk holds more than its screens`);
+      assert.ok(!sourcesOf(areaChunk).some((s) => s.endsWith('shared.ts')));
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -15,6 +15,7 @@ const SOURCE_ENTRIES = [
   'app.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/sharedChunks.js',
   'public',
   'package-lock.json',
 ];
@@ -95,9 +96,11 @@ export function exportWeb(options: {
   projectDir: string;
   outDir: string;
   env: Record<string, string>;
+  sourceMaps?: boolean;
 }): Promise<void> {
   const expo = path.join(PROJECT_DIR, 'node_modules', '.bin', 'expo');
   const args = ['export', '--platform', 'web', '--output-dir', options.outDir];
+  if (options.sourceMaps) args.push('--source-maps');
   rmSync(options.outDir, { recursive: true, force: true });
   return new Promise((resolve, reject) => {
     const child = spawn(expo, args, {

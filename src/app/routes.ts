@@ -1,6 +1,15 @@
 // The route table: route name → screen. It is loaded with the navigation stack, right
 // after the launch screen is drawn, so no screen but the launch screen is in the
 // start-up bundle.
+//
+// Areas load lazily, each as its own chunk on the first push of one of its routes:
+// `src/screens/<area>/routes.ts` exports `routes` (route name → screen), and `lazyRoutes`
+// below maps each of those route names to the area's loader, one line per route:
+//   const wallet: AreaLoader = () => import('../screens/wallet/routes');
+//   TixianView: wallet,
+// While an area loads its route shows a plain screen (see AreaScreen.tsx). Modules that an
+// area shares with the stack or with another area stay in the stack's chunk (metro.config.js),
+// so areas add nothing to start-up nor to the chunk loaded for the first tap.
 import { LaunchScreen, launchScreenState } from '../screens/account/LaunchScreen';
 import LoginScreen from '../screens/account/LoginScreen';
 import RegisterScreen from '../screens/account/RegisterScreen';
@@ -13,6 +22,7 @@ import WebPageScreen from '../screens/orders/WebPageScreen';
 import OrderListScreen from '../screens/orders/OrderListScreen';
 import OrderDetailsScreen from '../screens/orders/OrderDetailsScreen';
 import { connectScreen } from '../store';
+import { areaScreen, type AreaLoader } from './AreaScreen';
 import type { ScreenComponent } from './navigator';
 
 export const Screens = {
@@ -44,7 +54,17 @@ export const routeTable: Record<string, ScreenComponent> = {
   OrderDetails: Screens.OrderDetailsScreen,
 };
 
-/** The screen of a route: the one it names, else the table's, else the stand-in. */
+/** Route name → the loader of its area, for the routes of lazily loaded areas. */
+export const lazyRoutes: Record<string, AreaLoader> = {};
+
+/**
+ * The screen of a route: the one it names, else the table's, else its area's (loaded on
+ * demand), else the stand-in.
+ */
 export function screenOf(route: { name: string; screen?: ScreenComponent }): ScreenComponent {
-  return route.screen ?? routeTable[route.name] ?? ComingSoonScreen;
+  const { name } = route;
+  if (route.screen) return route.screen;
+  if (Object.hasOwn(routeTable, name)) return routeTable[name];
+  if (Object.hasOwn(lazyRoutes, name)) return areaScreen(name, lazyRoutes[name]);
+  return ComingSoonScreen;
 }
