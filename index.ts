@@ -1,7 +1,7 @@
 import { AppRegistry, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 import AppRoot from './src/app/AppRoot';
-import { createAppStore } from './src/store';
+import { createAppStore } from './src/store/appStore';
 
 // The app's registered name is "app"; Expo's native host also starts "main".
 AppRegistry.registerComponent('app', () => AppRoot);

@@ -10,7 +10,7 @@
 import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { apiEvents } from '../net/ApiClient';
-import { createAppStore } from '../store';
+import { createAppStore } from '../store/appStore';
 import { LOADING_MODAL } from '../store/actionTypes';
 import { afterPaint } from '../ui/afterPaint';
 import { init_androidback } from './backKey';

@@ -6,7 +6,7 @@ import React from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 import { getCurrentPosition, type PositionRecord } from '../../net/position';
 import { diagLog } from '../../log';
-import { initLoginState, type Dispatch } from '../../store';
+import { initLoginState, type Dispatch } from '../../store/operations';
 import type { RootState } from '../../store/types';
 import { afterPaint } from '../../ui/afterPaint';
 import { BaseScreen } from '../../ui/BaseScreen';
