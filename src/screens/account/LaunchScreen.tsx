@@ -3,7 +3,7 @@
 // store's values before the store's bindings (react-redux) are loaded, so it is exported
 // unconnected; `launchScreenState` is what it reads of the store.
 import React from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, ImageBackground, StyleSheet, Text } from 'react-native';
 import { getCurrentPosition, type PositionRecord } from '../../net/position';
 import { diagLog } from '../../log';
 import { initLoginState, type Dispatch } from '../../store/operations';
@@ -64,13 +64,13 @@ export class LaunchScreen extends BaseScreen<Props, State> {
       >
         <Image source={images.titleLogo} style={styles.logo} />
         <Text style={styles.slogan}>这里有更好的服务这里是Somavi</Text>
-        <Pressable
+        <Text
           style={styles.enter}
           accessibilityRole="button"
           onPress={this.props.isLogin ? this._event_gotoHome : this._event_gotoLogin}
         >
-          <Text style={styles.enterText}>进入Somavi</Text>
-        </Pressable>
+          进入Somavi
+        </Text>
       </ImageBackground>
     );
   }
@@ -93,15 +93,18 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 150,
   },
+  // The framed button is one pressable text: lighter to draw first than a Pressable around it.
   enter: {
     width: 192,
     height: 54,
+    lineHeight: 52,
     borderWidth: 1,
     borderColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
+    color: '#fff',
+    fontSize: 15,
+    textAlign: 'center',
+    textAlignVertical: 'center',
   },
-  enterText: { color: '#fff', fontSize: 15 },
 });
 
 export const launchScreenState = (state: RootState) => ({ isLogin: state.userStore.isLogin });
