@@ -8,7 +8,7 @@
 // launch screen is in that render; elsewhere AppRoot makes the store and draws nothing until
 // it is restored.
 import React from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { apiEvents } from '../net/ApiClient';
 import { createAppStore } from '../store/appStore';
 import { LOADING_MODAL } from '../store/actionTypes';
@@ -129,7 +129,7 @@ export default class AppRoot extends React.Component<AppRootProps, State> {
           </View>
         )}
         {this.state.layersFailed && (
-          <Text style={styles.failed} accessibilityRole="alert">
+          <Text style={failedNotice} accessibilityRole="alert">
             网络连接失败，请检查网络，正在重新加载…
           </Text>
         )}
@@ -144,18 +144,18 @@ export default class AppRoot extends React.Component<AppRootProps, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  failed: {
-    position: 'absolute',
-    left: 20,
-    right: 20,
-    bottom: 40,
-    padding: 10,
-    borderRadius: 5,
-    backgroundColor: 'rgba(0,0,0,0.75)',
-    color: '#fff',
-    fontSize: 14,
-    textAlign: 'center',
-  },
-});
+const styles = StyleSheet.create({ root: { flex: 1 } });
+
+// A plain style, made into CSS only when shown: the first screen does not compile it.
+const failedNotice: TextStyle = {
+  position: 'absolute',
+  left: 20,
+  right: 20,
+  bottom: 40,
+  padding: 10,
+  borderRadius: 5,
+  backgroundColor: 'rgba(0,0,0,0.75)',
+  color: '#fff',
+  fontSize: 14,
+  textAlign: 'center',
+};
