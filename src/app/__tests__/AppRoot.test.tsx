@@ -58,6 +58,34 @@ it('draws the launch screen in its first render when given a store already resto
   expect(names()).toEqual(['index']);
 });
 
+it('when the rest of the app fails to load, says so and loads it again', async () => {
+  jest.useFakeTimers();
+  let failing = true;
+  let Root: typeof AppRoot = AppRoot;
+  let isolatedNavigator = navigator;
+  jest.isolateModules(() => {
+    jest.doMock('../NavigationStack', () => {
+      if (failing) throw new Error('Loading module failed');
+      return jest.requireActual('../NavigationStack');
+    });
+    Root = require('../AppRoot').default;
+    isolatedNavigator = require('../navigator').navigator;
+  });
+  try {
+    render(<Root />);
+    await screen.findByText('进入Somavi');
+    for (let i = 0; i < 5; i++) await act(async () => jest.advanceTimersByTimeAsync(50));
+    expect(screen.getByText('网络连接失败，请检查网络，正在重新加载…')).toBeTruthy();
+    failing = false;
+    await act(async () => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.queryByText('网络连接失败，请检查网络，正在重新加载…')).toBeNull();
+    expect(isolatedNavigator.getCurrentRoutes().map((route) => route.name)).toEqual(['index']);
+  } finally {
+    jest.dontMock('../NavigationStack');
+    jest.useRealTimers();
+  }
+});
+
 describe('the navigator handle', () => {
   function Named({ label }: { label: string }) {
     return <Text>{label}</Text>;
