@@ -63,6 +63,8 @@ it('when the rest of the app fails to load, says so and loads it again', async (
   let failing = true;
   let Root: typeof AppRoot = AppRoot;
   let isolatedNavigator = navigator;
+  // A fresh copy of the app whose stack chunk fails to load until `failing` is false.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   jest.isolateModules(() => {
     jest.doMock('../NavigationStack', () => {
       if (failing) throw new Error('Loading module failed');
@@ -71,6 +73,7 @@ it('when the rest of the app fails to load, says so and loads it again', async (
     Root = require('../AppRoot').default;
     isolatedNavigator = require('../navigator').navigator;
   });
+  /* eslint-enable @typescript-eslint/no-require-imports */
   try {
     render(<Root />);
     await screen.findByText('进入Somavi');
