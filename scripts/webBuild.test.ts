@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import {
   cpSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -67,17 +68,11 @@ test('each of two builds in a row inlines its own address, and the check tells t
 
 /** A copy of the app with two lazily loaded areas of two screens each, registered as usual. */
 function projectWithAreas(dir: string): void {
-  for (const entry of ['src', 'assets', 'public', 'scripts/sharedChunks.js']) {
+  const entries = ['src', 'assets', 'public', 'plugins', 'scripts/sharedChunks.js', 'index.ts'];
+  entries.push('app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json');
+  for (const entry of entries) {
+    if (!existsSync(path.join(PROJECT_DIR, entry))) continue;
     cpSync(path.join(PROJECT_DIR, entry), path.join(dir, entry), { recursive: true });
-  }
-  for (const file of [
-    'index.ts',
-    'app.json',
-    'babel.config.js',
-    'metro.config.js',
-    'package.json',
-  ]) {
-    cpSync(path.join(PROJECT_DIR, file), path.join(dir, file));
   }
   symlinkSync(path.join(PROJECT_DIR, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const write = (file: string, text: string) => {

@@ -13,6 +13,7 @@ const SOURCE_ENTRIES = [
   'assets',
   'index.ts',
   'app.json',
+  'app.config.ts',
   'babel.config.js',
   'metro.config.js',
   'scripts/sharedChunks.js',
