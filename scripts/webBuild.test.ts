@@ -110,8 +110,9 @@ function projectWithAreas(dir: string): void {
         `export const routes = { ${screens.map((s) => `${s}: ${s}`).join(', ')} };\n`,
     );
   }
+  // Registered like every area: its loader, and its route names in `lazyRoutes`.
   const routesFile = path.join(dir, 'src/app/routes.ts');
-  const table = 'export const lazyRoutes: Record<string, AreaLoader> = {};';
+  const table = 'export const lazyRoutes: Record<string, AreaLoader> = {';
   const routes = readFileSync(routesFile, 'utf8');
   assert.ok(routes.includes(table), 'src/app/routes.ts no longer declares lazyRoutes as expected');
   writeFileSync(
@@ -121,9 +122,8 @@ function projectWithAreas(dir: string): void {
       [
         "const alpha: AreaLoader = () => import('../screens/alpha/routes');",
         "const beta: AreaLoader = () => import('../screens/beta/routes');",
-        'export const lazyRoutes: Record<string, AreaLoader> = {',
+        table,
         '  AlphaOne: alpha, AlphaTwo: alpha, BetaOne: beta, BetaTwo: beta,',
-        '};',
       ].join('\n'),
     ),
   );

@@ -20,7 +20,7 @@ export const AREA_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 const loaded = new Map<AreaLoader, AreaRoutes>();
 const loading = new Map<AreaLoader, Promise<AreaRoutes>>();
 
-function loadArea(load: AreaLoader): Promise<AreaRoutes> {
+export function loadArea(load: AreaLoader): Promise<AreaRoutes> {
   let pending = loading.get(load);
   if (!pending) {
     // What areas share among themselves comes first (see areaShared.ts).
@@ -40,7 +40,8 @@ function loadArea(load: AreaLoader): Promise<AreaRoutes> {
 }
 
 /** The route's screen in its area's routes; a name the area does not have gets the stand-in. */
-const screenIn = (routes: AreaRoutes, name: string) => routes[name] ?? ComingSoonScreen;
+export const screenIn = (routes: AreaRoutes, name: string): ScreenComponent =>
+  routes[name] ?? ComingSoonScreen;
 
 interface Props {
   navigator?: Navigator;

@@ -22,7 +22,7 @@ import WebPageScreen from '../screens/orders/WebPageScreen';
 import OrderListScreen from '../screens/orders/OrderListScreen';
 import OrderDetailsScreen from '../screens/orders/OrderDetailsScreen';
 import { connectScreen } from '../store';
-import { areaScreen, type AreaLoader } from './AreaScreen';
+import { areaScreen, loadArea, screenIn, type AreaLoader } from './AreaScreen';
 import type { ScreenComponent } from './navigator';
 
 export const Screens = {
@@ -67,4 +67,13 @@ export function screenOf(route: { name: string; screen?: ScreenComponent }): Scr
   if (Object.hasOwn(routeTable, name)) return routeTable[name];
   if (Object.hasOwn(lazyRoutes, name)) return areaScreen(name, lazyRoutes[name]);
   return ComingSoonScreen;
+}
+
+/** The screen a route finally shows: for a lazily loaded area, once the area has loaded. */
+export async function loadedScreenOf(route: {
+  name: string;
+  screen?: ScreenComponent;
+}): Promise<ScreenComponent> {
+  if (route.screen || !Object.hasOwn(lazyRoutes, route.name)) return screenOf(route);
+  return screenIn(await loadArea(lazyRoutes[route.name]), route.name);
 }

@@ -5,12 +5,13 @@ import { Text } from 'react-native';
 import { makeUserDetail, makeUserinfo, TOKEN } from '../../../test/fixtures';
 import { fakeServer, settle } from '../../../test/render';
 import { apiEvents } from '../../net/ApiClient';
+import ComingSoonScreen from '../../screens/ComingSoonScreen';
 import { toast } from '../../ui/toast';
 import { createAppStore } from '../../store';
 import AppRoot from '../AppRoot';
 import { AREA_LOAD_FAILED, type AreaRoutes } from '../AreaScreen';
 import { navigator } from '../navigator';
-import { lazyRoutes, screenOf } from '../routes';
+import { lazyRoutes, loadedScreenOf, screenOf } from '../routes';
 
 /** Lets the stack, which loads after the first screen, arrive inside act(). */
 const stackLoaded = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
@@ -228,6 +229,10 @@ describe('a lazily loaded area', () => {
     expect(screen.getByText('该功能即将上线，敬请期待')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['base', 'FakeFirst', 'FakeSecond', 'FakeMissing']);
+    // What a route finally shows, for checks of the route table.
+    expect(await loadedScreenOf({ name: 'FakeSecond' })).toBe(Named);
+    expect(await loadedScreenOf({ name: 'FakeMissing' })).toBe(ComingSoonScreen);
+    expect(await loadedScreenOf({ name: 'Home' })).toBe(screenOf({ name: 'Home' }));
   });
 
   it('a failed load is toasted and leaves a screen to go back from or to try again', async () => {
