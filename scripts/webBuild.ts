@@ -8,7 +8,17 @@ import path from 'node:path';
 export const PROJECT_DIR = path.resolve(__dirname, '..');
 
 const STAMP_FILE = '.build-stamp.json';
-const SOURCE_ENTRIES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const SOURCE_ENTRIES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/sharedChunks.js',
+  'public',
+  'package-lock.json',
+];
 
 export interface BuildStamp {
   hash: string;
@@ -29,20 +39,32 @@ function filesUnder(entry: string): string[] {
     .flatMap((name) => filesUnder(path.join(entry, name)));
 }
 
-/** The build settings the bundle inlines: every EXPO_PUBLIC_* variable, the API address overriding. */
+const DIGEST_SETTING = 'EXPO_PUBLIC_SETTINGS_DIGEST';
+
+/**
+ * The build settings the bundle inlines: every EXPO_PUBLIC_* variable, the API address
+ * overriding, and a digest of them all that src/config.ts inlines too (see `holdsSettings`).
+ */
 export function buildSettings(apiBaseUrl: string): Record<string, string> {
   const settings: Record<string, string> = {};
   for (const [name, value] of Object.entries(process.env)) {
-    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) settings[name] = value;
+    if (name.startsWith('EXPO_PUBLIC_') && name !== DIGEST_SETTING && value !== undefined) {
+      settings[name] = value;
+    }
   }
   settings.EXPO_PUBLIC_API_BASE_URL = apiBaseUrl;
+  const hash = createHash('sha256');
+  for (const name of Object.keys(settings).sort()) hash.update(`${name}=${settings[name]}\0`);
+  settings[DIGEST_SETTING] = `settings-${hash.digest('hex').slice(0, 24)}`;
   return settings;
 }
 
 /** A hash of everything the web build is made from. */
 export function sourceHash(projectDir: string, settings: Record<string, string>): string {
   const hash = createHash('sha256');
-  for (const entry of SOURCE_ENTRIES) {
+  // The CLI reads settings from .env files too.
+  const envFiles = readdirSync(projectDir).filter((name) => name.startsWith('.env'));
+  for (const entry of [...SOURCE_ENTRIES, ...envFiles.sort()]) {
     for (const file of filesUnder(path.join(projectDir, entry))) {
       hash
         .update(path.relative(projectDir, file))
@@ -74,11 +96,11 @@ export function exportWeb(options: {
   projectDir: string;
   outDir: string;
   env: Record<string, string>;
-  clearCache?: boolean;
+  sourceMaps?: boolean;
 }): Promise<void> {
   const expo = path.join(PROJECT_DIR, 'node_modules', '.bin', 'expo');
   const args = ['export', '--platform', 'web', '--output-dir', options.outDir];
-  if (options.clearCache) args.push('--clear');
+  if (options.sourceMaps) args.push('--source-maps');
   rmSync(options.outDir, { recursive: true, force: true });
   return new Promise((resolve, reject) => {
     const child = spawn(expo, args, {
@@ -100,10 +122,18 @@ export function exportWeb(options: {
   });
 }
 
-function bundleMentions(outDir: string, text: string): boolean {
+/**
+ * Whether the web build in `outDir` was made with `settings`. Its bundle must hold their digest,
+ * which src/config.ts inlines beside the settings themselves: a file transformed for other
+ * settings holds another digest. (Finding the address proves nothing, as the default address
+ * is in the bundle anyway.)
+ */
+export function holdsSettings(outDir: string, settings: Record<string, string>): boolean {
+  const digest = settings[DIGEST_SETTING];
+  if (!digest) return false;
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
   return filesUnder(jsDir).some(
-    (file) => file.endsWith('.js') && readFileSync(file, 'utf8').includes(text),
+    (file) => file.endsWith('.js') && readFileSync(file, 'utf8').includes(digest),
   );
 }
 
@@ -130,14 +160,12 @@ export async function buildWebIfChanged(options: {
   log(`Building the web app for ${apiBaseUrl} ...`);
   const started = Date.now();
   await exportWeb({ projectDir: PROJECT_DIR, outDir, env: settings });
-  if (!bundleMentions(outDir, apiBaseUrl)) {
-    // Metro's cache can keep an older inlined address: build once more from scratch.
-    await exportWeb({ projectDir: PROJECT_DIR, outDir, env: settings, clearCache: true });
-    if (!bundleMentions(outDir, apiBaseUrl)) {
-      throw new Error(
-        `The web build does not use ${apiBaseUrl}: check EXPO_PUBLIC_API_BASE_URL in src/config.ts`,
-      );
-    }
+  if (!holdsSettings(outDir, settings)) {
+    throw new Error(
+      `The web build in ${outDir} does not hold this build's settings (${apiBaseUrl}): ` +
+        `src/config.ts must read ${DIGEST_SETTING}, and metro.config.js must put every ` +
+        'EXPO_PUBLIC_* value in the cache key',
+    );
   }
   writeFileSync(
     path.join(outDir, STAMP_FILE),

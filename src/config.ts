@@ -25,5 +25,8 @@ export const config = {
   bucketImageHost: setting(process.env.EXPO_PUBLIC_BUCKET_IMAGE_HOST, '127.0.0.1:8787'),
   shareUrl: setting(process.env.EXPO_PUBLIC_SHARE_URL, 'http://127.0.0.1:8787/share'),
   equipToken: setting(process.env.EXPO_PUBLIC_EQUIP_TOKEN, 'SMVDEVICE001'),
+  // A digest of the settings above, set by scripts/webBuild.ts: finding it in a bundle proves
+  // that this file was built with them and not taken from an earlier build's cache.
+  settingsDigest: process.env.EXPO_PUBLIC_SETTINGS_DIGEST ?? '',
   requestTimeoutMs: 20000,
 };

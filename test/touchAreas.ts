@@ -10,6 +10,7 @@ import {
   Pressable,
   StyleSheet,
   Switch,
+  Text,
   TouchableHighlight,
   TouchableOpacity,
   TouchableWithoutFeedback,
@@ -47,6 +48,8 @@ const PRESSABLES = new Set(
     unwrapped,
   ),
 );
+
+const TEXTS = new Set(unwrapped(Text));
 
 const styleOf = (node: ReactTestInstance | null): Record<string, any> =>
   (node ? StyleSheet.flatten(node.props.style) : null) ?? {};
@@ -158,7 +161,9 @@ function inertAbove(node: ReactTestInstance): boolean {
 /** Every pressable control on screen now with its declared touch area. */
 export function touchAreas(): TouchArea[] {
   const controls: ReactTestInstance[] = screen.UNSAFE_root.findAll(
-    (node: ReactTestInstance) => PRESSABLES.has(node.type),
+    // A text with its own onPress is a control too (the launch screen's button).
+    (node: ReactTestInstance) =>
+      PRESSABLES.has(node.type) || (TEXTS.has(node.type) && node.props.onPress !== undefined),
     { deep: true },
   );
   const areas: TouchArea[] = [];

@@ -1,6 +1,8 @@
 // The one navigation stack, over react-navigation's native stack. Every route of ours
 // lives under one host screen, so any name (the empty name "" included) is reported
 // exactly as it was pushed. Slides from the right; the swipe-back gesture is off.
+// This module is the chunk loaded right after the first screen: with the stack it brings
+// the store's bindings for the screens (react-redux), the app-wide overlay and the toasts.
 import {
   CommonActions,
   NavigationContainer,
@@ -10,6 +12,10 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { Suspense } from 'react';
 import { LogBox, View } from 'react-native';
+import { Provider } from 'react-redux';
+import type { AppStore } from '../store';
+import ToastHost from '../ui/ToastHost';
+import { LoadingModal } from './AppLoadingModal';
 import { attachStack, indexRoute, navigator, type Route, type StackBackend } from './navigator';
 import { screenOf } from './routes';
 
@@ -45,7 +51,8 @@ const hosted = (route: Route, animate = true) => ({
 const backend: StackBackend = {
   push: (route) => navigationRef.dispatch(StackActions.push(HOST_ROUTE, hosted(route).params)),
   pop: (count) => navigationRef.dispatch(StackActions.pop(count)),
-  replace: (route) => navigationRef.dispatch(StackActions.replace(HOST_ROUTE, hosted(route).params)),
+  replace: (route) =>
+    navigationRef.dispatch(StackActions.replace(HOST_ROUTE, hosted(route).params)),
   reset: (routes, animate) =>
     navigationRef.dispatch(
       CommonActions.reset({
@@ -68,33 +75,44 @@ function RouteHost({ route }: { route: { params: HostParams } }) {
   );
 }
 
-export { default as ToastHost } from '../ui/ToastHost';
-
 export interface NavigationStackProps {
+  store: AppStore;
   /** Runs whenever the routes change, with the routes now on the stack. */
   onRoutesChange(routes: Route[]): void;
 }
 
-export default function NavigationStack({ onRoutesChange }: NavigationStackProps) {
+export default function NavigationStack({ store, onRoutesChange }: NavigationStackProps) {
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      onReady={() => attachStack(backend)}
-      onStateChange={() => onRoutesChange(backend.routes())}
-    >
-      <Stack.Navigator
-        screenOptions={({ route }) => ({
-          headerShown: false,
-          gestureEnabled: false,
-          animation: route.params.animate ? 'slide_from_right' : 'none',
-        })}
+    <Provider store={store}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={() => attachStack(backend)}
+        onStateChange={() => onRoutesChange(backend.routes())}
       >
-        <Stack.Screen
-          name={HOST_ROUTE}
-          component={RouteHost as never}
-          initialParams={{ route: indexRoute, animate: true }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          screenOptions={({ route }) => ({
+            headerShown: false,
+            gestureEnabled: false,
+            animation: route.params.animate ? 'slide_from_right' : 'none',
+          })}
+        >
+          <Stack.Screen
+            name={HOST_ROUTE}
+            component={RouteHost as never}
+            initialParams={{ route: indexRoute, animate: true }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>
+  );
+}
+
+/** What lies above the stack and the launch screen: the app-wide overlay and the toasts. */
+export function AppOverlays({ store }: { store: AppStore }) {
+  return (
+    <Provider store={store}>
+      <LoadingModal />
+      <ToastHost />
+    </Provider>
   );
 }

@@ -5,9 +5,13 @@ import { Text } from 'react-native';
 import { makeUserDetail, makeUserinfo, TOKEN } from '../../../test/fixtures';
 import { fakeServer, settle } from '../../../test/render';
 import { apiEvents } from '../../net/ApiClient';
+import MissingPageScreen from '../../screens/MissingPageScreen';
 import { toast } from '../../ui/toast';
+import { createAppStore } from '../../store';
 import AppRoot from '../AppRoot';
+import { AREA_LOAD_FAILED, type AreaRoutes } from '../AreaScreen';
 import { navigator } from '../navigator';
+import { lazyRoutes, loadedScreenOf, screenOf } from '../routes';
 
 /** Lets the stack, which loads after the first screen, arrive inside act(). */
 const stackLoaded = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
@@ -19,7 +23,8 @@ async function startApp() {
   const utils = render(<AppRoot ref={root} />);
   await screen.findByText('进入Somavi');
   await stackLoaded();
-  const store = (root.current as unknown as { app: { store: { dispatch(action: object): void } } }).app.store;
+  const store = (root.current as unknown as { app: { store: { dispatch(action: object): void } } })
+    .app.store;
   return { ...utils, store };
 }
 
@@ -43,6 +48,48 @@ it('draws nothing until the saved store is restored', async () => {
   expect(names()).toEqual(['index']);
 });
 
+it('draws the launch screen in its first render when given a store already restored', async () => {
+  let restored: ReturnType<typeof createAppStore> | null = null;
+  await new Promise<void>((resolve) => {
+    restored = createAppStore(resolve);
+  });
+  render(<AppRoot restored={restored!} />);
+  expect(screen.getByText('进入Somavi')).toBeTruthy();
+  await stackLoaded();
+  expect(names()).toEqual(['index']);
+});
+
+it('when the rest of the app fails to load, says so and loads it again', async () => {
+  jest.useFakeTimers();
+  let failing = true;
+  let Root: typeof AppRoot = AppRoot;
+  let isolatedNavigator = navigator;
+  // A fresh copy of the app whose stack chunk fails to load until `failing` is false.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  jest.isolateModules(() => {
+    jest.doMock('../NavigationStack', () => {
+      if (failing) throw new Error('Loading module failed');
+      return jest.requireActual('../NavigationStack');
+    });
+    Root = require('../AppRoot').default;
+    isolatedNavigator = require('../navigator').navigator;
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  try {
+    render(<Root />);
+    await screen.findByText('进入Somavi');
+    for (let i = 0; i < 5; i++) await act(async () => jest.advanceTimersByTimeAsync(50));
+    expect(screen.getByText('网络连接失败，请检查网络，正在重新加载…')).toBeTruthy();
+    failing = false;
+    await act(async () => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.queryByText('网络连接失败，请检查网络，正在重新加载…')).toBeNull();
+    expect(isolatedNavigator.getCurrentRoutes().map((route) => route.name)).toEqual(['index']);
+  } finally {
+    jest.dontMock('../NavigationStack');
+    jest.useRealTimers();
+  }
+});
+
 describe('the navigator handle', () => {
   function Named({ label }: { label: string }) {
     return <Text>{label}</Text>;
@@ -53,11 +100,15 @@ describe('the navigator handle', () => {
     const first = { name: '', screen: Named, params: { label: '抽奖记录页' } };
     await act(async () => navigator.push(first));
     await screen.findByText('抽奖记录页');
-    await act(async () => navigator.push({ name: 'second', screen: Named, params: { label: 'B' } }));
+    await act(async () =>
+      navigator.push({ name: 'second', screen: Named, params: { label: 'B' } }),
+    );
     await act(async () => navigator.push({ name: 'third', screen: Named, params: { label: 'C' } }));
     expect(names()).toEqual(['index', '', 'second', 'third']);
 
-    await act(async () => navigator.replace({ name: 'other', screen: Named, params: { label: 'D' } }));
+    await act(async () =>
+      navigator.replace({ name: 'other', screen: Named, params: { label: 'D' } }),
+    );
     expect(names()).toEqual(['index', '', 'second', 'other']);
 
     await act(async () => navigator.popToRoute(navigator.getCurrentRoutes()[1]));
@@ -74,7 +125,9 @@ describe('the navigator handle', () => {
       ]),
     );
     expect(names()).toEqual(['a', 'b']);
-    await act(async () => navigator.resetTo({ name: 'solo', screen: Named, params: { label: 'S' } }));
+    await act(async () =>
+      navigator.resetTo({ name: 'solo', screen: Named, params: { label: 'S' } }),
+    );
     expect(names()).toEqual(['solo']);
     await screen.findByText('S');
   });
@@ -123,5 +176,89 @@ describe('logging in', () => {
     expect(lines.some((line) => line.startsWith('next state'))).toBe(true);
     expect(lines.filter((line) => line.includes(TOKEN))).toEqual([]);
     expect(JSON.parse((await AsyncStorage.getItem('LOGIN'))!)).toBe(true);
+  });
+});
+
+describe('a lazily loaded area', () => {
+  function Named({ label }: { label: string }) {
+    return <Text>{label}</Text>;
+  }
+
+  // Each call of the fake area's loader waits until the test settles it. A loaded area stays
+  // loaded for the app's life, so every test has an area of its own.
+  const loads: { resolve(area: { routes: AreaRoutes }): void; reject(error: Error): void }[] = [];
+  let load: jest.Mock<Promise<{ routes: AreaRoutes }>, []>;
+  const area = { routes: { FakeFirst: Named, FakeSecond: Named } };
+
+  beforeEach(() => {
+    loads.length = 0;
+    load = jest.fn(
+      () =>
+        new Promise<{ routes: AreaRoutes }>((resolve, reject) => loads.push({ resolve, reject })),
+    );
+    Object.assign(lazyRoutes, { FakeFirst: load, FakeSecond: load, FakeMissing: load });
+  });
+
+  afterEach(() => {
+    for (const name of ['FakeFirst', 'FakeSecond', 'FakeMissing']) delete lazyRoutes[name];
+  });
+
+  async function startOnBase() {
+    await startApp();
+    await act(async () =>
+      navigator.resetTo({ name: 'base', screen: Named, params: { label: '底页' } }),
+    );
+  }
+
+  it('loads once on the first push, shows a plain screen meanwhile and keeps every route name', async () => {
+    await startOnBase();
+    expect(screenOf({ name: 'FakeFirst' })).toBe(screenOf({ name: 'FakeFirst' }));
+
+    await act(async () => navigator.push({ name: 'FakeFirst', params: { label: '第一页' } }));
+    expect(names()).toEqual(['base', 'FakeFirst']);
+    expect(screen.getByTestId('navbar-back')).toBeTruthy();
+    expect(screen.queryByText('第一页')).toBeNull();
+    await act(async () => loads[0].resolve(area));
+    expect(await screen.findByText('第一页')).toBeTruthy();
+
+    // The area is there now: its other route shows at once, without loading again.
+    await act(async () => navigator.push({ name: 'FakeSecond', params: { label: '第二页' } }));
+    expect(screen.getByText('第二页')).toBeTruthy();
+    // A route the area does not have gets the stand-in.
+    await act(async () => navigator.push({ name: 'FakeMissing' }));
+    expect(screen.getByText('页面不存在')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['base', 'FakeFirst', 'FakeSecond', 'FakeMissing']);
+    // What a route finally shows, for checks of the route table.
+    expect(await loadedScreenOf({ name: 'FakeSecond' })).toBe(Named);
+    expect(await loadedScreenOf({ name: 'FakeMissing' })).toBe(MissingPageScreen);
+    expect(await loadedScreenOf({ name: 'Home' })).toBe(screenOf({ name: 'Home' }));
+  });
+
+  it('a failed load is toasted and leaves a screen to go back from or to try again', async () => {
+    await startOnBase();
+    await act(async () => navigator.push({ name: 'FakeFirst', params: { label: '第一页' } }));
+    await act(async () => loads[0].reject(new Error('Loading module failed')));
+    expect(toast.current()).toContain(AREA_LOAD_FAILED);
+    fireEvent.press(screen.getByText('重新加载'));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    await act(async () => loads[1].resolve(area));
+    expect(await screen.findByText('第一页')).toBeTruthy();
+
+    await act(async () => navigator.pop());
+    // Another area that fails: its back arrow leads back where the technician came from.
+    const failing = jest.fn(async () => {
+      throw new Error('offline');
+    });
+    lazyRoutes.FakeOther = failing;
+    try {
+      await act(async () => navigator.push({ name: 'FakeOther' }));
+      await screen.findByText('重新加载');
+      fireEvent.press(screen.getByTestId('navbar-back'));
+      await waitFor(() => expect(names()).toEqual(['base']));
+      expect(screen.getByText('底页')).toBeTruthy();
+    } finally {
+      delete lazyRoutes.FakeOther;
+    }
   });
 });

@@ -2,7 +2,7 @@
 // the store, and screens reach each other by route name, never through the route table.
 import fs from 'fs';
 import path from 'path';
-import ComingSoonScreen from '../../screens/ComingSoonScreen';
+import MissingPageScreen from '../../screens/MissingPageScreen';
 import { screenOf } from '../routes';
 
 const SRC = path.join(__dirname, '..', '..');
@@ -39,6 +39,6 @@ it.each([
 it.each(['Login', 'Register', 'ForgetPw', 'ApplyTechnician', 'ImproveMyInfo', 'Home', 'QeloWebView', 'MyOrder', 'OrderDetails'])(
   'the route name %s pushed by the screens resolves to its screen',
   (name) => {
-    expect(screenOf({ name })).not.toBe(ComingSoonScreen);
+    expect(screenOf({ name })).not.toBe(MissingPageScreen);
   },
 );

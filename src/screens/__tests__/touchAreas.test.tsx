@@ -12,7 +12,8 @@ import { toast } from '../../ui/toast';
 import ApplyTechnicianScreen from '../account/ApplyTechnicianScreen';
 import ForgetPwScreen from '../account/ForgetPwScreen';
 import ImproveMyInfoScreen from '../account/ImproveMyInfoScreen';
-import LaunchScreen from '../account/LaunchScreen';
+import { LaunchScreen, launchScreenState } from '../account/LaunchScreen';
+import { connectScreen } from '../../store';
 import LoginScreen from '../account/LoginScreen';
 import RegisterScreen from '../account/RegisterScreen';
 import HomeScreen from '../orders/HomeScreen';
@@ -48,7 +49,7 @@ const orderOf = (reply_status: number, extra: Record<string, unknown> = {}) =>
 
 describe('touch areas of at least 44 × 44', () => {
   it.each([
-    ['launch', LaunchScreen, {}, ['进入Somavi']],
+    ['launch', connectScreen(launchScreenState)(LaunchScreen), {}, ['进入Somavi']],
     ['login', LoginScreen, {}, ['登录', '注册账号', '忘记密码？']],
     ['registration', RegisterScreen, {}, ['返回', '发送验证', '注册']],
     ['application', ApplyTechnicianScreen, {}, ['返回', '自主申请']],

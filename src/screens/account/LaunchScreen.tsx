@@ -1,15 +1,16 @@
 // The first screen of every start: asks for the position, re-reads the login flag and
-// leads into the app ("Home" when logged in, else "Login").
+// leads into the app ("Home" when logged in, else "Login"). The app root draws it with the
+// store's values before the store's bindings (react-redux) are loaded, so it is exported
+// unconnected; `launchScreenState` is what it reads of the store.
 import React from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, ImageBackground, StyleSheet, Text } from 'react-native';
 import { getCurrentPosition, type PositionRecord } from '../../net/position';
 import { diagLog } from '../../log';
-import { connectScreen, initLoginState, type Dispatch } from '../../store';
+import { initLoginState, type Dispatch } from '../../store/operations';
 import type { RootState } from '../../store/types';
 import { afterPaint } from '../../ui/afterPaint';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { images } from '../../ui/images';
-import { shapes } from '../../ui/shapes';
 
 interface Props {
   isLogin: boolean;
@@ -58,18 +59,18 @@ export class LaunchScreen extends BaseScreen<Props, State> {
       <ImageBackground
         source={images.launch}
         style={styles.page}
-        imageStyle={shapes.pictureFill}
+        imageStyle={styles.pictureFill}
         resizeMode="cover"
       >
         <Image source={images.titleLogo} style={styles.logo} />
         <Text style={styles.slogan}>这里有更好的服务这里是Somavi</Text>
-        <Pressable
+        <Text
           style={styles.enter}
           accessibilityRole="button"
           onPress={this.props.isLogin ? this._event_gotoHome : this._event_gotoLogin}
         >
-          <Text style={styles.enterText}>进入Somavi</Text>
-        </Pressable>
+          进入Somavi
+        </Text>
       </ImageBackground>
     );
   }
@@ -80,6 +81,8 @@ export class LaunchScreen extends BaseScreen<Props, State> {
 }
 
 const styles = StyleSheet.create({
+  // As `shapes.pictureFill`: the shared shapes are not loaded for the first screen.
+  pictureFill: { width: '100%', height: '100%' },
   page: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 174, height: 133, marginVertical: 12 },
   slogan: {
@@ -90,17 +93,20 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 150,
   },
+  // The framed button is one pressable text: lighter to draw first than a Pressable around it.
   enter: {
     width: 192,
     height: 54,
+    lineHeight: 52,
     borderWidth: 1,
     borderColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
+    color: '#fff',
+    fontSize: 15,
+    textAlign: 'center',
+    textAlignVertical: 'center',
   },
-  enterText: { color: '#fff', fontSize: 15 },
 });
 
-export default connectScreen((state: RootState) => ({ isLogin: state.userStore.isLogin }))(
-  LaunchScreen,
-);
+export const launchScreenState = (state: RootState) => ({ isLogin: state.userStore.isLogin });
+
+export default LaunchScreen;

@@ -3,7 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { baseState } from '../../../../test/fixtures';
 import { fakeServer, renderScreen, settle } from '../../../../test/render';
-import ConnectedLaunchScreen from '../LaunchScreen';
+import { connectScreen } from '../../../store';
+import { LaunchScreen, launchScreenState } from '../LaunchScreen';
+
+const ConnectedLaunchScreen = connectScreen(launchScreenState)(LaunchScreen);
 
 beforeEach(() => AsyncStorage.clear());
 

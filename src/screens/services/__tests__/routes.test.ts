@@ -1,4 +1,4 @@
-import { screenOf } from '../../../app/routes';
+import { loadedScreenOf } from '../../../app/routes';
 import MyServiceScreen from '../MyServiceScreen';
 import PublishServiceScreen from '../PublishServiceScreen';
 import ServiceDetailScreen from '../ServiceDetailScreen';
@@ -8,6 +8,6 @@ it.each([
   ['publishService', PublishServiceScreen],
   ['serviceEditPage', PublishServiceScreen],
   ['addServiceDetail', ServiceDetailScreen],
-])('the route %s shows its screen', (name, screen) => {
-  expect(screenOf({ name })).toBe(screen);
+])('the route %s shows its screen', async (name, screen) => {
+  expect(await loadedScreenOf({ name })).toBe(screen);
 });

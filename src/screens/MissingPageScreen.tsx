@@ -1,16 +1,17 @@
-// Stands in for a screen that is not part of this build yet, so no tap leads nowhere.
+// Shown for a route name that no screen answers to, so that a wrong name is a page with a
+// way back rather than a blank screen. Every name the app pushes has a screen (tested).
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BaseScreen } from '../ui/BaseScreen';
 import { NavBar } from '../ui/NavBar';
 import { GRAY_BG, TEXT_GRAY } from '../ui/palette';
 
-export default class ComingSoonScreen extends BaseScreen<{ title?: string }> {
+export default class MissingPageScreen extends BaseScreen<{ title?: string }> {
   renderContent() {
     return (
       <View style={styles.page}>
         <NavBar title={this.props.title || 'Somavi'} navigator={this.props.navigator} />
-        <Text style={styles.text}>该功能即将上线，敬请期待</Text>
+        <Text style={styles.text}>页面不存在</Text>
       </View>
     );
   }
