@@ -3,8 +3,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { fakeServer, renderScreen, settle } from '../../../../test/render';
-import { touchAreas, WINDOW } from '../../../../test/touchAreas';
-import { MIN_TOUCH } from '../../../ui/sizes';
+import { tooSmall, WINDOW } from '../../../../test/touchAreas';
 import { toast } from '../../../ui/toast';
 import MyServiceScreen from '../MyServiceScreen';
 import PublishServiceScreen from '../PublishServiceScreen';
@@ -32,13 +31,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-/** The controls on screen now whose touch area is below 44 × 44; each of `shown` must be among them all. */
-function tooSmall(shown: string[]) {
-  const areas = touchAreas();
-  for (const name of shown) expect(areas.map((area) => area.name)).toContainEqual(expect.stringContaining(name));
-  return areas.filter((area) => area.width < MIN_TOUCH || area.height < MIN_TOUCH);
-}
 
 it('my services: a row, its end button, the publish bar; and the failed list', async () => {
   let fail = false;
