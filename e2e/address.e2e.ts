@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 import { openApp, type AppSession } from './harness';
+import { smallControls } from './layoutChecks';
 
 const SEEDED_DEFAULT = '上海市上海静安区南京西路1618号久光百货5楼';
 
@@ -37,20 +38,6 @@ async function scriptsHolding(scripts: { url: string; text: Promise<string> }[],
     if (text.includes(needle) || text.includes(escaped)) found.push(script.url);
   }
   return found;
-}
-
-/** The controls on the page (buttons and drop-down lists) smaller than 44 x 44 points. */
-async function smallControls(page: Page): Promise<string[]> {
-  return page.locator('[role="button"], select').evaluateAll((elements) =>
-    elements
-      .map((element) => ({ element, box: element.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && box.height > 0)
-      .filter(({ box }) => box.width < 44 || box.height < 44)
-      .map(({ element, box }) => {
-        const name = element.getAttribute('aria-label') ?? element.textContent ?? element.tagName;
-        return `${name} ${Math.round(box.width)}x${Math.round(box.height)}`;
-      }),
-  );
 }
 
 /** Every control offers 44 x 44 points and nothing reaches beyond the window's width. */
