@@ -1,15 +1,7 @@
 // The technician information form: personal data, experience, an optional referral code and
 // the two photos holding the ID card. Saving it logs the technician in and leads to "Home".
 import React from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { diagLog } from '../../log';
 import { R_UPLOADImage, TECHNICIAN_FINISHPERSOINALINFO } from '../../net/ApiClient';
 import { empty, firstFailure } from '../../net/checks';
@@ -19,6 +11,7 @@ import { makeUploadForm } from '../../net/uploadForm';
 import { connectScreen, getUserDetailRequest, setLoginState, type Dispatch } from '../../store';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { FocusScroller } from '../../ui/FocusScroller';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { FormRow } from '../../ui/FormRow';
 import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
@@ -125,13 +118,11 @@ export function infoFailure(form: State): string | undefined {
 
 export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
   state: State = {};
-  private scroll = React.createRef<ScrollView>();
   private picker = React.createRef<ImagePickerModal>();
-  private focus = new FocusScroller(() => this.scroll.current);
+  private focus = new FocusScroller();
 
   componentWillUnmount() {
     super.componentWillUnmount();
-    this.focus.stop();
     releasePhotoAddress(this.state.pic1);
     releasePhotoAddress(this.state.pic2);
   }
@@ -280,13 +271,10 @@ export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
           rightText="保存"
           onRightPressed={this._onSaveInfo}
         />
-        <ScrollView
-          ref={this.scroll}
+        <FormScrollView
+          scroller={this.focus}
           style={styles.scroll}
           contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          scrollEventThrottle={16}
-          onScroll={this.focus.onScroll}
         >
           {INFO_ROWS.map((row) => this._renderItem(row))}
           <View style={styles.photoBlock}>
@@ -296,7 +284,7 @@ export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
             </View>
             <Text style={styles.photoHint}>上传手持身份证正反面照片</Text>
           </View>
-        </ScrollView>
+        </FormScrollView>
         <ImagePickerModal ref={this.picker} />
       </View>
     );

@@ -3,7 +3,7 @@
 // sent; the platform then reviews the service. A platform service only lets the technician
 // change its ways of delivery and its shop address.
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { diagLog } from '../../log';
 import { R_UPLOADImage, SERVICE_ADDSERVICE, SERVICE_UPDATE } from '../../net/ApiClient';
 import { releasePhotoAddress } from '../../net/image/photoAddress';
@@ -11,6 +11,7 @@ import { createResizedImage } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { FocusScroller } from '../../ui/FocusScroller';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { FormRow } from '../../ui/FormRow';
 import { ImagePickerModal, type PickedImage, type PickedValue } from '../../ui/ImagePickerModal';
 import { LIFTS_FOCUSED_INPUT } from '../../ui/keyboardLift';
@@ -101,8 +102,7 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
   _newImages: PickedPhoto[] = [];
   /** Counts the submissions, so that answers of an ended one are ignored. */
   private submission = 0;
-  private scroll = React.createRef<ScrollView>();
-  private scroller = new FocusScroller(() => this.scroll.current);
+  private scroller = new FocusScroller();
   private picker = React.createRef<ImagePickerModal>();
 
   state: State = {
@@ -113,7 +113,6 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
 
   componentWillUnmount() {
     super.componentWillUnmount();
-    this.scroller.stop();
     for (const entry of this.state.images) if (!isStoredPhoto(entry)) releasePhotoAddress(entry.path);
     // Only a platform service's form calls back, saved or not: its detail is fetched again.
     const { onCallBack } = this.props;
@@ -436,16 +435,13 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
           rightText="确定"
           onRightPressed={this._onSubmit}
         />
-        <ScrollView
-          ref={this.scroll}
+        <FormScrollView
+          scroller={this.scroller}
           style={styles.scroll}
           contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          scrollEventThrottle={16}
-          onScroll={this.scroller.onScroll}
         >
           {this._renderForm()}
-        </ScrollView>
+        </FormScrollView>
         <ImagePickerModal ref={this.picker} />
         {this._renderNotice()}
       </View>
