@@ -9,21 +9,12 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { gradientPng } from '../server/images/png';
-import { DEMO_PASSWORD, openApp, type AppSession } from './harness';
+import { back, DEMO_PASSWORD, openApp, shown, type AppSession } from './harness';
 import { assertLayout, smallControls, type LayoutOptions } from './layoutChecks';
 import { liveObjectUrls, trackObjectUrls } from './objectUrls';
 
 const BASE_INFO = '/Technician/baseInfo';
 const SET_WORK_TIME = '/Technician/setWorkTime';
-
-/** The screens beneath the top one stay in the page, hidden: find only what is shown. */
-function shown(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
-}
-
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
-}
 
 async function waitUntilNoToast(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('[data-testid="toast"]') === null);

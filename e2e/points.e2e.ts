@@ -3,21 +3,11 @@
 // in the mall and on home, a prize draw with its result, and both found again in the records.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { openApp, type AppSession } from './harness';
+import { back, openApp, shown, type AppSession } from './harness';
 import { layoutProblems, smallControls } from './layoutChecks';
 
 const SEEDED_POINTS = 1280;
 const OTHER_ADDRESS = '浙江省杭州市西湖区文三路90号东部软件园';
-
-/** The screens beneath the top one stay in the page, hidden: find only what is shown. */
-function shown(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
-}
-
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
-}
 
 describe('points', () => {
   let app: AppSession;

@@ -5,22 +5,13 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, type AppSession } from './harness';
+import { back, openApp, shown, type AppSession } from './harness';
 import { smallControls } from './layoutChecks';
 
 const WITHDRAW = '/Core/applyWithdraw';
 
-/** The screens beneath the top one stay in the page, hidden: find only what is shown. */
-function shown(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
-}
-
 function input(page: Page, testID: string) {
   return page.getByTestId(testID).filter({ visible: true });
-}
-
-async function back(page: Page) {
-  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
 }
 
 describe('wallet', () => {
