@@ -6,7 +6,7 @@ import { diagLog } from '../../log';
 import { R_UPLOADImage, TECHNICIAN_FINISHPERSOINALINFO } from '../../net/ApiClient';
 import { empty, firstFailure } from '../../net/checks';
 import { releasePhotoAddress } from '../../net/image/photoAddress';
-import { createResizedImage } from '../../net/image/PhotoResizer';
+import { resizePhotoForUpload } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
 import { connectScreen, getUserDetailRequest, setLoginState, type Dispatch } from '../../store';
 import { BaseScreen } from '../../ui/BaseScreen';
@@ -93,11 +93,6 @@ export function photoBoxSize(windowWidth: number): { width: number; height: numb
   return { width, height: Math.round((width * PHOTO_BOX.height) / PHOTO_BOX.width) };
 }
 
-/** ID-card photos are shrunk to this bound before they are uploaded. */
-export const PHOTO_MAX_WIDTH = 800;
-export const PHOTO_MAX_HEIGHT = 600;
-export const PHOTO_QUALITY = 80;
-
 /** The toast of the first refused input of the form, or undefined. */
 export function infoFailure(form: State): string | undefined {
   const required = [
@@ -143,7 +138,7 @@ export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
       }
       this._showLoading();
       diagLog('开始压缩图片');
-      createResizedImage(photo.path, PHOTO_MAX_WIDTH, PHOTO_MAX_HEIGHT, 'JPEG', PHOTO_QUALITY).then(
+      resizePhotoForUpload(photo.path).then(
         (resized) => {
           diagLog('压缩图片结束');
           releasePhotoAddress(photo.path);

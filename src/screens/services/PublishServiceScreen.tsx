@@ -7,7 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { diagLog } from '../../log';
 import { R_UPLOADImage, SERVICE_ADDSERVICE, SERVICE_UPDATE } from '../../net/ApiClient';
 import { releasePhotoAddress } from '../../net/image/photoAddress';
-import { createResizedImage } from '../../net/image/PhotoResizer';
+import { resizePhotoForUpload } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { FocusScroller } from '../../ui/FocusScroller';
@@ -26,9 +26,6 @@ import {
   formFromRecord,
   isStoredPhoto,
   MAX_PHOTOS,
-  PHOTO_MAX_HEIGHT,
-  PHOTO_MAX_WIDTH,
-  PHOTO_QUALITY,
   serviceFormFailure,
   splitPhotos,
   SYS_SERVICE,
@@ -89,7 +86,7 @@ function pictureIdOf(reply: unknown): unknown {
 }
 
 function resized(photo: PickedImage): Promise<string> {
-  return createResizedImage(photo.path, PHOTO_MAX_WIDTH, PHOTO_MAX_HEIGHT, 'JPEG', PHOTO_QUALITY);
+  return resizePhotoForUpload(photo.path);
 }
 
 export class PublishServiceScreen extends BaseScreen<Props, State> {
