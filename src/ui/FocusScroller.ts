@@ -19,9 +19,12 @@ export class FocusScroller {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   private drawn: ScrollView | null = null;
+  private readonly scroll: () => ScrollView | null;
 
   /** `scroll` answers the form's scroll view (null while it is not drawn); by default the one `attach` was given. */
-  constructor(private readonly scroll: () => ScrollView | null = () => this.drawn) {}
+  constructor(scroll?: () => ScrollView | null) {
+    this.scroll = scroll ?? (() => this.drawn);
+  }
 
   /** The `ref` of the form's scroll view (FormScrollView passes it). */
   attach = (view: ScrollView | null): void => {
