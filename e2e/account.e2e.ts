@@ -9,22 +9,12 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { gradientPng } from '../server/images/png';
-import { MIN_TOUCH } from '../src/ui/sizes';
-import { DEMO_PASSWORD, openApp, type AppSession } from './harness';
-import { assertLayout, type LayoutOptions } from './layoutChecks';
+import { back, DEMO_PASSWORD, openApp, shown, type AppSession } from './harness';
+import { assertLayout, smallControls, type LayoutOptions } from './layoutChecks';
 import { liveObjectUrls, trackObjectUrls } from './objectUrls';
 
 const BASE_INFO = '/Technician/baseInfo';
 const SET_WORK_TIME = '/Technician/setWorkTime';
-
-/** The screens beneath the top one stay in the page, hidden: find only what is shown. */
-function shown(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
-}
-
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
-}
 
 async function waitUntilNoToast(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('[data-testid="toast"]') === null);
@@ -371,35 +361,6 @@ describe('account center and my information', () => {
   });
 });
 
-/**
- * The controls of the screen shown (buttons, switches, drop-down lists) that offer less than
- * 44 × 44; the screens beneath stay in the page, hidden. `drawnSmall` names controls whose
- * 44 × 44 comes from their hitSlop, which phones honour and react-native-web ignores.
- */
-async function smallControls(page: Page, drawnSmall: RegExp[] = []): Promise<string[]> {
-  const found = await page
-    .locator('[role="button"], [role="switch"], select')
-    .filter({ visible: true })
-    .evaluateAll(
-      (elements, least) =>
-        elements
-          // A control drawn inside another one's touch area (hidden from touch and readers) is none.
-          .filter((element) => !element.closest('[aria-hidden="true"]'))
-          .filter((element) => getComputedStyle(element).pointerEvents !== 'none')
-          .map((element) => ({ element, box: element.getBoundingClientRect() }))
-          .filter(({ box }) => box.width > 0 && box.height > 0)
-          .filter(({ box }) => box.width < least || box.height < least)
-          .map(({ element, box }) => ({
-            name: element.getAttribute('aria-label') || element.textContent || element.tagName,
-            size: `${Math.round(box.width)}x${Math.round(box.height)}`,
-          })),
-      MIN_TOUCH,
-    );
-  return found
-    .filter(({ name }) => !drawnSmall.some((pattern) => pattern.test(name)))
-    .map(({ name, size }) => `${name} ${size}`);
-}
-
 for (const size of [
   { width: 320, height: 568 },
   { width: 430, height: 932 },
@@ -416,7 +377,7 @@ for (const size of [
         drawnSmall: RegExp[] = [],
       ) => {
         await assertLayout(page, `${where} at ${at}`, options);
-        for (const control of await smallControls(page, drawnSmall))
+        for (const control of await smallControls(page, { drawnSmall }))
           cramped.push(`${where}: ${control}`);
       };
       try {

@@ -4,13 +4,10 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page, Response } from 'playwright-core';
-import { openApp, type AppSession } from './harness';
+import { back, openApp, shown, type AppSession } from './harness';
+import { smallControls } from './layoutChecks';
 
 const SEEDED_DEFAULT = '上海市上海静安区南京西路1618号久光百货5楼';
-
-function shown(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
-}
 
 /** The address block holding this text. */
 function block(page: Page, text: string) {
@@ -37,20 +34,6 @@ async function scriptsHolding(scripts: { url: string; text: Promise<string> }[],
     if (text.includes(needle) || text.includes(escaped)) found.push(script.url);
   }
   return found;
-}
-
-/** The controls on the page (buttons and drop-down lists) smaller than 44 x 44 points. */
-async function smallControls(page: Page): Promise<string[]> {
-  return page.locator('[role="button"], select').evaluateAll((elements) =>
-    elements
-      .map((element) => ({ element, box: element.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && box.height > 0)
-      .filter(({ box }) => box.width < 44 || box.height < 44)
-      .map(({ element, box }) => {
-        const name = element.getAttribute('aria-label') ?? element.textContent ?? element.tagName;
-        return `${name} ${Math.round(box.width)}x${Math.round(box.height)}`;
-      }),
-  );
 }
 
 /** Every control offers 44 x 44 points and nothing reaches beyond the window's width. */
@@ -107,10 +90,6 @@ describe('address book', () => {
     }
   }
 
-  async function back() {
-    await app.page.getByRole('button', { name: '返回' }).click();
-  }
-
   async function serverBook() {
     const token = String(app.requests('/Core/getAddressList').at(-1)?.user_token);
     const response = await fetch(`${app.apiUrl}/Core/getAddressList`, {
@@ -163,7 +142,7 @@ describe('address book', () => {
       { name: '赵敏', phone: '13912345678', detail: added },
     ]);
     await block(page, added).getByText('设为默认地址', { exact: true }).waitFor();
-    await back();
+    await back(app.page);
     await expectAddressLine('上海市上海...');
 
     // Make it the default.
@@ -171,7 +150,7 @@ describe('address book', () => {
     await block(page, added).getByText('设为默认地址', { exact: true }).click();
     await block(page, added).getByText('默认', { exact: true }).waitFor();
     await block(page, SEEDED_DEFAULT).getByText('设为默认地址', { exact: true }).waitFor();
-    await back();
+    await back(app.page);
     await expectAddressLine('甘肃省嘉峪...');
 
     // Edit it: the region is chosen again (a city with districts this time).
@@ -190,7 +169,7 @@ describe('address book', () => {
     const edited = '北京市北京崇文区前门大街2号';
     await block(page, edited).getByText('默认', { exact: true }).waitFor();
     assert.equal(await block(page, added).count(), 0);
-    await back();
+    await back(app.page);
     await expectAddressLine('北京市北京...');
 
     // Delete the default: "取消" keeps it, "删除" removes it.
@@ -209,7 +188,7 @@ describe('address book', () => {
     assert.equal(await dialogText, '确定删除吗?');
     await block(page, edited).waitFor({ state: 'detached' });
     await block(page, SEEDED_DEFAULT).getByText('设为默认地址', { exact: true }).waitFor();
-    await back();
+    await back(app.page);
     await expectAddressLine(null);
 
     // The server holds what the app shows: no default is left.

@@ -15,6 +15,16 @@ export const DEMO_PASSWORD = '123456';
 /** How long a step may take before the test fails (the app's own requests time out at 20 s). */
 export const STEP_TIMEOUT_MS = 15000;
 
+/** What is shown with exactly this text: the screens beneath the top one stay in the page, hidden. */
+export function shown(page: Page, text: string | RegExp) {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+/** Taps the title bar's back arrow of the screen shown. */
+export async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+}
+
 export interface AppSession {
   page: Page;
   context: BrowserContext;

@@ -1,9 +1,11 @@
 // One page check for every screen test: on the window as it is now, nothing that is shown
 // runs beyond the window's width, and no single-line text is cut (its text fits its box, and
 // no box that clips it hides part of it). Texts that are meant to be cut with an ellipsis
-// when long (a name, an address on one line) are named by the caller.
+// when long (a name, an address on one line) are named by the caller. And the check of the
+// touch areas: every control on top offers 44 × 44.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { MIN_TOUCH } from '../src/ui/sizes';
 
 export interface LayoutOptions {
   /** Texts allowed to be cut (a one-line name or address): matched against the whole text. */
@@ -193,4 +195,60 @@ export async function assertLayout(
 ): Promise<void> {
   const problems = await layoutProblems(page, options);
   assert.deepEqual(problems, [], `${where}:\n  ${problems.join('\n  ')}`);
+}
+
+export interface ControlOptions {
+  /** Controls whose 44 × 44 comes from their `hitSlop`, which browsers ignore: matched against the name or `data-testid`. */
+  drawnSmall?: RegExp[];
+}
+
+/**
+ * The controls a technician can touch on the screen shown (buttons, switches, drop-down lists)
+ * that offer less than 44 × 44. The screens beneath stay in the page, hidden; a control drawn
+ * inside another one's touch area (hidden from touch and readers), or covered by a panel or a
+ * dialog, takes no touch.
+ */
+export async function smallControls(page: Page, options: ControlOptions = {}): Promise<string[]> {
+  await page.evaluate('globalThis.__name ??= (fn) => fn');
+  const found = await page
+    .locator('[role="button"], [role="switch"], select')
+    .filter({ visible: true })
+    .evaluateAll(
+      (elements, least) =>
+        elements
+          .filter((element) => !element.closest('[aria-hidden="true"]'))
+          .filter((element) => getComputedStyle(element).pointerEvents !== 'none')
+          .filter((element) => {
+            for (let up: Element | null = element; up; up = up.parentElement) {
+              const style = getComputedStyle(up);
+              if (style.visibility === 'hidden' || style.opacity === '0') return false;
+            }
+            return true;
+          })
+          .map((element) => ({ element, box: element.getBoundingClientRect() }))
+          .filter(({ box }) => box.width > 0 && box.height > 0)
+          .filter(({ element, box }) => {
+            // Covered at its centre by something else (a panel, a dialog); a control scrolled
+            // out of the window is still checked.
+            const x = box.x + box.width / 2;
+            const y = box.y + box.height / 2;
+            if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return true;
+            const top = document.elementFromPoint(x, y);
+            return top === null || element.contains(top);
+          })
+          .filter(({ box }) => box.width < least || box.height < least)
+          .map(({ element, box }) => ({
+            name: element.getAttribute('aria-label') || element.textContent || element.tagName,
+            testID: element.getAttribute('data-testid') ?? '',
+            size: `${Math.round(box.width)}×${Math.round(box.height)}`,
+          })),
+      MIN_TOUCH,
+    );
+  const drawnSmall = options.drawnSmall ?? [];
+  return found
+    .filter(
+      ({ name, testID }) =>
+        !drawnSmall.some((pattern) => pattern.test(name) || pattern.test(testID)),
+    )
+    .map(({ name, size }) => `${name.slice(0, 20)} ${size}`);
 }

@@ -5,13 +5,9 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO_PHONE, openApp, type AppSession } from './harness';
+import { DEMO_PHONE, openApp, shown, type AppSession } from './harness';
 
 const READ = '/Technician/readOrder';
-
-function shown(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
-}
 
 /** Counts the page's media plays and vibrations from now on (plays still go through). */
 async function spyOnSignals(page: Page): Promise<void> {

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO_PHONE, openApp, type AppSession } from './harness';
+import { DEMO_PHONE, openApp, shown, type AppSession } from './harness';
 
 const GEOCODER_AK = 'somavi-dev-ak';
 
@@ -36,11 +36,6 @@ async function waitForLink(opened: string[], scheme: string): Promise<string> {
     if (Date.now() > deadline) throw new Error(`no ${scheme} link was opened; opened: ${JSON.stringify(opened)}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-}
-
-/** The screens beneath the top one stay in the page, hidden: find only what is shown. */
-function shown(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
 }
 
 describe('orders', () => {

@@ -3,21 +3,11 @@
 // in the mall and on home, a prize draw with its result, and both found again in the records.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { openApp, type AppSession } from './harness';
-import { layoutProblems } from './layoutChecks';
+import { back, openApp, shown, type AppSession } from './harness';
+import { layoutProblems, smallControls } from './layoutChecks';
 
 const SEEDED_POINTS = 1280;
 const OTHER_ADDRESS = '浙江省杭州市西湖区文三路90号东部软件园';
-
-/** The screens beneath the top one stay in the page, hidden: find only what is shown. */
-function shown(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
-}
-
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
-}
 
 describe('points', () => {
   let app: AppSession;
@@ -181,31 +171,7 @@ describe('points', () => {
  * The round buttons (`CircleButton`) reach 44 × 44 through `hitSlop`, which browsers do not
  * have; their touch areas are checked in the screens' jest tests.
  */
-const HIT_SLOP_ONLY = ['exchange-confirm', 'sign-in-button'];
-
-/**
- * The controls on top (the screens beneath stay in the page, hidden; a panel or a dialog
- * covers the screen under it) that offer less than 44 × 44.
- */
-async function smallControls(page: Page): Promise<string[]> {
-  return page.locator('[role="button"]').evaluateAll(
-    (elements, skipped) =>
-      elements
-        .filter((element) => !skipped.includes(element.getAttribute('data-testid') ?? ''))
-        .map((element) => ({ element, box: element.getBoundingClientRect() }))
-        .filter(({ element, box }) => {
-          if (box.width === 0 || box.height === 0) return false;
-          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-          return top !== null && element.contains(top);
-        })
-        .filter(({ box }) => box.width < 44 || box.height < 44)
-        .map(({ element, box }) => {
-          const name = element.getAttribute('aria-label') || element.textContent || element.tagName;
-          return `${name.slice(0, 20)} ${Math.round(box.width)}×${Math.round(box.height)}`;
-        }),
-    HIT_SLOP_ONLY,
-  );
-}
+const HIT_SLOP_ONLY = [/^exchange-confirm$/, /^sign-in-button$/];
 
 for (const size of [
   { width: 320, height: 568 },
@@ -225,7 +191,9 @@ for (const size of [
         );
         const found = [
           ...(await layoutProblems(page, { mayCut })),
-          ...(await smallControls(page)).map((control) => `under 44 × 44: ${control}`),
+          ...(await smallControls(page, { drawnSmall: HIT_SLOP_ONLY })).map(
+            (control) => `under 44 × 44: ${control}`,
+          ),
         ];
         problems.push(...found.map((problem) => `${screen}: ${problem}`));
       };

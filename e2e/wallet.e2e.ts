@@ -5,21 +5,13 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, type AppSession } from './harness';
+import { back, openApp, shown, type AppSession } from './harness';
+import { smallControls } from './layoutChecks';
 
 const WITHDRAW = '/Core/applyWithdraw';
 
-/** The screens beneath the top one stay in the page, hidden: find only what is shown. */
-function shown(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
-}
-
 function input(page: Page, testID: string) {
   return page.getByTestId(testID).filter({ visible: true });
-}
-
-async function back(page: Page) {
-  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
 }
 
 describe('wallet', () => {
@@ -199,11 +191,8 @@ describe('wallet', () => {
   });
 });
 
-/**
- * What a technician can tap on the screen shown (the screens beneath stay in the page, hidden)
- * that offers less than 44 × 44, and what reaches past the window's right edge.
- */
-const CRAMPED = `(() => {
+/** What reaches past the window's right edge on the screen shown (the screens beneath stay in the page, hidden). */
+const PAST_EDGE = `(() => {
   const visible = (el) => {
     for (let e = el; e; e = e.parentElement) {
       const style = getComputedStyle(e);
@@ -212,12 +201,6 @@ const CRAMPED = `(() => {
     return true;
   };
   const found = [];
-  for (const el of document.querySelectorAll('[role="button"]')) {
-    const box = el.getBoundingClientRect();
-    if (box.width === 0 || !visible(el)) continue;
-    const name = (el.getAttribute('aria-label') || el.textContent || '').slice(0, 20);
-    if (box.width < 44 || box.height < 44) found.push(name + ' ' + Math.round(box.width) + '×' + Math.round(box.height));
-  }
   for (const el of document.querySelectorAll('div')) {
     const box = el.getBoundingClientRect();
     if (box.width > 0 && box.right > window.innerWidth + 0.5 && visible(el)) {
@@ -234,7 +217,8 @@ for (const width of [320, 430]) {
       const { page } = app;
       const cramped: string[] = [];
       const check = async (screen: string) => {
-        for (const item of (await page.evaluate(CRAMPED)) as string[]) cramped.push(`${screen}: ${item}`);
+        const found = [...(await smallControls(page)), ...((await page.evaluate(PAST_EDGE)) as string[])];
+        for (const item of found) cramped.push(`${screen}: ${item}`);
       };
       try {
         await app.login();

@@ -15,6 +15,7 @@ import {
   TouchableOpacity,
   TouchableWithoutFeedback,
 } from 'react-native';
+import { MIN_TOUCH } from '../src/ui/sizes';
 
 /** A node of the test renderer's tree, as far as it is read here. */
 interface ReactTestInstance {
@@ -195,4 +196,12 @@ export function touchAreas(): TouchArea[] {
 function isAncestor(ancestor: ReactTestInstance, node: ReactTestInstance): boolean {
   for (let up = node.parent; up; up = up.parent) if (up === ancestor) return true;
   return false;
+}
+
+/** The controls on screen now whose touch area is below 44 × 44; `shown` names (or parts of names) must be among those seen. */
+export function tooSmall(shown: string[]): TouchArea[] {
+  const areas = touchAreas();
+  for (const name of shown)
+    expect(areas.map((area) => area.name)).toContainEqual(expect.stringContaining(name));
+  return areas.filter((area) => area.width < MIN_TOUCH || area.height < MIN_TOUCH);
 }

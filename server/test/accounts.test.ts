@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { verifyPassword } from '../auth/passwords';
 import { COLLEAGUE_PHONE, DEMO_PASSWORD, DEMO_PHONE, DEMO_REFERRAL_CODE, INCOMPLETE_PHONE } from '../seed';
-import { md5, sleep, startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
+import { md5, serverPerSuite, sleep, startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
 
 async function smsCode(server: TestServer, phone: string, type: number): Promise<string> {
   const sent = await server.post('/User/getValidCode', { phone, type });
@@ -19,10 +19,9 @@ async function smsCode(server: TestServer, phone: string, type: number): Promise
 
 describe('accounts', () => {
   let server: TestServer;
-  before(async () => {
-    server = await startTestServer();
+  serverPerSuite([], (started) => {
+    server = started;
   });
-  after(() => server.close());
 
   it('logs the demo technicians in with the MD5 of their password', async () => {
     const demo = await server.post('/Technician/login', { username: DEMO_PHONE, password: md5(DEMO_PASSWORD) });
@@ -288,10 +287,9 @@ describe('a login racing a password change', () => {
 describe('failed logins', () => {
   const LOCKED = '登录失败次数过多，请稍后再试';
   let server: TestServer;
-  before(async () => {
-    server = await startTestServer();
+  serverPerSuite([], (started) => {
+    server = started;
   });
-  after(() => server.close());
 
   const attempt = (from: string, phone: string, password: string) =>
     server.postFrom(from, '/Technician/login', { username: phone, password: md5(password) });

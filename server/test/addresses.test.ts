@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { COLLEAGUE_PHONE } from '../seed';
-import { startTestServer, type TestServer } from './helpers';
+import { serverPerSuite, type TestServer } from './helpers';
 
 interface Address {
   id: number;
@@ -15,13 +15,11 @@ interface Address {
 describe('the address book', () => {
   let server: TestServer;
   let token: string;
-
-  before(async () => {
-    server = await startTestServer();
+  serverPerSuite([COLLEAGUE_PHONE], (started, tokens) => {
+    server = started;
     // The colleague starts without addresses.
-    token = await server.login(COLLEAGUE_PHONE);
+    [token] = tokens;
   });
-  after(() => server.close());
 
   const call = (route: string, body: Record<string, unknown> = {}) =>
     server.post(route, { user_token: token, ...body });

@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startTestServer, type TestServer } from './helpers';
+import { DEMO_PHONE } from '../seed';
+import { serverPerSuite, type TestServer } from './helpers';
 
 describe('dev command refuseNext', () => {
   let server: TestServer;
   let token: string;
-
-  before(async () => {
-    server = await startTestServer();
-    token = await server.login();
+  serverPerSuite([DEMO_PHONE], (started, tokens) => {
+    server = started;
+    [token] = tokens;
   });
-  after(() => server.close());
 
   const status = async () =>
     (await server.post('/Technician/baseInfo', { user_token: token })).data.accept_status;

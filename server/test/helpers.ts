@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { startServer, type StartOptions } from '../app';
 import { gradientPng } from '../images/png';
@@ -114,4 +115,22 @@ export function uploadForm(bytes: Buffer, field = 'qiniu_file'): FormData {
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * A server for the tests of one suite: started with a fresh data folder before them, the
+ * technicians of `phones` logged in one after the other, closed after them.
+ */
+export function serverPerSuite(
+  phones: string[],
+  started: (server: TestServer, tokens: string[]) => void,
+): void {
+  let server: TestServer | undefined;
+  before(async () => {
+    server = await startTestServer();
+    const tokens: string[] = [];
+    for (const phone of phones) tokens.push(await server.login(phone));
+    started(server, tokens);
+  });
+  after(() => server?.close());
 }

@@ -1,22 +1,21 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { API_ROUTES, isLoopback } from '../app';
-import { startTestServer, type TestServer } from './helpers';
+import { DEMO_PHONE } from '../seed';
+import { serverPerSuite, startTestServer, type TestServer } from './helpers';
 
 const CHINESE = /[\u4e00-\u9fa5]/;
 
 describe('bad input', () => {
   let server: TestServer;
   let token: string;
-
-  before(async () => {
-    server = await startTestServer();
-    token = await server.login();
+  serverPerSuite([DEMO_PHONE], (started, tokens) => {
+    server = started;
+    [token] = tokens;
   });
-  after(() => server.close());
 
   it('answers every endpoint with the envelope, whatever the body', async () => {
     assert.equal(API_ROUTES.size, 56);

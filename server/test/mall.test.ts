@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
 import { chinaDay, DAY } from '../time';
 import { COLLEAGUE_PHONE, DEMO_PHONE } from '../seed';
-import { startTestServer, type TestServer } from './helpers';
+import { serverPerSuite, type TestServer } from './helpers';
 
 const ADDRESS = '上海市黄浦区南京东路1号';
 const EQUIP_TOKEN = 'SMVDEVICE001';
@@ -22,13 +22,10 @@ describe('points', () => {
   let server: TestServer;
   let demo: string;
   let colleague: string;
-
-  before(async () => {
-    server = await startTestServer();
-    demo = await server.login(DEMO_PHONE);
-    colleague = await server.login(COLLEAGUE_PHONE);
+  serverPerSuite([DEMO_PHONE, COLLEAGUE_PHONE], (started, tokens) => {
+    server = started;
+    [demo, colleague] = tokens;
   });
-  after(() => server.close());
 
   const database = (readonly = true) =>
     new Database(path.join(server.dataDir, 'somavi.db'), { readonly });

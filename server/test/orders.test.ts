@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { COLLEAGUE_PHONE, DEMO_PHONE } from '../seed';
-import { startTestServer, type TestServer } from './helpers';
+import { serverPerSuite, type TestServer } from './helpers';
 
 type Order = { id: number; reply_status: number; price: string; commission: string; order_service_time: string };
 
@@ -10,13 +10,10 @@ describe('orders', () => {
   let server: TestServer;
   let token: string;
   let other: string;
-
-  before(async () => {
-    server = await startTestServer();
-    token = await server.login();
-    other = await server.login(COLLEAGUE_PHONE);
+  serverPerSuite([DEMO_PHONE, COLLEAGUE_PHONE], (started, tokens) => {
+    server = started;
+    [token, other] = tokens;
   });
-  after(() => server.close());
 
   const call = (route: string, body: Record<string, unknown> = {}) => server.post(route, { user_token: token, ...body });
 

@@ -1,21 +1,19 @@
 // The technician's own profile as the account screens use it: working hours, nickname,
 // certificates and the album's first page.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { COLLEAGUE_PHONE, DEMO_PASSWORD, DEMO_PHONE } from '../seed';
 import { gradientPng } from '../images/png';
-import { md5, startTestServer, uploadForm, type TestServer } from './helpers';
+import { md5, serverPerSuite, uploadForm, type TestServer } from './helpers';
 
 describe('the technician’s profile', () => {
   let server: TestServer;
   let token: string;
-
-  before(async () => {
-    server = await startTestServer();
-    token = await server.login();
+  serverPerSuite([DEMO_PHONE], (started, tokens) => {
+    server = started;
+    [token] = tokens;
   });
-  after(() => server.close());
 
   const call = (route: string, body: Record<string, unknown> = {}, as = token) =>
     server.post(route, { user_token: as, ...body });

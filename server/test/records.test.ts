@@ -1,20 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { COLLEAGUE_PHONE } from '../seed';
-import { startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
+import { COLLEAGUE_PHONE, DEMO_PHONE } from '../seed';
+import { serverPerSuite, startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
 
 describe('the technician’s own records', () => {
   let server: TestServer;
   let token: string;
   let other: string;
-
-  before(async () => {
-    server = await startTestServer();
-    token = await server.login();
-    other = await server.login(COLLEAGUE_PHONE);
+  serverPerSuite([DEMO_PHONE, COLLEAGUE_PHONE], (started, tokens) => {
+    server = started;
+    [token, other] = tokens;
   });
-  after(() => server.close());
 
   const call = (route: string, body: Record<string, unknown> = {}, as = token) =>
     server.post(route, { user_token: as, ...body });

@@ -5,16 +5,15 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { API_ROUTES } from '../app';
-import { startTestServer, type TestServer } from './helpers';
+import { serverPerSuite, startTestServer, type TestServer } from './helpers';
 
 const CHINESE = /[\u4e00-\u9fa5]/;
 
 describe('pages and pictures by name', () => {
   let server: TestServer;
-  before(async () => {
-    server = await startTestServer();
+  serverPerSuite([], (started) => {
+    server = started;
   });
-  after(() => server.close());
 
   it('answers names that only exist on every object with a plain 404, not a dropped connection', async () => {
     const paths = [

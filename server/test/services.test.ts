@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
 import { chinaMonth, DAY } from '../time';
-import { startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
+import { DEMO_PHONE } from '../seed';
+import { serverPerSuite, TINY_PNG, uploadForm, type TestServer } from './helpers';
 
 describe('chinaMonth', () => {
   it('runs from the first midnight of the month in China to the next', () => {
@@ -36,12 +37,10 @@ interface ListRow {
 describe('services', () => {
   let server: TestServer;
   let token: string;
-
-  before(async () => {
-    server = await startTestServer();
-    token = await server.login();
+  serverPerSuite([DEMO_PHONE], (started, tokens) => {
+    server = started;
+    [token] = tokens;
   });
-  after(() => server.close());
 
   const call = (route: string, body: Record<string, unknown> = {}) => server.post(route, { user_token: token, ...body });
   const list = async (): Promise<ListRow[]> => (await call('/Technician/myServiceList')).data;

@@ -3,12 +3,12 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { after, before, describe, it, mock } from 'node:test';
+import { describe, it, mock } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { COLLEAGUE_PHONE } from '../seed';
-import { sleep, startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
+import { COLLEAGUE_PHONE, DEMO_PHONE } from '../seed';
+import { serverPerSuite, sleep, startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
 
 /** What the descriptors of this process (the server runs in it) point to. */
 function openDescriptors(): string[] {
@@ -48,12 +48,10 @@ const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0
 describe('uploads', () => {
   let server: TestServer;
   let token: string;
-
-  before(async () => {
-    server = await startTestServer();
-    token = await server.login();
+  serverPerSuite([DEMO_PHONE], (started, tokens) => {
+    server = started;
+    [token] = tokens;
   });
-  after(() => server.close());
 
   const uploadsDir = () => path.join(server.dataDir, 'uploads');
 

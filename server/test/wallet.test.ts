@@ -5,17 +5,15 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { COLLEAGUE_PHONE, DEMO_PHONE } from '../seed';
-import { startTestServer, type TestServer } from './helpers';
+import { serverPerSuite, startTestServer, type TestServer } from './helpers';
 
 describe('money and points', () => {
   let server: TestServer;
   let token: string;
-
-  before(async () => {
-    server = await startTestServer();
-    token = await server.login();
+  serverPerSuite([DEMO_PHONE], (started, tokens) => {
+    server = started;
+    [token] = tokens;
   });
-  after(() => server.close());
 
   const call = (route: string, body: Record<string, unknown> = {}) => server.post(route, { user_token: token, ...body });
   const detail = async () => (await call('/Technician/baseInfo')).data;

@@ -18,8 +18,18 @@ export class FocusScroller {
   private remembered = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  /** `scroll` answers the form's scroll view (null while it is not drawn). */
-  constructor(private readonly scroll: () => ScrollView | null) {}
+  private drawn: ScrollView | null = null;
+  private readonly scroll: () => ScrollView | null;
+
+  /** `scroll` answers the form's scroll view (null while it is not drawn); by default the one `attach` was given. */
+  constructor(scroll?: () => ScrollView | null) {
+    this.scroll = scroll ?? (() => this.drawn);
+  }
+
+  /** The `ref` of the form's scroll view (FormScrollView passes it). */
+  attach = (view: ScrollView | null): void => {
+    this.drawn = view;
+  };
 
   /** The form's `onScroll` (with `scrollEventThrottle={16}`). */
   onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {

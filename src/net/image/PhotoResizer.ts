@@ -75,3 +75,13 @@ export async function createResizedImage(
   const compress = Math.min(100, Math.max(0, Number(quality) || 0)) / 100;
   return manipulatePhoto(path, actions, { compress, format: saveFormat });
 }
+
+/** Picked photos are shrunk into this bound, as JPEG of this quality, before they are uploaded. */
+export const PHOTO_MAX_WIDTH = 800;
+export const PHOTO_MAX_HEIGHT = 600;
+export const PHOTO_QUALITY = 80;
+
+/** The resized copy of a picked photo that is uploaded (see `createResizedImage`). */
+export function resizePhotoForUpload(path: string): Promise<string> {
+  return createResizedImage(path, PHOTO_MAX_WIDTH, PHOTO_MAX_HEIGHT, 'JPEG', PHOTO_QUALITY);
+}

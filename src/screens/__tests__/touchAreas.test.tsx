@@ -6,8 +6,7 @@ import { Dimensions } from 'react-native';
 import { makeOrder } from '../../../test/fixtures';
 import { advance, homeServer, POLL, pollReplies, useFakeClock } from '../../../test/orders';
 import { fakeServer, renderScreen, settle } from '../../../test/render';
-import { touchAreas, WINDOW } from '../../../test/touchAreas';
-import { MIN_TOUCH } from '../../ui/sizes';
+import { tooSmall, WINDOW } from '../../../test/touchAreas';
 import { toast } from '../../ui/toast';
 import ApplyTechnicianScreen from '../account/ApplyTechnicianScreen';
 import ForgetPwScreen from '../account/ForgetPwScreen';
@@ -30,14 +29,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-/** The controls on screen now whose touch area is below 44 × 44; `shown` names (or parts of names) must be among those seen. */
-function tooSmall(shown: string[]) {
-  const areas = touchAreas();
-  for (const name of shown)
-    expect(areas.map((area) => area.name)).toContainEqual(expect.stringContaining(name));
-  return areas.filter((area) => area.width < MIN_TOUCH || area.height < MIN_TOUCH);
-}
 
 const orderOf = (reply_status: number, extra: Record<string, unknown> = {}) =>
   makeOrder({

@@ -2,13 +2,14 @@
 // Reached from the login screen (forgotten password) and from My information (a change,
 // given a `title`); a successful change always leads to the login screen.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TECHNICIAN_UPDATAPASSWORD } from '../../net/ApiClient';
 import { passwordDigest } from '../../net/password';
 import type { PositionRecord } from '../../net/position';
 import { connectScreen, type Dispatch } from '../../store';
 import { Banner } from '../../ui/Banner';
 import { FocusScroller } from '../../ui/FocusScroller';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
 import { DISABLE_BG, GRAY_BG, TEXT_GRAY } from '../../ui/palette';
@@ -59,13 +60,7 @@ export class ForgetPwScreen extends SmsCodeScreen<Props, State> {
     countTime: 0,
     changePwBtn: false,
   };
-  private scroll = React.createRef<ScrollView>();
-  private focus = new FocusScroller(() => this.scroll.current);
-
-  componentWillUnmount() {
-    super.componentWillUnmount();
-    this.focus.stop();
-  }
+  private focus = new FocusScroller();
 
   _goToSetPassWord = () => {
     if (this.state.changePwBtn) return;
@@ -162,16 +157,10 @@ export class ForgetPwScreen extends SmsCodeScreen<Props, State> {
     return (
       <View style={styles.page}>
         <NavBar title={title} navigator={this.props.navigator} />
-        <ScrollView
-          ref={this.scroll}
-          keyboardShouldPersistTaps="handled"
-          style={styles.scroll}
-          scrollEventThrottle={16}
-          onScroll={this.focus.onScroll}
-        >
+        <FormScrollView scroller={this.focus} style={styles.scroll}>
           {this._renderBanner()}
           {this._renderInput()}
-        </ScrollView>
+        </FormScrollView>
       </View>
     );
   }

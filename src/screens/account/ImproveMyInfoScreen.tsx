@@ -1,24 +1,17 @@
 // The technician information form: personal data, experience, an optional referral code and
 // the two photos holding the ID card. Saving it logs the technician in and leads to "Home".
 import React from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { diagLog } from '../../log';
 import { R_UPLOADImage, TECHNICIAN_FINISHPERSOINALINFO } from '../../net/ApiClient';
 import { empty, firstFailure } from '../../net/checks';
 import { releasePhotoAddress } from '../../net/image/photoAddress';
-import { createResizedImage } from '../../net/image/PhotoResizer';
+import { resizePhotoForUpload } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
 import { connectScreen, getUserDetailRequest, setLoginState, type Dispatch } from '../../store';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { FocusScroller } from '../../ui/FocusScroller';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { FormRow } from '../../ui/FormRow';
 import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
@@ -100,11 +93,6 @@ export function photoBoxSize(windowWidth: number): { width: number; height: numb
   return { width, height: Math.round((width * PHOTO_BOX.height) / PHOTO_BOX.width) };
 }
 
-/** ID-card photos are shrunk to this bound before they are uploaded. */
-export const PHOTO_MAX_WIDTH = 800;
-export const PHOTO_MAX_HEIGHT = 600;
-export const PHOTO_QUALITY = 80;
-
 /** The toast of the first refused input of the form, or undefined. */
 export function infoFailure(form: State): string | undefined {
   const required = [
@@ -125,13 +113,11 @@ export function infoFailure(form: State): string | undefined {
 
 export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
   state: State = {};
-  private scroll = React.createRef<ScrollView>();
   private picker = React.createRef<ImagePickerModal>();
-  private focus = new FocusScroller(() => this.scroll.current);
+  private focus = new FocusScroller();
 
   componentWillUnmount() {
     super.componentWillUnmount();
-    this.focus.stop();
     releasePhotoAddress(this.state.pic1);
     releasePhotoAddress(this.state.pic2);
   }
@@ -152,7 +138,7 @@ export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
       }
       this._showLoading();
       diagLog('开始压缩图片');
-      createResizedImage(photo.path, PHOTO_MAX_WIDTH, PHOTO_MAX_HEIGHT, 'JPEG', PHOTO_QUALITY).then(
+      resizePhotoForUpload(photo.path).then(
         (resized) => {
           diagLog('压缩图片结束');
           releasePhotoAddress(photo.path);
@@ -280,13 +266,10 @@ export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
           rightText="保存"
           onRightPressed={this._onSaveInfo}
         />
-        <ScrollView
-          ref={this.scroll}
+        <FormScrollView
+          scroller={this.focus}
           style={styles.scroll}
           contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          scrollEventThrottle={16}
-          onScroll={this.focus.onScroll}
         >
           {INFO_ROWS.map((row) => this._renderItem(row))}
           <View style={styles.photoBlock}>
@@ -296,7 +279,7 @@ export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
             </View>
             <Text style={styles.photoHint}>上传手持身份证正反面照片</Text>
           </View>
-        </ScrollView>
+        </FormScrollView>
         <ImagePickerModal ref={this.picker} />
       </View>
     );

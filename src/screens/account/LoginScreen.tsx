@@ -1,7 +1,7 @@
 // Login with mobile number and password; reports the position and leads to "Home" or,
 // for a profile not yet complete, to the application page.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LOCATION, R_POST, TECHNICIAN_LOGIN } from '../../net/ApiClient';
 import { empty } from '../../net/checks';
 import { looseEqual } from '../../net/loose';
@@ -17,6 +17,7 @@ import {
 import { BaseScreen } from '../../ui/BaseScreen';
 import { Banner } from '../../ui/Banner';
 import { FocusScroller } from '../../ui/FocusScroller';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
 import { GRAY_BG, YELLOW } from '../../ui/palette';
@@ -36,17 +37,11 @@ interface State {
 
 export class LoginScreen extends BaseScreen<Props, State> {
   state: State = { account: '', passwd: '' };
-  private scroll = React.createRef<ScrollView>();
-  private focus = new FocusScroller(() => this.scroll.current);
+  private focus = new FocusScroller();
 
   componentDidMount() {
     super.componentDidMount();
     if (this.props.isValidToken === true) this._toast('user_token过期,请重新登录');
-  }
-
-  componentWillUnmount() {
-    super.componentWillUnmount();
-    this.focus.stop();
   }
 
   _login = () => {
@@ -163,17 +158,11 @@ export class LoginScreen extends BaseScreen<Props, State> {
     return (
       <View style={styles.page}>
         <NavBar title="登录" navigator={this.props.navigator} />
-        <ScrollView
-          ref={this.scroll}
-          keyboardShouldPersistTaps="handled"
-          style={styles.scroll}
-          scrollEventThrottle={16}
-          onScroll={this.focus.onScroll}
-        >
+        <FormScrollView scroller={this.focus} style={styles.scroll}>
           {this._renderBanner()}
           {this._renderInput()}
           {this._renderControl()}
-        </ScrollView>
+        </FormScrollView>
       </View>
     );
   }

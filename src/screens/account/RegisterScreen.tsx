@@ -1,10 +1,11 @@
 // Registration with mobile number, SMS code and password; back to the login screen after.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TECHNICIAN_REGISTER } from '../../net/ApiClient';
 import { passwordDigest } from '../../net/password';
 import { connectScreen, type Dispatch } from '../../store';
 import { FocusScroller } from '../../ui/FocusScroller';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
 import { GRAY_BG, TEXT_GRAY } from '../../ui/palette';
@@ -40,13 +41,7 @@ export function registerFailure({ phone, verifycode, passwd, rqPw }: Omit<State,
 export class RegisterScreen extends SmsCodeScreen<Props, State> {
   protected readonly smsCodeType = 1;
   state: State = { phone: '', verifycode: '', passwd: '', rqPw: '', countTime: 0 };
-  private scroll = React.createRef<ScrollView>();
-  private focus = new FocusScroller(() => this.scroll.current);
-
-  componentWillUnmount() {
-    super.componentWillUnmount();
-    this.focus.stop();
-  }
+  private focus = new FocusScroller();
 
   _submitRegister = () => {
     const failure = registerFailure(this.state);
@@ -134,15 +129,9 @@ export class RegisterScreen extends SmsCodeScreen<Props, State> {
     return (
       <View style={styles.page}>
         <NavBar title="注册Somavi" navigator={this.props.navigator} />
-        <ScrollView
-          ref={this.scroll}
-          keyboardShouldPersistTaps="handled"
-          style={styles.scroll}
-          scrollEventThrottle={16}
-          onScroll={this.focus.onScroll}
-        >
+        <FormScrollView scroller={this.focus} style={styles.scroll}>
           {this._renderInput()}
-        </ScrollView>
+        </FormScrollView>
       </View>
     );
   }

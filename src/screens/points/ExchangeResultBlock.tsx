@@ -6,7 +6,7 @@ import type { Record_ } from '../../store/actionTypes';
 import { shown } from '../../ui/format';
 import { fitToWindow } from '../../ui/sizes';
 import { DARK_TEXT, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
-import { priceOf, resultHeader, valueText, type GoodsRecord } from './pointsFormat';
+import { pictureOf, priceOf, resultHeader, valueText, type GoodsRecord } from './pointsFormat';
 
 export interface ExchangeResultBlockProps {
   isExchange: unknown;
@@ -25,7 +25,7 @@ export function ExchangeResultBlock({
 }: ExchangeResultBlockProps) {
   const { width } = useWindowDimensions();
   const header = resultHeader(isFinish, isExchange, data);
-  const picture = typeof data?.image_id === 'string' && data.image_id !== '' ? data.image_id : null;
+  const picture = pictureOf(data);
   const line = <View style={[styles.line, { width: width - 63 }]} />;
   return (
     <View style={styles.block}>

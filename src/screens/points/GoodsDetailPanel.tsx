@@ -12,6 +12,7 @@ import { pointsImages } from './images';
 import {
   costLine,
   orderButtonText,
+  pictureOf,
   priceOf,
   scoreCovers,
   valueText,
@@ -62,8 +63,7 @@ export class GoodsDetailPanel extends React.Component<Props, State> {
   render() {
     const { isExchange, showinfo, myScore, screenWidth, onClickClose, onClickOrder } = this.props;
     const { scoreState } = this.state;
-    const picture =
-      typeof showinfo.image_id === 'string' && showinfo.image_id !== '' ? showinfo.image_id : null;
+    const picture = pictureOf(showinfo);
     return (
       <View style={styles.layer} testID="goods-panel">
         <ScrollView contentContainerStyle={styles.centre}>

@@ -20,7 +20,7 @@ import { NavBar } from '../../ui/NavBar';
 import { fitToWindow, MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import { BTN_GRAY, DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { GoodsDetailPanel } from './GoodsDetailPanel';
-import { isSignedIn, valueText, type GoodsRecord, type SignInfo } from './pointsFormat';
+import { isSignedIn, pictureOf, valueText, type GoodsRecord, type SignInfo } from './pointsFormat';
 
 interface Props {
   title?: string;
@@ -173,8 +173,7 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
   _renderPrize(width: number) {
     const prize = this.state.prizeItem;
     if (!prize) return null;
-    const picture =
-      typeof prize.image_id === 'string' && prize.image_id !== '' ? prize.image_id : null;
+    const picture = pictureOf(prize);
     return (
       <View style={[styles.prize, { height: fitToWindow(148, width) }]} testID="mall-prize">
         <Image
@@ -222,8 +221,7 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
   }
 
   _renderTile = (goods: GoodsRecord, index: number, side: number) => {
-    const picture =
-      typeof goods.image_id === 'string' && goods.image_id !== '' ? goods.image_id : null;
+    const picture = pictureOf(goods);
     return (
       <Pressable
         key={`${shown(goods.goods_id)}:${index}`}

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { shown } from '../../ui/format';
 import { DARK_TEXT, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
-import type { GoodsRecord } from './pointsFormat';
+import { pictureOf, type GoodsRecord } from './pointsFormat';
 
 export const RECORD_ROW_HEIGHT = 186;
 
@@ -28,8 +28,7 @@ interface Props {
 
 export function RecordRow({ record, onPress, children, style }: Props) {
   const { width } = useWindowDimensions();
-  const picture =
-    typeof record.image_id === 'string' && record.image_id !== '' ? record.image_id : null;
+  const picture = pictureOf(record);
   return (
     <Pressable
       onPress={onPress}

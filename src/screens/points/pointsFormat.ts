@@ -23,6 +23,12 @@ export interface GoodsRecord {
   isExchange?: unknown;
 }
 
+/** The address of a goods' picture, or null when the record has none to show. */
+export function pictureOf(goods: GoodsRecord | null | undefined): string | null {
+  const image = goods?.image_id;
+  return typeof image === 'string' && image !== '' ? image : null;
+}
+
 /** The sign-in information of `/User/getSignInfo`. */
 export interface SignInfo {
   isSign?: unknown;

@@ -1,10 +1,11 @@
 // Binds a new phone number, proven by an SMS code (type 2) sent to it.
 import React from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TECHNICIAN_UPDATEBINDPHONE } from '../../net/ApiClient';
 import { connectScreen, updataPhone, type Dispatch } from '../../store';
 import { Banner } from '../../ui/Banner';
 import { FocusScroller } from '../../ui/FocusScroller';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
 import { DISABLE_BG, GRAY_BG } from '../../ui/palette';
@@ -33,13 +34,7 @@ export function bindPhoneFailure({ phone, verifycode }: Pick<State, 'phone' | 'v
 export class ChangePhoneScreen extends SmsCodeScreen<Props, State> {
   protected readonly smsCodeType = 2;
   state: State = { phone: '', verifycode: '', countTime: 0, changePwBtn: false };
-  private scroll = React.createRef<ScrollView>();
-  private focus = new FocusScroller(() => this.scroll.current);
-
-  componentWillUnmount() {
-    super.componentWillUnmount();
-    this.focus.stop();
-  }
+  private focus = new FocusScroller();
 
   _changeBindPhone = () => {
     Keyboard.dismiss();
@@ -64,13 +59,7 @@ export class ChangePhoneScreen extends SmsCodeScreen<Props, State> {
     return (
       <View style={styles.page}>
         <NavBar title="修改绑定手机号" navigator={this.props.navigator} />
-        <ScrollView
-          ref={this.scroll}
-          keyboardShouldPersistTaps="handled"
-          style={styles.scroll}
-          scrollEventThrottle={16}
-          onScroll={this.focus.onScroll}
-        >
+        <FormScrollView scroller={this.focus} style={styles.scroll}>
           <Banner />
           <FormRow
             label="手机号码："
@@ -102,7 +91,7 @@ export class ChangePhoneScreen extends SmsCodeScreen<Props, State> {
           >
             <Text style={shapes.bigButtonText}>绑定手机</Text>
           </Pressable>
-        </ScrollView>
+        </FormScrollView>
       </View>
     );
   }

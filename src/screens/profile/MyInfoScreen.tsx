@@ -3,7 +3,7 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { releasePhotoAddress } from '../../net/image/photoAddress';
-import { createResizedImage } from '../../net/image/PhotoResizer';
+import { resizePhotoForUpload } from '../../net/image/PhotoResizer';
 import {
   connectScreen,
   getImageMessageForQiuNiu,
@@ -62,7 +62,7 @@ export class MyInfoScreen extends BaseScreen<Props> {
       return;
     }
     this._showLoading();
-    this._resizeImage(photo.path).then(
+    resizePhotoForUpload(photo.path).then(
       (path) => {
         releasePhotoAddress(photo.path);
         if (!this.mounted) {
@@ -86,10 +86,6 @@ export class MyInfoScreen extends BaseScreen<Props> {
       },
     );
   };
-
-  _resizeImage(path: string): Promise<string> {
-    return createResizedImage(path, 800, 600, 'JPEG', 80);
-  }
 
   _logOut = () => {
     const { dispatch, userinfo, navigator } = this.props;

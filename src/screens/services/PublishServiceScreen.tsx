@@ -3,14 +3,15 @@
 // sent; the platform then reviews the service. A platform service only lets the technician
 // change its ways of delivery and its shop address.
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { diagLog } from '../../log';
 import { R_UPLOADImage, SERVICE_ADDSERVICE, SERVICE_UPDATE } from '../../net/ApiClient';
 import { releasePhotoAddress } from '../../net/image/photoAddress';
-import { createResizedImage } from '../../net/image/PhotoResizer';
+import { resizePhotoForUpload } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { FocusScroller } from '../../ui/FocusScroller';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { FormRow } from '../../ui/FormRow';
 import { ImagePickerModal, type PickedImage, type PickedValue } from '../../ui/ImagePickerModal';
 import { LIFTS_FOCUSED_INPUT } from '../../ui/keyboardLift';
@@ -25,9 +26,6 @@ import {
   formFromRecord,
   isStoredPhoto,
   MAX_PHOTOS,
-  PHOTO_MAX_HEIGHT,
-  PHOTO_MAX_WIDTH,
-  PHOTO_QUALITY,
   serviceFormFailure,
   splitPhotos,
   SYS_SERVICE,
@@ -88,7 +86,7 @@ function pictureIdOf(reply: unknown): unknown {
 }
 
 function resized(photo: PickedImage): Promise<string> {
-  return createResizedImage(photo.path, PHOTO_MAX_WIDTH, PHOTO_MAX_HEIGHT, 'JPEG', PHOTO_QUALITY);
+  return resizePhotoForUpload(photo.path);
 }
 
 export class PublishServiceScreen extends BaseScreen<Props, State> {
@@ -101,8 +99,7 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
   _newImages: PickedPhoto[] = [];
   /** Counts the submissions, so that answers of an ended one are ignored. */
   private submission = 0;
-  private scroll = React.createRef<ScrollView>();
-  private scroller = new FocusScroller(() => this.scroll.current);
+  private scroller = new FocusScroller();
   private picker = React.createRef<ImagePickerModal>();
 
   state: State = {
@@ -113,7 +110,6 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
 
   componentWillUnmount() {
     super.componentWillUnmount();
-    this.scroller.stop();
     for (const entry of this.state.images) if (!isStoredPhoto(entry)) releasePhotoAddress(entry.path);
     // Only a platform service's form calls back, saved or not: its detail is fetched again.
     const { onCallBack } = this.props;
@@ -436,16 +432,13 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
           rightText="确定"
           onRightPressed={this._onSubmit}
         />
-        <ScrollView
-          ref={this.scroll}
+        <FormScrollView
+          scroller={this.scroller}
           style={styles.scroll}
           contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          scrollEventThrottle={16}
-          onScroll={this.scroller.onScroll}
         >
           {this._renderForm()}
-        </ScrollView>
+        </FormScrollView>
         <ImagePickerModal ref={this.picker} />
         {this._renderNotice()}
       </View>

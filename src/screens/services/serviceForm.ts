@@ -13,11 +13,6 @@ export const TITLE_MAX = 6;
 export const DURATION_MIN = 1;
 export const DURATION_MAX = 1000;
 
-/** Picked photos are shrunk into this bound before they join the form. */
-export const PHOTO_MAX_WIDTH = 800;
-export const PHOTO_MAX_HEIGHT = 600;
-export const PHOTO_QUALITY = 80;
-
 /** A photo of a stored service. */
 export interface ServiceImage {
   id: number | string;

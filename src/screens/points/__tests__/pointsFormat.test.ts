@@ -6,6 +6,7 @@ import {
   isSignedIn,
   leadingInteger,
   orderButtonText,
+  pictureOf,
   recordPriceText,
   resultDialogLines,
   resultHeader,
@@ -153,4 +154,14 @@ describe('records', () => {
 it('joins the sign-in line without blanks', () => {
   expect(signLine(3, 15)).toBe('您已经签到3天,获得积分15分');
   expect(signLine(undefined, undefined)).toBe('您已经签到天,获得积分分');
+});
+
+it.each([
+  [{ image_id: 'http://h/1.png' }, 'http://h/1.png'],
+  [{ image_id: '' }, null],
+  [{ image_id: 12 }, null],
+  [{}, null],
+  [undefined, null],
+])('the picture of %p is %p', (goods, picture) => {
+  expect(pictureOf(goods)).toBe(picture);
 });

@@ -6,8 +6,7 @@ import { Dimensions } from 'react-native';
 import { baseState, makeUserDetail } from '../../../../test/fixtures';
 import { MALL_PATHS, makePrize, makeRecord, mallServer } from '../../../../test/points';
 import { fakeServer, renderScreen, settle } from '../../../../test/render';
-import { touchAreas, WINDOW } from '../../../../test/touchAreas';
-import { MIN_TOUCH } from '../../../ui/sizes';
+import { tooSmall, WINDOW } from '../../../../test/touchAreas';
 import { toast } from '../../../ui/toast';
 import DrawRecordsScreen from '../DrawRecordsScreen';
 import ExchangeConfirmScreen from '../ExchangeConfirmScreen';
@@ -23,14 +22,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-/** The controls on screen now whose touch area is below 44 × 44; `shown` names must be among those seen. */
-function tooSmall(shown: string[]) {
-  const areas = touchAreas();
-  for (const name of shown)
-    expect(areas.map((area) => area.name)).toContainEqual(expect.stringContaining(name));
-  return areas.filter((area) => area.width < MIN_TOUCH || area.height < MIN_TOUCH);
-}
 
 const state = () => baseState({ userStore: { userDetail: makeUserDetail({ score: 1280 }) } });
 

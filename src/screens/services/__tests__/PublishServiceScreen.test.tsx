@@ -5,6 +5,7 @@ import { Alert, Image, ScrollView } from 'react-native';
 import { TOKEN } from '../../../../test/fixtures';
 import { fillInputs, overlayShown } from '../../../../test/onboarding';
 import { fakeServer, makeTestNavigator, renderScreen, settle } from '../../../../test/render';
+import { makeServiceRecord } from '../../../../test/services';
 import { toast } from '../../../ui/toast';
 import { releasePhotoAddress } from '../../../net/image/photoAddress';
 import PublishServiceScreen from '../PublishServiceScreen';
@@ -389,22 +390,13 @@ describe('PublishServiceScreen photos', () => {
   });
 });
 
-const RECORD = {
-  id: 7,
-  type: 1,
-  name: '肩颈舒缓',
-  price: '158.00',
-  service_duration: 50,
-  visit: 3,
-  address: '静安店',
-  service_content: '评估、推拿、热敷',
-  service_intro: '手法轻柔',
+const RECORD = makeServiceRecord({
   imageList: [
     { id: 31, image_id: 'http://h/31.png', pic_id: 80 },
     { id: 32, image_id: 'http://h/32.png', pic_id: 81 },
     { id: 12, image_id: 'http://h/12.png', pic_id: 40 },
   ],
-};
+});
 
 function renderEdit(record: Record<string, unknown> = RECORD, onCallBack = jest.fn()) {
   const navigator = makeTestNavigator([{ name: 'addServiceDetail' }, { name: 'serviceEditPage' }]);

@@ -1,29 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { TOKEN } from '../../../../test/fixtures';
 import { fakeServer, renderScreen, settle } from '../../../../test/render';
+import { makeServiceRecord } from '../../../../test/services';
 import { toast } from '../../../ui/toast';
 import ServiceDetailScreen from '../ServiceDetailScreen';
 
 const DETAIL = '/Technician/technicianServiceDetail';
 
-function record(overrides: Record<string, unknown> = {}) {
-  return {
-    id: 7,
-    type: 1,
-    name: '肩颈舒缓',
-    price: '158.00',
-    service_duration: 50,
-    visit: 3,
-    address: '静安店',
-    service_content: '评估、推拿、热敷',
-    service_intro: '手法轻柔',
-    imageList: [
-      { id: 31, image_id: 'http://h/31.png', pic_id: 80 },
-      { id: 12, image_id: 'http://h/12.png', pic_id: 40 },
-    ],
-    ...overrides,
-  };
-}
 
 beforeEach(() => toast.clear());
 
@@ -39,7 +22,7 @@ async function showDetail(onCallBack = jest.fn()) {
 }
 
 it('shows the service with its photos turning, its delivery, price line, address and texts', async () => {
-  const server = detailServer({ error: 0, data: record() });
+  const server = detailServer({ error: 0, data: makeServiceRecord() });
   await showDetail();
   expect(server.callsTo(DETAIL)).toEqual([{ user_token: TOKEN, id: 7 }]);
   expect(screen.getByTestId('service-carousel')).toBeTruthy();
@@ -54,14 +37,14 @@ it.each([
   ['2', '到店服务', true],
   [1, '上门服务', false],
 ])('visit %j shows %j; the shop address block shown: %j', async (visit, text, shop) => {
-  detailServer({ error: 0, data: record({ visit }) });
+  detailServer({ error: 0, data: makeServiceRecord({ visit }) });
   await showDetail();
   expect(screen.getByText(text)).toBeTruthy();
   expect(screen.queryByText('服务地点') !== null).toBe(shop);
 });
 
 it.each([[undefined], [[]], [null]])('a photo list of %j shows no carousel', async (imageList) => {
-  detailServer({ error: 0, data: record({ imageList }) });
+  detailServer({ error: 0, data: makeServiceRecord({ imageList }) });
   await showDetail();
   expect(screen.getByText('肩颈舒缓')).toBeTruthy();
   expect(screen.queryByTestId('service-carousel')).toBeNull();
@@ -75,20 +58,20 @@ it('"编辑" does nothing before the service has come, then opens the form on it
   fireEvent.press(screen.getByText('编辑'));
   expect(navigator.push).not.toHaveBeenCalled();
   expect(screen.queryByText('服务流程')).toBeNull();
-  answer({ error: 0, data: record() });
+  answer({ error: 0, data: makeServiceRecord() });
   await settle();
   fireEvent.press(screen.getByText('编辑'));
   const pushed = navigator.push.mock.calls[0][0];
-  expect(pushed).toMatchObject({ name: 'serviceEditPage', params: { isEdit: true, data: record() } });
+  expect(pushed).toMatchObject({ name: 'serviceEditPage', params: { isEdit: true, data: makeServiceRecord() } });
   pushed.params!.onCallBack();
-  answer({ error: 0, data: record({ name: '新标题' }) });
+  answer({ error: 0, data: makeServiceRecord({ name: '新标题' }) });
   await settle();
   expect(server.callsTo(DETAIL)).toHaveLength(2);
   expect(screen.getByText('新标题')).toBeTruthy();
 });
 
 it('a failed fetch shows its text alone and keeps the page as it was', async () => {
-  detailServer({ error: 0, data: record() }, { error: 2, message: '服务不存在' });
+  detailServer({ error: 0, data: makeServiceRecord() }, { error: 2, message: '服务不存在' });
   const { navigator } = await showDetail();
   fireEvent.press(screen.getByText('编辑'));
   navigator.push.mock.calls[0][0].params!.onCallBack();
@@ -98,7 +81,7 @@ it('a failed fetch shows its text alone and keeps the page as it was', async () 
 });
 
 it('a failed first fetch offers to try again', async () => {
-  detailServer({ error: 2, message: '网络不稳定' }, { error: 0, data: record() });
+  detailServer({ error: 2, message: '网络不稳定' }, { error: 0, data: makeServiceRecord() });
   await showDetail();
   expect(toast.current()).toEqual(['网络不稳定']);
   fireEvent.press(screen.getByText('加载失败，点击重试'));
@@ -107,7 +90,7 @@ it('a failed first fetch offers to try again', async () => {
 });
 
 it('calls back the list when it closes', async () => {
-  detailServer({ error: 0, data: record() });
+  detailServer({ error: 0, data: makeServiceRecord() });
   const { unmount, onCallBack } = await showDetail();
   expect(onCallBack).not.toHaveBeenCalled();
   unmount();

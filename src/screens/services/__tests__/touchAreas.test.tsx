@@ -3,28 +3,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { fakeServer, renderScreen, settle } from '../../../../test/render';
-import { touchAreas, WINDOW } from '../../../../test/touchAreas';
-import { MIN_TOUCH } from '../../../ui/sizes';
+import { makeServiceRecord } from '../../../../test/services';
+import { tooSmall, WINDOW } from '../../../../test/touchAreas';
 import { toast } from '../../../ui/toast';
 import MyServiceScreen from '../MyServiceScreen';
 import PublishServiceScreen from '../PublishServiceScreen';
 import ServiceDetailScreen from '../ServiceDetailScreen';
 
-const RECORD = {
-  id: 7,
-  type: 1,
-  name: '肩颈舒缓',
-  price: '158.00',
-  service_duration: 50,
-  visit: 3,
-  address: '静安店',
-  service_content: '评估、推拿、热敷',
-  service_intro: '手法轻柔',
-  imageList: [
-    { id: 31, image_id: 'http://h/31.png', pic_id: 80 },
-    { id: 12, image_id: 'http://h/12.png', pic_id: 40 },
-  ],
-};
+const RECORD = makeServiceRecord();
 
 beforeEach(() => {
   toast.clear();
@@ -32,13 +18,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-/** The controls on screen now whose touch area is below 44 × 44; each of `shown` must be among them all. */
-function tooSmall(shown: string[]) {
-  const areas = touchAreas();
-  for (const name of shown) expect(areas.map((area) => area.name)).toContainEqual(expect.stringContaining(name));
-  return areas.filter((area) => area.width < MIN_TOUCH || area.height < MIN_TOUCH);
-}
 
 it('my services: a row, its end button, the publish bar; and the failed list', async () => {
   let fail = false;

@@ -5,8 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { baseState, makeUserDetail } from '../../../../test/fixtures';
 import { fakeServer, renderScreen, settle } from '../../../../test/render';
-import { touchAreas, WINDOW } from '../../../../test/touchAreas';
-import { MIN_TOUCH } from '../../../ui/sizes';
+import { tooSmall, WINDOW } from '../../../../test/touchAreas';
 import { toast } from '../../../ui/toast';
 import CertificateScreen from '../../profile/CertificateScreen';
 import ChangeNickNameScreen from '../../profile/ChangeNickNameScreen';
@@ -35,14 +34,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-/** The controls on screen now whose touch area is below 44 × 44; `shown` names (or parts of names) must be among those seen. */
-function tooSmall(shown: string[]) {
-  const areas = touchAreas();
-  for (const name of shown)
-    expect(areas.map((area) => area.name)).toContainEqual(expect.stringContaining(name));
-  return areas.filter((area) => area.width < MIN_TOUCH || area.height < MIN_TOUCH);
-}
 
 const state = baseState({
   userStore: { userDetail: makeUserDetail({ start_time: '09:00', end_time: '21:00' }) },
