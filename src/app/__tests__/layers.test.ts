@@ -19,7 +19,7 @@ function sourcesOf(dir: string): string[] {
 function importsOf(file: string): string[] {
   const text = fs.readFileSync(path.join(SRC, file), 'utf8').replace(/^import type [^;]+;$/gm, '');
   const found = [...text.matchAll(/(?:from\s+|import\s*\(\s*)'(\.[^']+)'/g)].map((m) => m[1]);
-  return found.map((spec) => path.normalize(path.join(path.dirname(file), spec)));
+  return found.map((specifier) => path.normalize(path.join(path.dirname(file), specifier)));
 }
 
 it.each([
