@@ -1,0 +1,89 @@
+// What a screen shows instead of its content while that content is not there: a spinner
+// while it loads, the screen's empty text (or nothing) when there is none, and a failure
+// text that loads again when tapped. An empty text never stands for a failure.
+import React from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { TEXT_GRAY } from './palette';
+import { MIN_TOUCH } from './sizes';
+
+export type LoadStatus = 'loading' | 'empty' | 'failed';
+
+export const FAILED_TEXT = '加载失败，点击重试';
+export const LOADING_LABEL = '加载中';
+
+interface Props {
+  status: LoadStatus;
+  /** Asks again; the failure text is pressable only with it. */
+  onRetry?: () => void;
+  /** Drawn for 'empty'; nothing by default. */
+  renderEmpty?: () => React.ReactNode;
+  emptyText?: string;
+  /** By default "加载失败，点击重试". */
+  failedText?: string;
+  /** The spinner's colour, grey by default. */
+  spinnerColor?: string;
+  /** Given to the spinner, the failure text or the empty text, whichever shows. */
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function LoadState(props: Props): React.ReactElement | null {
+  const { status, onRetry, testID, style } = props;
+  if (status === 'loading') {
+    return (
+      <ActivityIndicator
+        style={[styles.state, style]}
+        color={props.spinnerColor ?? TEXT_GRAY}
+        accessibilityLabel={LOADING_LABEL}
+        testID={testID}
+      />
+    );
+  }
+  if (status === 'failed') {
+    const text = <Text style={styles.text}>{props.failedText ?? FAILED_TEXT}</Text>;
+    if (!onRetry) {
+      return (
+        <View style={[styles.state, style]} testID={testID}>
+          {text}
+        </View>
+      );
+    }
+    return (
+      <Pressable
+        style={[styles.state, style]}
+        onPress={onRetry}
+        accessibilityRole="button"
+        testID={testID}
+      >
+        {text}
+      </Pressable>
+    );
+  }
+  if (props.renderEmpty) return <>{props.renderEmpty()}</>;
+  if (props.emptyText === undefined) return null;
+  return (
+    <View style={[styles.state, style]} testID={testID}>
+      <Text style={styles.text}>{props.emptyText}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  state: {
+    marginTop: 40,
+    alignSelf: 'center',
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  text: { fontSize: 15, color: TEXT_GRAY, textAlign: 'center' },
+});
