@@ -6,7 +6,9 @@
 // Each text is timed twice: when it enters the page (a MutationObserver, before layout and
 // paint) and when it is painted (Element Timing's render time of the element that holds it,
 // or, where the browser has no Element Timing, the second animation frame after insertion).
-//   BENCH_RUNS  loads of each app (default 15)
+//   BENCH_RUNS   loads of each app (default 15)
+//   BENCH_PAINT  `frame`: time the paint by the second frame even where Element Timing is
+//                offered
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +20,7 @@ import { buildSettings, exportWeb, PROJECT_DIR } from '../scripts/webBuild';
 import { CHROMIUM_MISSING, findChromium, launchChromium } from './chromium';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 15);
+const SECOND_FRAME = process.env.BENCH_PAINT === 'frame';
 const APP_TEXT = '进入Somavi';
 const LOGIN_TEXT = '手机号码：';
 const BLANK_TEXT = '空白应用';
@@ -110,49 +113,62 @@ function writeBlankApp(dir: string): void {
  * stands for it (the first frame's callbacks run before its paint).
  * (Runs in the page: no named inner functions, which the test runner's compiler would wrap.)
  */
-function installMarks({ text, next }: { text: string; next: string | null }) {
+function installMarks({
+  text,
+  next,
+  frames,
+}: {
+  text: string;
+  next: string | null;
+  frames: boolean;
+}) {
   const marks = window as unknown as Marks;
   const types: readonly string[] = PerformanceObserver.supportedEntryTypes ?? [];
-  const elementTiming = types.includes('element');
+  const elementTiming = !frames && types.includes('element');
   marks.__paintSource = elementTiming ? 'element timing' : 'second frame';
-  const mark = (identifier: string, at: number) => {
-    if (identifier === 'first-text') marks.__firstPaintAt ??= at;
-    if (identifier === 'next-text') marks.__nextPaintAt ??= at;
-  };
   if (elementTiming) {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & {
         identifier: string;
         renderTime: number;
       })[]) {
-        mark(entry.identifier, entry.renderTime || entry.startTime);
+        const at = entry.renderTime || entry.startTime;
+        if (entry.identifier === 'first-text') marks.__firstPaintAt ??= at;
+        if (entry.identifier === 'next-text') marks.__nextPaintAt ??= at;
       }
     }).observe({ type: 'element', buffered: true });
   }
-  // Tags the element whose own text holds `wanted` and times its paint.
-  const tag = (wanted: string, identifier: string) => {
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      if (node.nodeValue?.includes(wanted) && node.parentElement) {
-        node.parentElement.setAttribute('elementtiming', identifier);
-        break;
-      }
-    }
-    if (!elementTiming) {
-      requestAnimationFrame(() => requestAnimationFrame(() => mark(identifier, performance.now())));
-    }
-  };
   window.addEventListener('pointerdown', () => (marks.__tapAt ??= performance.now()), true);
   const observer = new MutationObserver(() => {
     const shown = document.body?.textContent ?? '';
+    const inserted: [string, 'first-text' | 'next-text'][] = [];
     if (marks.__firstTextAt === undefined && shown.includes(text)) {
       marks.__firstTextAt = performance.now();
-      tag(text, 'first-text');
+      inserted.push([text, 'first-text']);
     }
     if (next !== null && marks.__tapAt !== undefined && marks.__nextTextAt === undefined) {
       if (shown.includes(next)) {
         marks.__nextTextAt = performance.now();
-        tag(next, 'next-text');
+        inserted.push([next, 'next-text']);
+      }
+    }
+    // Tag the element whose own text holds the text, and time its paint.
+    for (const [wanted, identifier] of inserted) {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (node.nodeValue?.includes(wanted) && node.parentElement) {
+          node.parentElement.setAttribute('elementtiming', identifier);
+          break;
+        }
+      }
+      if (!elementTiming) {
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const at = performance.now();
+            if (identifier === 'first-text') marks.__firstPaintAt ??= at;
+            else marks.__nextPaintAt ??= at;
+          }),
+        );
       }
     }
     if (marks.__firstTextAt !== undefined && (next === null || marks.__nextTextAt !== undefined)) {
@@ -202,6 +218,7 @@ async function loadOnce(browser: Browser, subject: Subject): Promise<Load> {
     await context.addInitScript(installMarks, {
       text: subject.text,
       next: subject.tapLeadsTo ?? null,
+      frames: SECOND_FRAME,
     });
     const page = await context.newPage();
     const bodies = new Map<string, Promise<Buffer>>();
