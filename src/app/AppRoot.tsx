@@ -7,12 +7,12 @@
 // drawn here, over it, with the store's values given by hand. What the launch screen sends to
 // the store before then waits for it, and a tap on it waits for the restored login flag.
 import React from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { apiEvents } from '../net/ApiClient';
 import type { AppStore } from '../store/appStore';
 import type { Dispatch } from '../store/operations';
 import { afterPaint } from '../ui/afterPaint';
-import { init_androidback } from './backKey';
+import { init_androidback } from './androidBack';
 import { indexRoute, navigator, type Navigator, type Route } from './navigator';
 import { LaunchScreen } from '../screens/account/LaunchScreen';
 
@@ -43,7 +43,7 @@ export default class AppRoot extends React.Component<object, State> {
 
   constructor(props: object) {
     super(props);
-    if (Platform.OS === 'android') init_androidback(() => this.navigatorKnown);
+    init_androidback(() => this.navigatorKnown);
   }
 
   // Once the launch screen has been painted, load the rest.
