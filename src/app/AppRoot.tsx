@@ -13,7 +13,7 @@ import type { AppStore } from '../store/appStore';
 import type { Dispatch } from '../store/operations';
 import { afterPaint } from '../ui/afterPaint';
 import { init_androidback } from './androidBack';
-import { indexRoute, navigator, type Navigator, type Route } from './navigator';
+import { attachStack, indexRoute, navigator, type Navigator, type Route } from './navigator';
 import { LaunchScreen } from '../screens/account/LaunchScreen';
 
 type Layers = typeof import('./afterLaunch');
@@ -55,6 +55,8 @@ export default class AppRoot extends React.Component<object, State> {
     this.unmounted = true;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     for (const unsubscribe of this.unsubscribe) unsubscribe();
+    // Moves asked for from now on wait for the next stack.
+    if (this.state.layers) attachStack(null);
   }
 
   // A plain import, not React.lazy: React holds back content that replaces a Suspense
