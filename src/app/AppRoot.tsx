@@ -84,6 +84,7 @@ export default class AppRoot extends React.Component<object, State> {
       apiEvents.addListener('invalidToken', () => this.onInvalidToken(layers, store)),
     );
     this.setState({ layers, isLogin: store.getState().userStore.isLogin });
+    afterPaint(layers.prepareRoutes);
     const waiting = this.waiting;
     this.waiting = [];
     for (const item of waiting) store.dispatch(item);
