@@ -14,7 +14,7 @@ import type { Dispatch } from '../store/operations';
 import { afterPaint } from '../ui/afterPaint';
 import { init_androidback } from './androidBack';
 import { attachStack, indexRoute, navigator, type Navigator, type Route } from './navigator';
-import { LaunchScreen } from '../screens/account/LaunchScreen';
+import { LaunchScreen, launchScreenState } from '../screens/account/LaunchScreen';
 
 type Layers = typeof import('./afterLaunch');
 
@@ -26,7 +26,7 @@ interface State {
   /** The stack and the overlays, once their chunk has loaded and the store is restored. */
   layers: Layers | null;
   layersFailed: boolean;
-  /** The store's login flag, once the store is restored. */
+  /** What the launch screen shows of the store (`launchScreenState`), once it is restored. */
   isLogin?: boolean;
 }
 
@@ -83,7 +83,7 @@ export default class AppRoot extends React.Component<object, State> {
     this.unsubscribe.push(
       apiEvents.addListener('invalidToken', () => this.onInvalidToken(layers, store)),
     );
-    this.setState({ layers, isLogin: store.getState().userStore.isLogin });
+    this.setState({ layers, ...launchScreenState(store.getState()) });
     afterPaint(layers.prepareRoutes);
     const waiting = this.waiting;
     this.waiting = [];
@@ -96,7 +96,8 @@ export default class AppRoot extends React.Component<object, State> {
   };
 
   onStoreChange = () => {
-    const isLogin = this.store?.getState().userStore.isLogin;
+    if (!this.store) return;
+    const { isLogin } = launchScreenState(this.store.getState());
     if (isLogin !== this.state.isLogin) this.setState({ isLogin });
   };
 
