@@ -11,7 +11,6 @@
 // was removed.
 import React from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -23,6 +22,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { LoadState } from './LoadState';
 import { TEXT_GRAY } from './palette';
 
 /** A page as the screen hands it back. */
@@ -112,7 +112,6 @@ interface State<T> {
 }
 
 export const LOAD_MORE_TEXT = '加载更多';
-export const FAILED_TEXT = '加载失败，点击重试';
 export const END_DISTANCE = 20;
 
 function totalOf(total: Page<unknown>['total']): number | undefined {
@@ -286,20 +285,15 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
 
   private _renderState() {
     const { status } = this.state;
-    if (status === 'loading') {
-      if (this.props.renderLoading) return this.props.renderLoading();
-      return (
-        <ActivityIndicator style={styles.spinner} color={TEXT_GRAY} accessibilityLabel="加载中" />
-      );
-    }
-    if (status === 'failed') {
-      return (
-        <Pressable onPress={() => this.reset()} accessibilityRole="button" style={styles.failed}>
-          <Text style={styles.failedText}>{this.props.failedText ?? FAILED_TEXT}</Text>
-        </Pressable>
-      );
-    }
-    return this.props.renderEmpty();
+    if (status === 'loading' && this.props.renderLoading) return this.props.renderLoading();
+    return (
+      <LoadState
+        status={status === 'ready' ? 'empty' : status}
+        onRetry={() => this.reset()}
+        failedText={this.props.failedText}
+        renderEmpty={this.props.renderEmpty}
+      />
+    );
   }
 
   render() {
@@ -345,15 +339,6 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
 
 const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch' },
-  spinner: { marginTop: 40 },
-  failed: {
-    marginTop: 60,
-    minHeight: 44,
-    justifyContent: 'center',
-    alignSelf: 'center',
-    paddingHorizontal: 20,
-  },
-  failedText: { fontSize: 15, color: TEXT_GRAY, textAlign: 'center' },
   footerArea: { minHeight: 44, justifyContent: 'center' },
   footer: { textAlign: 'center', paddingVertical: 12, color: TEXT_GRAY },
 });

@@ -3,7 +3,6 @@
 // to the confirm screen.
 import React from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -16,6 +15,7 @@ import { connectScreen, updateMyScore, type Dispatch, type RootState } from '../
 import type { Record_ } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { shown } from '../../ui/format';
+import { LoadState } from '../../ui/LoadState';
 import { NavBar } from '../../ui/NavBar';
 import { fitToWindow, MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import { BTN_GRAY, DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
@@ -248,24 +248,15 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
 
   _renderGoods(width: number) {
     const { listItems, listStatus } = this.state;
-    if (listItems.length === 0 && listStatus === 'loading') {
+    if (listItems.length === 0) {
       return (
-        <ActivityIndicator style={styles.state} color={TEXT_GRAY} accessibilityLabel="加载中" />
+        <LoadState
+          status={listStatus === 'ready' ? 'empty' : listStatus}
+          onRetry={this.requestGoodList}
+          emptyText="暂无可兑换的商品"
+        />
       );
     }
-    if (listItems.length === 0 && listStatus === 'failed') {
-      return (
-        <Pressable
-          style={[styles.state, styles.retry]}
-          onPress={this.requestGoodList}
-          accessibilityRole="button"
-        >
-          <Text style={styles.stateText}>加载失败，点击重试</Text>
-        </Pressable>
-      );
-    }
-    if (listItems.length === 0)
-      return <Text style={[styles.state, styles.stateText]}>暂无可兑换的商品</Text>;
     const side = (width - 48) / 2;
     return (
       <View style={styles.grid}>
@@ -393,7 +384,4 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     overflow: 'hidden',
   },
-  state: { marginTop: 40, minHeight: MIN_TOUCH, alignSelf: 'center', justifyContent: 'center' },
-  retry: { minWidth: MIN_TOUCH },
-  stateText: { fontSize: 15, color: TEXT_GRAY },
 });
