@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import {
   addressLine,
   authenticationText,
@@ -6,11 +7,8 @@ import {
   redPacketLine,
   shortName,
 } from '../accountFormat';
-// Both twins on purpose: the linter resolves the two paths to one file.
-// eslint-disable-next-line import/no-duplicates
-import * as android from '../accountPlatform.android';
-// eslint-disable-next-line import/no-duplicates
-import * as ios from '../accountPlatform';
+// The twin of the platform that jest runs as (iOS or Android).
+import { CENTER_AVATAR_SUFFIX } from '../accountPlatform';
 
 describe('the name cut', () => {
   it.each([
@@ -88,8 +86,8 @@ describe('the second lines of the entries', () => {
 });
 
 describe('the account center picture', () => {
-  it('asks for a 120 by 120 copy on Android only', () => {
-    expect(android.CENTER_AVATAR_SUFFIX).toBe('?imageView2/2/w/120/h/120');
-    expect(ios.CENTER_AVATAR_SUFFIX).toBe('');
+  it(`asks for a 120 by 120 copy on Android only (${Platform.OS})`, () => {
+    const expected = { ios: '', android: '?imageView2/2/w/120/h/120' }[Platform.OS as 'ios' | 'android'];
+    expect(CENTER_AVATAR_SUFFIX).toBe(expected);
   });
 });
