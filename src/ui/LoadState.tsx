@@ -26,7 +26,7 @@ interface Props {
   /** Drawn for 'empty'; nothing by default. */
   renderEmpty?: () => React.ReactNode;
   emptyText?: string;
-  /** By default "加载失败，点击重试". */
+  /** By default FAILED_TEXT. */
   failedText?: string;
   /** The spinner's colour, grey by default. */
   spinnerColor?: string;

@@ -66,7 +66,7 @@ export interface PagedListProps<T> {
   renderEmpty: () => React.ReactNode;
   /** What shows while the first page loads; by default a small spinner (return null where the screen's overlay shows). */
   renderLoading?: () => React.ReactNode;
-  /** The text of a failed first page, a tap on which loads it again; by default "加载失败，点击重试". */
+  /** The text of a failed first page, a tap on which loads it again; by default LoadState's FAILED_TEXT. */
   failedText?: string;
   /** The end-of-list rule: runs when the end is reached and nothing more is to load. */
   onEndOfList?: (end: ListEnd) => void;
