@@ -2,11 +2,11 @@
 // and the rule that any touch first closes the on-screen keyboard.
 import React from 'react';
 import { Dimensions, Keyboard, StyleSheet, View } from 'react-native';
-import type { Navigator, Route, ScreenComponent } from '../app/navigator';
+import type { Navigator, Route, ScreenComponent } from './navigation';
 import { R_POST, type Params } from '../net/ApiClient';
 import { LoadingView } from './LoadingView';
 import { toast } from './toast';
-import { currentToken } from './tokenSource';
+import { currentToken } from '../net/tokenSource';
 
 /** The toast of a refusal that comes without a message of its own. */
 export const NO_REASON_TEXT = '操作失败，请稍后再试';

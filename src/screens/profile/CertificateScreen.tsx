@@ -9,7 +9,7 @@ import { BaseScreen } from '../../ui/BaseScreen';
 import { NavBar } from '../../ui/NavBar';
 import { LoadState } from '../../ui/LoadState';
 import { GRAY_BG, TEXT_GRAY } from '../../ui/palette';
-import { currentToken } from '../../ui/tokenSource';
+import { currentToken } from '../../net/tokenSource';
 
 interface Props {
   userinfo: Record_ | null;

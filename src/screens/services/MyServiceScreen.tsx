@@ -9,7 +9,7 @@ import { CircleButton } from '../../ui/CircleButton';
 import { LoadState } from '../../ui/LoadState';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
-import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
+import { touchSlop } from '../../ui/sizes';
 import {
   canEnd,
   COVER_SUFFIX,

@@ -7,10 +7,10 @@ import { TECHNICIAN_SETWORKTIME } from '../../net/ApiClient';
 import { connectScreen, getUserDetailRequest, type Dispatch, type RootState } from '../../store';
 import type { Record_ } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
+import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { MIN_TOUCH } from '../../ui/sizes';
-import { profileImages } from '../profile/images';
 import { TimePickerDialog, type PickerTitle } from './TimePickerDialog';
 import { ALL_DAY, initialWorkTime, RESET_HOURS } from './workTime';
 
@@ -93,7 +93,7 @@ export class WorkTimeScreen extends BaseScreen<Props, State> {
       >
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value}>{time}</Text>
-        <Image source={profileImages.arrowRight} style={styles.arrow} />
+        <Image source={images.arrowRight} style={styles.arrow} />
       </Pressable>
     );
   }
