@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { tokenHash } from './auth/tokens';
-import type { Db } from './db';
+import type { Db } from './db/sqlite';
 import { INVALID_TOKEN, Refusal, TOKEN_EXPIRED_TEXT } from './http/envelope';
 import type { LoginThrottle, WindowCounter } from './http/limits';
 import { Params } from './http/params';

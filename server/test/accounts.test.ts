@@ -5,7 +5,7 @@ import { after, before, describe, it, mock } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { verifyPassword } from '../auth/passwords';
-import { COLLEAGUE_PHONE, DEMO_PASSWORD, DEMO_PHONE, DEMO_REFERRAL_CODE, INCOMPLETE_PHONE } from '../seed';
+import { COLLEAGUE_PHONE, DEMO_PASSWORD, DEMO_PHONE, DEMO_REFERRAL_CODE, INCOMPLETE_PHONE } from '../db/seed';
 import { md5, serverPerSuite, sleep, startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
 
 async function smsCode(server: TestServer, phone: string, type: number): Promise<string> {

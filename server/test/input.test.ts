@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { API_ROUTES, isLoopback } from '../app';
-import { DEMO_PHONE } from '../seed';
+import { DEMO_PHONE } from '../db/seed';
 import { serverPerSuite, startTestServer, type TestServer } from './helpers';
 
 const CHINESE = /[\u4e00-\u9fa5]/;

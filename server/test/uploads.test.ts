@@ -7,7 +7,7 @@ import { describe, it, mock } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { COLLEAGUE_PHONE, DEMO_PHONE } from '../seed';
+import { COLLEAGUE_PHONE, DEMO_PHONE } from '../db/seed';
 import { serverPerSuite, sleep, startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
 
 /** What the descriptors of this process (the server runs in it) point to. */
