@@ -18,6 +18,8 @@ export interface Settings {
   cdnImageHost: string | null;
   /** Uploads that no record has used by then are removed. */
   unclaimedUploadTtlSeconds: number;
+  /** Keys each counter of the login and upload limits keeps at most. */
+  limitTableSize: number;
 }
 
 export interface AppState {
