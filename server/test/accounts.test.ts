@@ -437,8 +437,8 @@ describe('login counts under a flood', () => {
       // Each junk login brings an address and a phone of its own: 39 more keys fit, then none.
       const messages: unknown[] = [];
       for (let i = 0; i < 60; i++) messages.push((await junk(server, `127.0.2.${i + 1}`, `1350000${String(i).padStart(4, '0')}`)).message);
+      assert.equal((await right('127.0.1.1')).message, LOCKED, 'the locked phone was forgotten');
       assert.deepEqual(messages, [...Array(39).fill('手机号或密码错误'), ...Array(21).fill(LOCKED)]);
-      assert.equal((await right('127.0.1.1')).message, LOCKED);
       mock.timers.tick(15 * 60_000);
       // Expired windows make room again.
       assert.equal((await right('127.0.3.1', COLLEAGUE_PHONE)).error, 0);
