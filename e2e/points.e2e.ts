@@ -266,7 +266,7 @@ for (const size of [
         await check('the result dialog');
         await shown(page, '确定').click();
 
-        await page.getByTestId('mall-sign-in').click();
+        await page.getByTestId('mall-sign-in').filter({ hasText: /^签到$/ }).click();
         await shown(page, '我要签到').waitFor();
         await check('the sign-in');
         await back(page);

@@ -108,7 +108,7 @@ describe('PointsMallScreen', () => {
   });
 
   it('until the sign-in information comes the bar shows a spinner and takes no tap', async () => {
-    let answer: (reply: unknown) => void = () => {};
+    let answer: (reply: any) => void = () => {};
     mallServer({}, { [MALL_PATHS.signInfo]: () => new Promise((resolve) => (answer = resolve)) });
     const { navigator } = await showMall();
     const bar = () => screen.getByTestId('mall-sign-in');

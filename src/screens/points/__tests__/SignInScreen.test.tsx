@@ -22,7 +22,7 @@ async function showSignIn(signIn: Record<string, unknown>, props: Record<string,
 
 describe('SignInScreen opened without the sign-in information', () => {
   it('shows neither state until it has asked for it, takes no tap meanwhile, then shows it', async () => {
-    let answer: (reply: unknown) => void = () => {};
+    let answer: (reply: any) => void = () => {};
     const server = fakeServer({
       [MALL_PATHS.signInfo]: () => new Promise((resolve) => (answer = resolve)),
       [MALL_PATHS.sign]: () => ({ error: 0, data: { score: 1, serial_days: 1, serial_score: 5 } }),
@@ -130,7 +130,7 @@ describe('SignInScreen', () => {
   });
 
   it('gives the new balance to the store when the screen was left before the answer', async () => {
-    let answer: (reply: unknown) => void = () => {};
+    let answer: (reply: any) => void = () => {};
     fakeServer({ [MALL_PATHS.sign]: () => new Promise((resolve) => (answer = resolve)) as any });
     const { store, unmount } = await showSignIn({ isSign: 0, score: 120 });
     fireEvent.press(screen.getByTestId('sign-in-button'));
