@@ -130,13 +130,12 @@ describe('settings when the server refuses', () => {
 
   it('both switches take the palette: orange track on, grey track off, a light thumb either way', async () => {
     const { page } = app;
-    const accept = page.getByTestId('home-accept-switch').filter({ visible: true });
+    const accept = page.getByRole('switch', { name: '接单开关' }).filter({ visible: true });
+    const word = page.getByText(/^(接单中|休息中)$/).filter({ visible: true });
+    const before = await word.textContent();
     const first = await switchColours(accept);
     await accept.click();
-    await page.waitForFunction(
-      (was) => document.querySelector('[data-testid="home-accept-switch"]')?.getAttribute('aria-checked') !== was,
-      String(await accept.getAttribute('aria-checked')),
-    );
+    await shown(page, before === '接单中' ? '休息中' : '接单中').waitFor();
     const second = await switchColours(accept);
     assert.deepEqual([first, second].map((c) => c.thumb), [LIGHT, LIGHT]);
     assert.deepEqual([first.track, second.track].sort(), [GREY, ORANGE].sort());
