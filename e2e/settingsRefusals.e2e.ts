@@ -33,8 +33,19 @@ async function storedHours(app: AppSession): Promise<[string, string]> {
   return [detail.data.start_time, detail.data.end_time];
 }
 
-/** The thumb and track colours a react-native-web switch draws inside `area`. */
+/** The thumb and track colours a react-native-web switch draws inside `area`, once its colour change has run. */
 async function switchColours(area: Locator): Promise<{ track: string; thumb: string }> {
+  let last = await drawnColours(area);
+  for (let i = 0; i < 40; i++) {
+    await area.page().waitForTimeout(100);
+    const now = await drawnColours(area);
+    if (now.track === last.track && now.thumb === last.thumb) return now;
+    last = now;
+  }
+  return last;
+}
+
+async function drawnColours(area: Locator): Promise<{ track: string; thumb: string }> {
   return area.evaluate((element) => {
     const input = element.querySelector('input[type="checkbox"]');
     const root = input?.parentElement;
