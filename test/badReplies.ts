@@ -181,7 +181,7 @@ export interface ScreenCase {
 }
 
 /** How many draws each screen gets: enough to meet each kind, few enough for a quick run. */
-export const RUNS = 30;
+export const RUNS = Number(process.env.BAD_REPLY_RUNS) || 30;
 
 /**
  * For `numRuns` draws: renders the screen with every reply's data drawn from `badData`, lets
