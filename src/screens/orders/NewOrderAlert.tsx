@@ -196,7 +196,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     borderRadius: 8,
     paddingTop: 18,
-    overflow: 'hidden',
   },
   facts: { flexGrow: 0, flexShrink: 1 },
   heading: { fontSize: 18, color: YELLOW, textAlign: 'center', marginBottom: 14 },
