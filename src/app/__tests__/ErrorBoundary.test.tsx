@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { rememberSecret } from '../../log';
+import { LaunchScreen } from '../../screens/account/LaunchScreen';
 import AppRoot from '../AppRoot';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { navigator } from '../navigator';
@@ -110,5 +111,20 @@ describe('in the app', () => {
     fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
     await stackLoaded();
     expect(navigator.getCurrentRoutes().map((route) => route.name)).toEqual(['below', 'broken']);
+  });
+
+  it('a failure outside the stack shows the root notice; 重新加载 starts again from the launch screen', async () => {
+    const draw = jest.spyOn(LaunchScreen.prototype, 'renderContent').mockImplementation(() => {
+      throw new Error('launch failed');
+    });
+    render(<AppRoot />);
+    expect(await screen.findByText('页面出错了')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    expect(ourLines().some((line) => line.includes('root') && line.includes('launch failed'))).toBe(true);
+    draw.mockRestore();
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('进入Somavi')).toBeTruthy();
+    await stackLoaded();
+    expect(navigator.getCurrentRoutes().map((route) => route.name)).toEqual(['index']);
   });
 });
