@@ -32,7 +32,9 @@ afterEach(() => errors.mockRestore());
 
 /** The lines the boundary logged (React logs its own lines too). */
 const ourLines = () =>
-  errors.mock.calls.filter((call) => call[0] === '[render error]').map((call) => call.map(String).join(' '));
+  errors.mock.calls
+    .filter((call) => call[0] === '[render error]')
+    .map((call) => call.map(String).join(' '));
 
 describe('ErrorBoundary', () => {
   it('draws what it holds while nothing fails, and logs nothing', () => {
@@ -120,7 +122,9 @@ describe('in the app', () => {
     render(<AppRoot />);
     expect(await screen.findByText('页面出错了')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
-    expect(ourLines().some((line) => line.includes('root') && line.includes('launch failed'))).toBe(true);
+    expect(ourLines().some((line) => line.includes('root') && line.includes('launch failed'))).toBe(
+      true,
+    );
     draw.mockRestore();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('进入Somavi')).toBeTruthy();
