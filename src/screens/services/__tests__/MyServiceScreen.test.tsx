@@ -57,6 +57,18 @@ function endService(rowIndex: number) {
 }
 
 describe('MyServiceScreen rows', () => {
+  it.each([
+    [[{}], '[object Object]'],
+    [{ a: 1 }, '[object Object]'],
+    [7, '7'],
+    [null, ''],
+  ])('a name of another type (%j) is drawn as text', async (name, text) => {
+    listServer([[row({ name })]]);
+    await showList();
+    expect(rows()).toHaveLength(1);
+    expect(within(rows()[0]).getByText(text === '' ? '终止服务' : text)).toBeTruthy();
+  });
+
   it('shows each row with its cover, title, this month’s figures and, for type 1 only, the end button', async () => {
     const server = listServer([
       [
@@ -93,7 +105,8 @@ describe('MyServiceScreen rows', () => {
   it('a failed first fetch says why and offers to try again', async () => {
     let fail = true;
     fakeServer({
-      [LIST]: () => (fail ? { error: 1, message: '服务列表暂时无法获取' } : { error: 0, data: [row()] }),
+      [LIST]: () =>
+        fail ? { error: 1, message: '服务列表暂时无法获取' } : { error: 0, data: [row()] },
     });
     await showList();
     expect(toast.current()).toEqual(['服务列表暂时无法获取']);
@@ -141,7 +154,10 @@ describe('MyServiceScreen moves', () => {
 
 describe('MyServiceScreen ending a service', () => {
   it('ends it at once by its union_id, under the overlay, and fetches the list again', async () => {
-    const server = listServer([[row(), row({ id: 12, union_id: 122, name: '足疗' })], [row({ id: 12, union_id: 122, name: '足疗' })]]);
+    const server = listServer([
+      [row(), row({ id: 12, union_id: 122, name: '足疗' })],
+      [row({ id: 12, union_id: 122, name: '足疗' })],
+    ]);
     await showList();
     endService(1);
     expect(overlayShown()).toBe(true);
@@ -153,7 +169,9 @@ describe('MyServiceScreen ending a service', () => {
   });
 
   it('a refusal closes the overlay, says why after its own words, and keeps the list', async () => {
-    const server = listServer([[row()]], { [END]: () => ({ error: 3, message: '该服务有未完成的订单' }) });
+    const server = listServer([[row()]], {
+      [END]: () => ({ error: 3, message: '该服务有未完成的订单' }),
+    });
     await showList();
     endService(0);
     await settle();
@@ -166,7 +184,8 @@ describe('MyServiceScreen ending a service', () => {
   it('a failed fetch after ending keeps the rows shown before', async () => {
     let calls = 0;
     fakeServer({
-      [LIST]: () => (++calls === 1 ? { error: 0, data: [row()] } : { error: 1, message: '网络不稳定' }),
+      [LIST]: () =>
+        ++calls === 1 ? { error: 0, data: [row()] } : { error: 1, message: '网络不稳定' },
       [END]: () => ({ error: 0 }),
     });
     await showList();
