@@ -105,8 +105,7 @@ describe('MyServiceScreen rows', () => {
   it('a failed first fetch says why and offers to try again', async () => {
     let fail = true;
     fakeServer({
-      [LIST]: () =>
-        fail ? { error: 1, message: '服务列表暂时无法获取' } : { error: 0, data: [row()] },
+      [LIST]: () => (fail ? { error: 1, message: '服务列表暂时无法获取' } : { error: 0, data: [row()] }),
     });
     await showList();
     expect(toast.current()).toEqual(['服务列表暂时无法获取']);
@@ -154,10 +153,7 @@ describe('MyServiceScreen moves', () => {
 
 describe('MyServiceScreen ending a service', () => {
   it('ends it at once by its union_id, under the overlay, and fetches the list again', async () => {
-    const server = listServer([
-      [row(), row({ id: 12, union_id: 122, name: '足疗' })],
-      [row({ id: 12, union_id: 122, name: '足疗' })],
-    ]);
+    const server = listServer([[row(), row({ id: 12, union_id: 122, name: '足疗' })], [row({ id: 12, union_id: 122, name: '足疗' })]]);
     await showList();
     endService(1);
     expect(overlayShown()).toBe(true);
@@ -169,9 +165,7 @@ describe('MyServiceScreen ending a service', () => {
   });
 
   it('a refusal closes the overlay, says why after its own words, and keeps the list', async () => {
-    const server = listServer([[row()]], {
-      [END]: () => ({ error: 3, message: '该服务有未完成的订单' }),
-    });
+    const server = listServer([[row()]], { [END]: () => ({ error: 3, message: '该服务有未完成的订单' }) });
     await showList();
     endService(0);
     await settle();
@@ -184,8 +178,7 @@ describe('MyServiceScreen ending a service', () => {
   it('a failed fetch after ending keeps the rows shown before', async () => {
     let calls = 0;
     fakeServer({
-      [LIST]: () =>
-        ++calls === 1 ? { error: 0, data: [row()] } : { error: 1, message: '网络不稳定' },
+      [LIST]: () => (++calls === 1 ? { error: 0, data: [row()] } : { error: 1, message: '网络不稳定' }),
       [END]: () => ({ error: 0 }),
     });
     await showList();
