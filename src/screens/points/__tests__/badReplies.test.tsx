@@ -7,9 +7,10 @@ describeArea(
   {
     MallMainPage: {},
     exchangeResult: { props: { showinfo: makePrize(), isExchange: false } },
+    SingInPage: {},
     MyExchangePage: {},
     ExchangeListView: { props: { isExchange: false } },
     '': { props: { isExchange: false } },
   },
-  ['goodsDetail', 'SingInPage', 'pointerExchange'],
+  ['goodsDetail', 'pointerExchange'],
 );
