@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { tokenHash } from './auth/tokens';
-import type { Db } from './db';
+import type { Db } from './db/sqlite';
 import { INVALID_TOKEN, Refusal, TOKEN_EXPIRED_TEXT } from './http/envelope';
 import type { LoginThrottle, WindowCounter } from './http/limits';
 import { Params } from './http/params';
@@ -18,6 +18,8 @@ export interface Settings {
   cdnImageHost: string | null;
   /** Uploads that no record has used by then are removed. */
   unclaimedUploadTtlSeconds: number;
+  /** Keys each counter of the login and upload limits keeps at most. */
+  limitTableSize: number;
 }
 
 export interface AppState {
@@ -29,8 +31,11 @@ export interface AppState {
   log(line: string): void;
   /** The last SMS code sent to each phone, kept for the dev command only. */
   lastSmsCodes: Map<string, { code: string; type: number; at: number }>;
-  /** Endpoints whose next request is refused with this message (the dev command `refuseNext`). */
-  refuseNext: Map<string, string>;
+  /**
+   * Endpoints whose next request is refused with a message, or answered with given data
+   * (the dev command `refuseNext`).
+   */
+  refuseNext: Map<string, { message: string } | { data: unknown }>;
   /** The scrypt check of a login's password (tests may hold it open). */
   checkPassword(digest: string, stored: string): Promise<boolean>;
   logins: LoginThrottle;

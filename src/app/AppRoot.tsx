@@ -13,7 +13,9 @@ import type { AppStore } from '../store/appStore';
 import type { Dispatch } from '../store/operations';
 import { afterPaint } from '../ui/afterPaint';
 import { init_androidback } from './androidBack';
-import { attachStack, indexRoute, navigator, type Navigator, type Route } from './navigator';
+import { ErrorBoundary } from './ErrorBoundary';
+import type { Navigator, Route } from '../ui/navigation';
+import { attachStack, indexRoute, navigator } from './navigator';
 import { LaunchScreen, launchScreenState } from '../screens/account/LaunchScreen';
 
 type Layers = typeof import('./afterLaunch');
@@ -107,6 +109,11 @@ export default class AppRoot extends React.Component<object, State> {
     navigator.immediatelyResetRouteStack([{ name: 'Login', params: { isValidToken: true } }]);
   }
 
+  /** "重新加载" after a render error: everything is drawn anew, from the launch screen. */
+  onReload = () => {
+    this.setState({ launchShown: true });
+  };
+
   onRoutesChange = (routes: Route[]) => {
     this.navigatorKnown = navigator;
     const launchShown = routes.includes(indexRoute);
@@ -116,26 +123,28 @@ export default class AppRoot extends React.Component<object, State> {
   render() {
     const { layers } = this.state;
     return (
-      <View style={styles.root}>
-        {layers && this.store && (
-          <layers.NavigationStack store={this.store} onRoutesChange={this.onRoutesChange} />
-        )}
-        {this.state.launchShown && (
-          <View style={StyleSheet.absoluteFill}>
-            <LaunchScreen
-              navigator={navigator}
-              dispatch={this.dispatch}
-              isLogin={this.state.isLogin}
-            />
-          </View>
-        )}
-        {this.state.layersFailed && (
-          <Text style={failedNotice} accessibilityRole="alert">
-            网络连接失败，请检查网络，正在重新加载…
-          </Text>
-        )}
-        {layers && this.store && <layers.AppOverlays store={this.store} />}
-      </View>
+      <ErrorBoundary where="root" onReload={this.onReload}>
+        <View style={styles.root}>
+          {layers && this.store && (
+            <layers.NavigationStack store={this.store} onRoutesChange={this.onRoutesChange} />
+          )}
+          {this.state.launchShown && (
+            <View style={StyleSheet.absoluteFill}>
+              <LaunchScreen
+                navigator={navigator}
+                dispatch={this.dispatch}
+                isLogin={this.state.isLogin}
+              />
+            </View>
+          )}
+          {this.state.layersFailed && (
+            <Text style={failedNotice} accessibilityRole="alert">
+              网络连接失败，请检查网络，正在重新加载…
+            </Text>
+          )}
+          {layers && this.store && <layers.AppOverlays store={this.store} />}
+        </View>
+      </ErrorBoundary>
     );
   }
 }

@@ -11,7 +11,6 @@
 // was removed.
 import React from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -23,6 +22,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { LoadState } from './LoadState';
 import { TEXT_GRAY } from './palette';
 
 /** A page as the screen hands it back. */
@@ -66,7 +66,7 @@ export interface PagedListProps<T> {
   renderEmpty: () => React.ReactNode;
   /** What shows while the first page loads; by default a small spinner (return null where the screen's overlay shows). */
   renderLoading?: () => React.ReactNode;
-  /** The text of a failed first page, a tap on which loads it again; by default "加载失败，点击重试". */
+  /** The text of a failed first page, a tap on which loads it again; by default LoadState's FAILED_TEXT. */
   failedText?: string;
   /** The end-of-list rule: runs when the end is reached and nothing more is to load. */
   onEndOfList?: (end: ListEnd) => void;
@@ -87,8 +87,9 @@ export interface PagedListProps<T> {
   /** Layout of each row of the grid (with `numColumns` above 1). */
   columnWrapperStyle?: StyleProp<ViewStyle>;
   /**
-   * A cell after the records once the list has loaded, in the records' flow (the add tile of
-   * a grid). It counts as no record: a list without records shows only it, not `renderEmpty`.
+   * A cell after the records, in the records' flow (the add tile of a grid), drawn at all
+   * times: while the first page loads or after it failed, that state shows above it. It counts
+   * as no record: a loaded list without records shows only it, not `renderEmpty`.
    */
   renderTrailing?: () => React.ReactElement;
 }
@@ -112,7 +113,6 @@ interface State<T> {
 }
 
 export const LOAD_MORE_TEXT = '加载更多';
-export const FAILED_TEXT = '加载失败，点击重试';
 export const END_DISTANCE = 20;
 
 function totalOf(total: Page<unknown>['total']): number | undefined {
@@ -223,6 +223,9 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
       (page) => {
         if (!current()) return;
         const received = Array.isArray(page?.items) ? page.items : [];
+        // The height measured so far was the spinner's or the empty text's: the records'
+        // own is reported once they are drawn, and only that says whether they fill the list.
+        if (this.state.items.length === 0) this.contentHeight = 0;
         this.setState(
           (state) => ({
             items: kind === 'next' ? [...state.items, ...received] : received,
@@ -286,28 +289,24 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
 
   private _renderState() {
     const { status } = this.state;
-    if (status === 'loading') {
-      if (this.props.renderLoading) return this.props.renderLoading();
-      return (
-        <ActivityIndicator style={styles.spinner} color={TEXT_GRAY} accessibilityLabel="加载中" />
-      );
-    }
-    if (status === 'failed') {
-      return (
-        <Pressable onPress={() => this.reset()} accessibilityRole="button" style={styles.failed}>
-          <Text style={styles.failedText}>{this.props.failedText ?? FAILED_TEXT}</Text>
-        </Pressable>
-      );
-    }
-    return this.props.renderEmpty();
+    if (status === 'loading' && this.props.renderLoading) return this.props.renderLoading();
+    return (
+      <LoadState
+        status={status === 'ready' ? 'empty' : status}
+        onRetry={() => this.reset()}
+        failedText={this.props.failedText}
+        renderEmpty={this.props.renderEmpty}
+      />
+    );
   }
 
   render() {
     const { items, loadingMore, status } = this.state;
     const { renderItem, keyExtractor, testID, style, contentContainerStyle, numColumns, renderTrailing } =
       this.props;
-    const cells: (T | typeof TRAILING)[] =
-      renderTrailing && status === 'ready' ? [...items, TRAILING] : items;
+    const cells: (T | typeof TRAILING)[] = renderTrailing ? [...items, TRAILING] : items;
+    // With the trailing cell the list is never empty: a state other than ready goes above it.
+    const stateAbove = renderTrailing !== undefined && items.length === 0 && status !== 'ready';
     const keyOf = keyExtractor ?? defaultKey;
     return (
       <FlatList<T | typeof TRAILING>
@@ -325,7 +324,16 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
         columnWrapperStyle={
           numColumns && numColumns > 1 ? this.props.columnWrapperStyle : undefined
         }
-        ListHeaderComponent={this.props.ListHeaderComponent}
+        ListHeaderComponent={
+          stateAbove ? (
+            <View>
+              {this.props.ListHeaderComponent}
+              {this._renderState()}
+            </View>
+          ) : (
+            this.props.ListHeaderComponent
+          )
+        }
         ListEmptyComponent={<View>{this._renderState()}</View>}
         ListFooterComponent={
           loadingMore ? (
@@ -345,15 +353,6 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
 
 const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch' },
-  spinner: { marginTop: 40 },
-  failed: {
-    marginTop: 60,
-    minHeight: 44,
-    justifyContent: 'center',
-    alignSelf: 'center',
-    paddingHorizontal: 20,
-  },
-  failedText: { fontSize: 15, color: TEXT_GRAY, textAlign: 'center' },
   footerArea: { minHeight: 44, justifyContent: 'center' },
   footer: { textAlign: 'center', paddingVertical: 12, color: TEXT_GRAY },
 });

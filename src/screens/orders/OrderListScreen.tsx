@@ -255,8 +255,6 @@ export class OrderListScreen extends BaseScreen<Props, State> {
         pageSize={LIMIT}
         loadPage={showHistory ? this.requestHistoryOrder : this.requestCurrentOrder}
         renderItem={(order) => (showHistory ? this._renderHistoryItem(order) : this._renderCurrentItem(order))}
-        // The screen's overlay shows while the first page loads.
-        renderLoading={() => null}
         renderEmpty={() => (
           <Text style={styles.empty}>{showHistory ? '暂无历史订单!' : '您还没有订单哦!\n请耐心等待......'}</Text>
         )}

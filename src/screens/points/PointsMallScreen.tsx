@@ -3,7 +3,6 @@
 // to the confirm screen.
 import React from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -16,6 +15,7 @@ import { connectScreen, updateMyScore, type Dispatch, type RootState } from '../
 import type { Record_ } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { shown } from '../../ui/format';
+import { LoadState } from '../../ui/LoadState';
 import { NavBar } from '../../ui/NavBar';
 import { fitToWindow, MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import { BTN_GRAY, DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
@@ -42,6 +42,8 @@ interface State {
   showInfo: GoodsRecord | null;
   isExchange: boolean;
   signin: boolean;
+  /** The sign-in bar shows a state only once the sign-in information has come. */
+  signStatus: ListStatus;
   signinData: SignInfo;
   myScore: unknown;
 }
@@ -60,6 +62,7 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
     showInfo: null,
     isExchange: false,
     signin: false,
+    signStatus: 'loading',
     signinData: {},
     myScore: this.props.score,
   };
@@ -104,7 +107,9 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
   };
 
   /** The points and today's sign-in; the points go to the store. */
-  requestSignInfo() {
+  requestSignInfo = () => {
+    // Until it answers the bar shows neither state, and takes no tap.
+    this.setState({ signStatus: 'loading' });
     this._request<SignInfo | null>(
       IS_SIGN_IN,
       {},
@@ -112,11 +117,11 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
         const info = data ?? {};
         if (info.score !== undefined && info.score !== null)
           this.props.dispatch(updateMyScore(info.score));
-        this.setState({ signin: isSignedIn(info.isSign), signinData: info });
+        this.setState({ signin: isSignedIn(info.isSign), signinData: info, signStatus: 'ready' });
       },
-      { loading: false },
+      { loading: false, onFailure: () => this.setState({ signStatus: 'failed' }) },
     );
-  }
+  };
 
   // ---- controls ----------------------------------------------------------------------
 
@@ -203,7 +208,19 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
   }
 
   _renderSignIn() {
-    const { signin } = this.state;
+    const { signin, signStatus } = this.state;
+    if (signStatus !== 'ready') {
+      return (
+        <View style={[styles.signBar, styles.signBarPending]} testID="mall-sign-in">
+          <LoadState
+            status={signStatus}
+            onRetry={this.requestSignInfo}
+            style={styles.signState}
+            testID="mall-sign-in-state"
+          />
+        </View>
+      );
+    }
     return (
       <Pressable
         onPress={signin ? undefined : this._onSignIn}
@@ -248,24 +265,15 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
 
   _renderGoods(width: number) {
     const { listItems, listStatus } = this.state;
-    if (listItems.length === 0 && listStatus === 'loading') {
+    if (listItems.length === 0) {
       return (
-        <ActivityIndicator style={styles.state} color={TEXT_GRAY} accessibilityLabel="加载中" />
+        <LoadState
+          status={listStatus === 'ready' ? 'empty' : listStatus}
+          onRetry={this.requestGoodList}
+          emptyText="暂无可兑换的商品"
+        />
       );
     }
-    if (listItems.length === 0 && listStatus === 'failed') {
-      return (
-        <Pressable
-          style={[styles.state, styles.retry]}
-          onPress={this.requestGoodList}
-          accessibilityRole="button"
-        >
-          <Text style={styles.stateText}>加载失败，点击重试</Text>
-        </Pressable>
-      );
-    }
-    if (listItems.length === 0)
-      return <Text style={[styles.state, styles.stateText]}>暂无可兑换的商品</Text>;
     const side = (width - 48) / 2;
     return (
       <View style={styles.grid}>
@@ -375,6 +383,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   signBarDone: { backgroundColor: BTN_GRAY },
+  signBarPending: { backgroundColor: '#fff' },
+  signState: { marginTop: 0, alignSelf: 'stretch' },
   signText: { fontSize: 17, color: '#fff' },
   signTextDone: { color: TEXT_GRAY },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
@@ -393,7 +403,4 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     overflow: 'hidden',
   },
-  state: { marginTop: 40, minHeight: MIN_TOUCH, alignSelf: 'center', justifyContent: 'center' },
-  retry: { minWidth: MIN_TOUCH },
-  stateText: { fontSize: 15, color: TEXT_GRAY },
 });

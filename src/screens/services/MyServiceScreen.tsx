@@ -2,13 +2,15 @@
 // "终止服务" ends a service the technician may end, and the bar at the bottom publishes a
 // new one.
 import React from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SERVICE_DELETESERVICE, SERVICE_SERVICELIST } from '../../net/ApiClient';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { CircleButton } from '../../ui/CircleButton';
+import { shown } from '../../ui/format';
+import { LoadState } from '../../ui/LoadState';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
-import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
+import { touchSlop } from '../../ui/sizes';
 import {
   canEnd,
   COVER_SUFFIX,
@@ -71,9 +73,9 @@ export class MyServiceScreen extends BaseScreen<object, State> {
     this._push(undefined, 'addServiceDetail', { id: row.id, onCallBack: this._getMyServiceRequest });
   }
 
-  /** Opens the form for a new service; the list is not fetched again when it closes. */
+  /** Opens the form for a new service; once one is published the list is fetched again. */
   _onPublish = () => {
-    this._push(undefined, 'publishService');
+    this._push(undefined, 'publishService', { onCallBack: this._getMyServiceRequest });
   };
 
   _retry = () => {
@@ -105,7 +107,7 @@ export class MyServiceScreen extends BaseScreen<object, State> {
         >
           <View style={styles.titleLine}>
             <Text style={[styles.name, { fontSize: 16 * scale }]} numberOfLines={1} ellipsizeMode="tail">
-              {item.name}
+              {shown(item.name)}
             </Text>
             {isUnderReview(item) && <Text style={[styles.review, { fontSize: 11 * scale }]}>审核中</Text>}
           </View>
@@ -129,18 +131,15 @@ export class MyServiceScreen extends BaseScreen<object, State> {
 
   _renderState() {
     const { status, list } = this.state;
-    if (status === 'loading' && list.length === 0) {
-      return <ActivityIndicator style={styles.state} color={TEXT_GRAY} testID="service-list-loading" />;
-    }
-    if (status === 'failed' && list.length === 0) {
-      return (
-        <Pressable style={styles.state} onPress={this._retry} accessibilityRole="button">
-          <Text style={styles.stateText}>加载失败，点击重试</Text>
-        </Pressable>
-      );
-    }
     // An empty list shows nothing but the bar below.
-    return null;
+    if (status === 'ready' || list.length > 0) return null;
+    return (
+      <LoadState
+        status={status}
+        onRetry={this._retry}
+        testID={status === 'loading' ? 'service-list-loading' : undefined}
+      />
+    );
   }
 
   renderContent() {
@@ -186,8 +185,6 @@ const styles = StyleSheet.create({
   review: { flexShrink: 0, marginLeft: 4, color: YELLOW },
   rule: { width: 30, height: StyleSheet.hairlineWidth * 2, backgroundColor: TEXT_GRAY, marginVertical: 6 },
   figures: { color: TEXT_GRAY },
-  state: { marginTop: 40, alignSelf: 'center', minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
-  stateText: { color: TEXT_GRAY, fontSize: 14 },
   bar: {
     position: 'absolute',
     left: 0,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { baseState, makeOrder, makeUserinfo, TOKEN } from '../../../../test/fixtures';
 import { fakeServer, makeTestNavigator, renderScreen, settle } from '../../../../test/render';
 import { config } from '../../../config';
@@ -112,6 +112,20 @@ describe('OrderDetailsScreen card', () => {
   });
 });
 
+describe('OrderDetailsScreen members of another type', () => {
+  it.each([
+    ['name', { name: {} }, '项目：[object Object]'],
+    ['create_time', { create_time: [{}] }, '[object Object]'],
+    ['service_address', { service_address: { city: 1 } }, '地址：[object Object]'],
+    ['numbers', { name: 5, create_time: 0, service_address: 7 }, '地址：7'],
+  ])('%s: drawn as text, never thrown', async (_what, members, line) => {
+    detailsServer(detailOrder(members));
+    await showDetails();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText('订单号：SN20261223')).toBeTruthy();
+  });
+});
+
 describe('OrderDetailsScreen answers', () => {
   it('accepting shows "订单接受成功" and "已接受", without the buttons and without a reload', async () => {
     const server = detailsServer(detailOrder());
@@ -207,7 +221,7 @@ describe('OrderDetailsScreen calls and route guidance', () => {
 
   it.each([
     ['百度地图', '请安装百度地图', /^baidumap:/],
-    ['高德地图', '请安装高德地图', /^iosamap:\/\/path\?/],
+    ['高德地图', '请安装高德地图', Platform.OS === 'android' ? /^androidamap:\/\/route\?/ : /^iosamap:\/\/path\?/],
   ])('a missing %s app is toasted %s', async (choice, message, link) => {
     detailsServer(detailOrder());
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('not installed'));

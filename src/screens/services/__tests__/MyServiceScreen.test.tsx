@@ -57,6 +57,18 @@ function endService(rowIndex: number) {
 }
 
 describe('MyServiceScreen rows', () => {
+  it.each([
+    [[{}], '[object Object]'],
+    [{ a: 1 }, '[object Object]'],
+    [7, '7'],
+    [null, ''],
+  ])('a name of another type (%j) is drawn as text', async (name, text) => {
+    listServer([[row({ name })]]);
+    await showList();
+    expect(rows()).toHaveLength(1);
+    expect(within(rows()[0]).getByText(text === '' ? '终止服务' : text)).toBeTruthy();
+  });
+
   it('shows each row with its cover, title, this month’s figures and, for type 1 only, the end button', async () => {
     const server = listServer([
       [
@@ -127,15 +139,18 @@ describe('MyServiceScreen moves', () => {
     expect(server.callsTo(LIST)).toHaveLength(1);
   });
 
-  it('"发布服务" opens the form in new-service mode with nothing for it to call back', async () => {
-    listServer([[row()]]);
+  it('"发布服务" opens the form in new-service mode; its callback after a publish fetches the list again', async () => {
+    const server = listServer([[row()], [row(), row({ id: 12, name: '新服务' })]]);
     const { navigator } = await showList();
     fireEvent.press(screen.getByText('发布服务'));
     expect(navigator.push).toHaveBeenCalledTimes(1);
     const pushed = navigator.push.mock.calls[0][0];
     expect(pushed.name).toBe('publishService');
-    expect(pushed.params?.onCallBack).toBeUndefined();
     expect(pushed.params?.isEdit).toBeUndefined();
+    pushed.params!.onCallBack();
+    await settle();
+    expect(server.callsTo(LIST)).toHaveLength(2);
+    expect(screen.getByText('新服务')).toBeTruthy();
   });
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import * as Manipulator from 'expo-image-manipulator';
-import { Alert, Image, ScrollView } from 'react-native';
+import { Alert, Image, Platform, ScrollView } from 'react-native';
 import { TOKEN } from '../../../../test/fixtures';
 import { fillInputs, overlayShown } from '../../../../test/onboarding';
 import { fakeServer, makeTestNavigator, renderScreen, settle } from '../../../../test/render';
@@ -169,9 +169,10 @@ describe('PublishServiceScreen, a new service', () => {
     fireEvent.press(within(screen.getByTestId('review-notice')).getByText('确定'));
     expect(screen.queryByText('请耐心等待审核')).toBeNull();
     expect(navigator.pop).toHaveBeenCalledTimes(1);
-    unmount();
-    // Closing after a publish calls nobody back (the list is not fetched again).
     expect(onCallBack).not.toHaveBeenCalled();
+    unmount();
+    // Closing after a publish calls the list back, which then shows the new service.
+    expect(onCallBack).toHaveBeenCalledTimes(1);
   });
 
   it('a failed upload closes the overlay, names the photo and sends nothing; a second try publishes once', async () => {
@@ -442,9 +443,10 @@ describe('PublishServiceScreen, editing', () => {
       imageList: '[{"id":"31","image_id":"88"},{"id":"12","image_id":"40"}]',
     });
     expect(screen.getByText('请耐心等待审核')).toBeTruthy();
-    unmount();
-    // Only a platform service's form calls its detail back.
     expect(onCallBack).not.toHaveBeenCalled();
+    unmount();
+    // Saved, an own service's form calls its detail back too, which then shows the change.
+    expect(onCallBack).toHaveBeenCalledTimes(1);
   });
 
   it('after a refused save, a second try names each photo once', async () => {
@@ -468,12 +470,21 @@ describe('PublishServiceScreen, editing', () => {
       '[{"id":"32","image_id":"99"},{"id":"31","image_id":"80"},{"id":"12","image_id":"40"}]',
     ]);
     unmount();
-    expect(onCallBack).not.toHaveBeenCalled();
+    expect(onCallBack).toHaveBeenCalledTimes(1);
   });
 
-  it('closed without saving, an own service makes no callback', () => {
-    uploadServer();
+  it.each([
+    ['closed without saving', false],
+    ['closed after a refused save', true],
+  ])('%s, an own service makes no callback', async (_, tried) => {
+    const server = uploadServer({ [UPDATE]: () => ({ error: 3, message: '请稍后再试' }) });
     const { onCallBack, unmount } = renderEdit();
+    if (tried) {
+      press('确定');
+      await settle();
+      expect(server.callsTo(UPDATE)).toHaveLength(1);
+      expect(toast.current()).toEqual(['发布失败:请稍后再试']);
+    }
     unmount();
     expect(onCallBack).not.toHaveBeenCalled();
   });
@@ -511,7 +522,8 @@ describe('PublishServiceScreen, a platform service', () => {
   });
 });
 
-it('on iOS lifts a focused field above the keyboard after 500 ms and scrolls back when it is left', () => {
+// Android lifts the focused input itself (FocusScroller's test).
+(Platform.OS === 'ios' ? it : it.skip)('on iOS lifts a focused field above the keyboard after 500 ms and scrolls back when it is left', () => {
   jest.useFakeTimers();
   try {
     const methods = ScrollView.prototype as unknown as {
