@@ -89,3 +89,10 @@ export async function settle(rounds = 10) {
     for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
   });
 }
+
+/** A call back that a screen handed on in a route's params (a test fails when it is none). */
+export function routeCallback(params: Route['params'], name: string): (...args: unknown[]) => unknown {
+  const value = params?.[name];
+  if (typeof value !== 'function') throw new Error(`the route's ${name} is no function`);
+  return value as (...args: unknown[]) => unknown;
+}

@@ -39,7 +39,7 @@ jest.mock('expo-image-manipulator', () => {
   }));
   const manipulate = jest.fn((uri: string) => {
     const steps: unknown[] = [];
-    const context = {
+    const context: Record<string, unknown> = {
       resize: jest.fn((size: unknown) => (steps.push({ resize: size }), context)),
       rotate: jest.fn((degrees: unknown) => (steps.push({ rotate: degrees }), context)),
       release: jest.fn(),

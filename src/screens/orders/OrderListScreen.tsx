@@ -10,7 +10,7 @@ import {
   TECHNICIAN_CURRENTORDER,
   TECHNICIAN_HISTORYORDER,
 } from '../../net/ApiClient';
-import type { Order } from '../../net/types';
+import type { Order , Endpoint, OrderListReply } from '../../net/types';
 import { connectScreen } from '../../store';
 import { AvatarImage } from '../../ui/AvatarImage';
 import { BaseScreen } from '../../ui/BaseScreen';
@@ -23,6 +23,7 @@ import { Fact, FactRow } from '../../ui/FactRow';
 import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import { orderImages } from './images';
 import { countdownText, currentOrderAction, distanceText, historyStatusText } from './orderFormat';
+import { rowsOf } from '../../net/records';
 
 export const LIMIT = 5;
 
@@ -40,11 +41,6 @@ interface State {
   showHistory: boolean;
 }
 
-interface ListReply {
-  orderList?: Order[];
-  total?: number | string;
-}
-
 export class OrderListScreen extends BaseScreen<Props, State> {
   state: State = { showHistory: false };
   /** The list of the tab on display; each tab has a list of its own, started afresh. */
@@ -57,11 +53,11 @@ export class OrderListScreen extends BaseScreen<Props, State> {
 
   // ---- loading the lists -------------------------------------------------------------
 
-  _requestList(url: string, page: PageRequest, done: (page: Page<Order>) => void, fail: () => void) {
-    this._request<ListReply | null>(
+  _requestList(url: Endpoint<OrderListReply | null>, page: PageRequest, done: (page: Page<Order>) => void, fail: () => void) {
+    this._request(
       url,
       { offset: page.offset, limit: page.limit },
-      (reply) => done({ items: Array.isArray(reply?.orderList) ? reply.orderList : [], total: reply?.total ?? 0 }),
+      (reply) => done({ items: rowsOf(reply?.orderList), total: reply?.total ?? 0 }),
       { onFailure: fail },
     );
   }

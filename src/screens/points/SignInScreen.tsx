@@ -6,7 +6,7 @@ import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import { config } from '../../config';
 import { USER_SIGN } from '../../net/ApiClient';
 import { connectScreen, updateMyScore, type Dispatch, type RootState } from '../../store';
-import type { Record_ } from '../../store/actionTypes';
+import type { UserDetail } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { CircleButton } from '../../ui/CircleButton';
 import { shown } from '../../ui/format';
@@ -21,7 +21,7 @@ interface Props {
   title?: string;
   signIn?: SignInfo;
   onPopBack?: () => void;
-  userDetail: Record_ | null;
+  userDetail: UserDetail | null;
   dispatch: Dispatch;
 }
 
@@ -29,12 +29,6 @@ interface State {
   isSignIn: boolean;
   serial_days: unknown;
   serial_score: unknown;
-}
-
-interface SignReply {
-  score?: unknown;
-  serial_days?: unknown;
-  serial_score?: unknown;
 }
 
 export class SignInScreen extends BaseScreen<Props, State> {
@@ -61,7 +55,7 @@ export class SignInScreen extends BaseScreen<Props, State> {
 
   requestSign() {
     this.sending = true;
-    this._request<SignReply | null>(
+    this._request(
       USER_SIGN,
       { equip_token: config.equipToken },
       (data) => {

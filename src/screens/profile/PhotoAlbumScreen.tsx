@@ -7,7 +7,7 @@ import { IMAGE_ADDALBUM, IMAGE_ALBUMPAGE, IMAGE_DELIMAGE } from '../../net/ApiCl
 import { releasePhotoAddress } from '../../net/image/photoAddress';
 import { looseEqual } from '../../net/loose';
 import { connectScreen, type RootState } from '../../store';
-import type { Id, Record_ } from '../../store/actionTypes';
+import type { Id, UserInfo } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { ImagePickerModal, type PickedImage, type PickedValue } from '../../ui/ImagePickerModal';
 import { NavBar } from '../../ui/NavBar';
@@ -17,14 +17,12 @@ import { currentToken } from '../../ui/tokenSource';
 import { uploadFailureText, uploadPhoto } from './albumUpload';
 import { profileImages } from './images';
 import { ImageViewerModal } from './ImageViewerModal';
+import type { AlbumPhoto } from '../../net/types';
+import { rowsOf } from '../../net/records';
+export type { AlbumPhoto } from '../../net/types';
 
 interface Props {
-  userinfo: Record_ | null;
-}
-
-export interface AlbumPhoto {
-  id: Id;
-  image_id?: string;
+  userinfo: UserInfo | null;
 }
 
 interface State {
@@ -74,11 +72,11 @@ export class PhotoAlbumScreen extends BaseScreen<Props, State> {
   };
 
   _loadPage = (request: PageRequest, done: (page: Page<AlbumPhoto>) => void, fail: () => void) => {
-    this._request<{ imageList?: AlbumPhoto[]; total?: number } | null>(
+    this._request(
       IMAGE_ALBUMPAGE,
       { technicianId: this.props.userinfo?.id, offset: request.offset, limit: request.limit },
       (data) =>
-        done({ items: Array.isArray(data?.imageList) ? data.imageList : [], total: data?.total }),
+        done({ items: rowsOf(data?.imageList), total: data?.total }),
       { loading: false, withToken: false, onFailure: fail },
     );
   };

@@ -5,7 +5,7 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { TECHNICIAN_SETWORKTIME } from '../../net/ApiClient';
 import { connectScreen, getUserDetailRequest, type Dispatch, type RootState } from '../../store';
-import type { Record_ } from '../../store/actionTypes';
+import type { UserDetail } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
@@ -15,7 +15,7 @@ import { TimePickerDialog, type PickerTitle } from './TimePickerDialog';
 import { ALL_DAY, initialWorkTime, RESET_HOURS } from './workTime';
 
 interface Props {
-  userDetail: Record_ | null;
+  userDetail: UserDetail | null;
   dispatch: Dispatch;
 }
 

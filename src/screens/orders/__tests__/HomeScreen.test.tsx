@@ -12,7 +12,7 @@ import {
   trackIntervals,
   useFakeClock,
 } from '../../../../test/orders';
-import { renderScreen, settle } from '../../../../test/render';
+import { renderScreen, settle, routeCallback } from '../../../../test/render';
 import type { RootState } from '../../../store/types';
 import { GRAY_BG } from '../../../ui/palette';
 import { toast } from '../../../ui/toast';
@@ -427,8 +427,8 @@ describe('HomeScreen dashboard', () => {
     expect(account).toEqual({ name: 'AccountHome', screen: undefined, params: { title: '账户中心' } });
     expect(server.callsTo(COUNTS)).toHaveLength(1);
     act(() => {
-      list.params?.onPopBack();
-      mall.params?.onPopBack();
+      routeCallback(list.params, 'onPopBack')();
+      routeCallback(mall.params, 'onPopBack')();
     });
     await settle();
     expect(server.callsTo(COUNTS)).toHaveLength(3);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { baseState, makeUserDetail, makeUserinfo, TOKEN } from '../../../../test/fixtures';
-import { fakeServer, renderScreen, settle } from '../../../../test/render';
+import { fakeServer, renderScreen, settle, routeCallback } from '../../../../test/render';
 import { READ_RED_PACKAGE, UPDATE_NICK_NAME } from '../../../store/actionTypes';
 import { toast } from '../../../ui/toast';
 import ConnectedAccountCenter from '../AccountCenterScreen';
@@ -107,7 +107,7 @@ describe('AccountCenterScreen', () => {
     const route = navigator.push.mock.calls.at(-1)![0];
     expect(route.name).toBe('myInfo');
     expect(route.params?.title).toBe('我的信息');
-    act(() => route.params?.onCallBack());
+    act(() => routeCallback(route.params, 'onCallBack')());
     await settle();
     expect(server.callsTo(BASE_INFO)).toHaveLength(4);
   });
@@ -123,7 +123,7 @@ describe('AccountCenterScreen', () => {
     expect(screen.getByText('139****5678')).toBeTruthy();
 
     fireEvent.press(screen.getByText('设置'));
-    const onCallBack = navigator.push.mock.calls.at(-1)![0].params?.onCallBack;
+    const onCallBack = routeCallback(navigator.push.mock.calls.at(-1)![0].params, 'onCallBack');
     unmount();
     onCallBack();
     await settle();
