@@ -20,27 +20,45 @@ export const UPLOAD_FILE = endpoint<'UPLOAD_FILE'>('/QiniuFile/uploadOne');
 export const UPLOAD_FILE_BACK_ID = endpoint<'UPLOAD_FILE_BACK_ID'>('/QiniuFile/uploadOneReturnId');
 export const TECHNICIAN_REGISTER = endpoint<'TECHNICIAN_REGISTER'>('/Technician/register');
 export const TECHNICIAN_LOGIN = endpoint<'TECHNICIAN_LOGIN'>('/Technician/login');
-export const TECHNICIAN_UPDATAPASSWORD = endpoint<'TECHNICIAN_UPDATAPASSWORD'>('/Technician/updatePassword');
+export const TECHNICIAN_UPDATAPASSWORD = endpoint<'TECHNICIAN_UPDATAPASSWORD'>(
+  '/Technician/updatePassword',
+);
 export const TECHNICIAN_CAROUSEL = endpoint<'TECHNICIAN_CAROUSEL'>('/Carousel/technician');
 export const HOME_GETLASTORDER = endpoint<'HOME_GETLASTORDER'>('/Technician/getLatestOrder');
 export const HOME_READORDER = endpoint<'HOME_READORDER'>('/Technician/readOrder');
 export const TECHNICIAN_BASEINFO = endpoint<'TECHNICIAN_BASEINFO'>('/Technician/baseInfo');
-export const ORDER_CURRENTHISTORYCOUNT = endpoint<'ORDER_CURRENTHISTORYCOUNT'>('/Technician/getCurrentAndHistoryOrderCount');
-export const TECHNICIAN_CURRENTORDER = endpoint<'TECHNICIAN_CURRENTORDER'>('/Technician/currentOrderList');
+export const ORDER_CURRENTHISTORYCOUNT = endpoint<'ORDER_CURRENTHISTORYCOUNT'>(
+  '/Technician/getCurrentAndHistoryOrderCount',
+);
+export const TECHNICIAN_CURRENTORDER = endpoint<'TECHNICIAN_CURRENTORDER'>(
+  '/Technician/currentOrderList',
+);
 export const ORDER_REFUSEORDER = endpoint<'ORDER_REFUSEORDER'>('/Technician/refuseOrder');
 export const ORDER_ACCEPTORDER = endpoint<'ORDER_ACCEPTORDER'>('/Technician/acceptOrder');
 export const ORDER_FINISHORDER = endpoint<'ORDER_FINISHORDER'>('/Technician/finishOrder');
 export const ORDER_CLOCK = endpoint<'ORDER_CLOCK'>('/Technician/clock');
-export const TECHNICIAN_HISTORYORDER = endpoint<'TECHNICIAN_HISTORYORDER'>('/Technician/historyOrder');
+export const TECHNICIAN_HISTORYORDER = endpoint<'TECHNICIAN_HISTORYORDER'>(
+  '/Technician/historyOrder',
+);
 export const ORDER_ORDERDETAIL = endpoint<'ORDER_ORDERDETAIL'>('/Technician/orderDetail');
-export const TECHNICIAN_CHANGESTATUS = endpoint<'TECHNICIAN_CHANGESTATUS'>('/Technician/changeStatus');
-export const TECHNICIAN_FINISHPERSOINALINFO = endpoint<'TECHNICIAN_FINISHPERSOINALINFO'>('/Technician/finishPersonalInfo');
-export const CORE_EXCHANGEORDRAWLOGLIST = endpoint<'CORE_EXCHANGEORDRAWLOGLIST'>('/Core/exchangedOrDrawLogList');
+export const TECHNICIAN_CHANGESTATUS = endpoint<'TECHNICIAN_CHANGESTATUS'>(
+  '/Technician/changeStatus',
+);
+export const TECHNICIAN_FINISHPERSOINALINFO = endpoint<'TECHNICIAN_FINISHPERSOINALINFO'>(
+  '/Technician/finishPersonalInfo',
+);
+export const CORE_EXCHANGEORDRAWLOGLIST = endpoint<'CORE_EXCHANGEORDRAWLOGLIST'>(
+  '/Core/exchangedOrDrawLogList',
+);
 export const TECHNICIAN_CREDENTIALS = endpoint<'TECHNICIAN_CREDENTIALS'>('/Technician/credentials');
 export const TECHNICIAN_SETWORKTIME = endpoint<'TECHNICIAN_SETWORKTIME'>('/Technician/setWorkTime');
-export const TECHNICIAN_UPDATEHEADIMAGE = endpoint<'TECHNICIAN_UPDATEHEADIMAGE'>('/Technician/updateHeadImage');
+export const TECHNICIAN_UPDATEHEADIMAGE = endpoint<'TECHNICIAN_UPDATEHEADIMAGE'>(
+  '/Technician/updateHeadImage',
+);
 export const TECHNICIAN_UPDATENAME = endpoint<'TECHNICIAN_UPDATENAME'>('/Technician/updateName');
-export const TECHNICIAN_UPDATEBINDPHONE = endpoint<'TECHNICIAN_UPDATEBINDPHONE'>('/Technician/updateBindPhone');
+export const TECHNICIAN_UPDATEBINDPHONE = endpoint<'TECHNICIAN_UPDATEBINDPHONE'>(
+  '/Technician/updateBindPhone',
+);
 export const IMAGE_ALBUMPAGE = endpoint<'IMAGE_ALBUMPAGE'>('/Technician/albumPage');
 export const IMAGE_DELIMAGE = endpoint<'IMAGE_DELIMAGE'>('/Technician/deleteImage');
 export const IMAGE_ADDALBUM = endpoint<'IMAGE_ADDALBUM'>('/Technician/addAlbum');
@@ -52,16 +70,21 @@ export const SERVICE_UPDATE = endpoint<'SERVICE_UPDATE'>('/Technician/updateServ
 export const ADDRESS_GETLIST = endpoint<'ADDRESS_GETLIST'>('/Core/getAddressList');
 export const ADDRESS_ADD = endpoint<'ADDRESS_ADD'>('/Core/addAddress');
 export const ADDRESS_DELETE = endpoint<'ADDRESS_DELETE'>('/Core/delAddress');
-export const ADDRESS_SETDEFAULTADDRESS = endpoint<'ADDRESS_SETDEFAULTADDRESS'>('/Core/setDefaultAddress');
+export const ADDRESS_SETDEFAULTADDRESS =
+  endpoint<'ADDRESS_SETDEFAULTADDRESS'>('/Core/setDefaultAddress');
 export const ADDRESS_UPDATE = endpoint<'ADDRESS_UPDATE'>('/Core/updateAddress');
 export const REDPACKAGE_LIST = endpoint<'REDPACKAGE_LIST'>('/Core/redBagLogList');
-export const REDPACKAGE_UNIONUSERLIST = endpoint<'REDPACKAGE_UNIONUSERLIST'>('/Core/getUnionUserList');
+export const REDPACKAGE_UNIONUSERLIST =
+  endpoint<'REDPACKAGE_UNIONUSERLIST'>('/Core/getUnionUserList');
 export const REDPACKAGE_SEND = endpoint<'REDPACKAGE_SEND'>('/Core/sendRedBagToUser');
 export const GETDEFAULTADDRESS = endpoint<'GETDEFAULTADDRESS'>('/Core/getDefaultAddress');
 export const TECHNICIAN_GETASSIGNLIST = endpoint<'TECHNICIAN_GETASSIGNLIST'>('/Core/getAssignList');
 export const TECHNICIAN_GETCODE = endpoint<'TECHNICIAN_GETCODE'>('/User/getCode');
-export const TECHNICIAN_GETUSERBANKCARDLIST = endpoint<'TECHNICIAN_GETUSERBANKCARDLIST'>('/User/getUserBankCardList');
-export const TECHNICIAN_CUSTOMERADDBANK = endpoint<'TECHNICIAN_CUSTOMERADDBANK'>('/User/customerAddBank');
+export const TECHNICIAN_GETUSERBANKCARDLIST = endpoint<'TECHNICIAN_GETUSERBANKCARDLIST'>(
+  '/User/getUserBankCardList',
+);
+export const TECHNICIAN_CUSTOMERADDBANK =
+  endpoint<'TECHNICIAN_CUSTOMERADDBANK'>('/User/customerAddBank');
 export const TECHNICIAN_GETBNAKLIST = endpoint<'TECHNICIAN_GETBNAKLIST'>('/User/getBankList');
 export const TECHNICIAN_APPLYWITHDRAW = endpoint<'TECHNICIAN_APPLYWITHDRAW'>('/Core/applyWithdraw');
 export const MALL_PRIZE_GOODLIST = endpoint<'MALL_PRIZE_GOODLIST'>('/Core/getPrizeDrawGoodList');
@@ -117,7 +140,10 @@ export function platformEnvelope(reply: unknown): Outcome {
   };
   if (envelope.error === 0) return { kind: 'data', data: envelope.data };
   if (envelope.error === INVALID_TOKEN_CODE) return { kind: 'invalidToken' };
-  const message = typeof envelope.message === 'string' && envelope.message !== '' ? envelope.message : NO_REASON_TEXT;
+  const message =
+    typeof envelope.message === 'string' && envelope.message !== ''
+      ? envelope.message
+      : NO_REASON_TEXT;
   return { kind: 'refusal', message };
 }
 
@@ -125,13 +151,21 @@ export function platformEnvelope(reply: unknown): Outcome {
  * The one request of the app: sends, waits at most the request timeout, checks the status,
  * parses the JSON reply and reads its envelope. Never rejects.
  */
-export async function request<U extends string>(url: U, options: RequestOptions = {}): Promise<Outcome<ReplyOf<U>>> {
+export async function request<U extends string>(
+  url: U,
+  options: RequestOptions = {},
+): Promise<Outcome<ReplyOf<U>>> {
   const { method = 'POST', headers, envelope = platformEnvelope } = options;
+  // A ready body is sent at once (before any wait); a form still being read is awaited first.
   let body: string | FormData | undefined;
-  try {
-    body = await options.body;
-  } catch {
-    return { kind: 'failure', message: READ_FILE_TEXT };
+  if (options.body instanceof Promise) {
+    try {
+      body = await options.body;
+    } catch {
+      return { kind: 'failure', message: READ_FILE_TEXT };
+    }
+  } else {
+    body = options.body;
   }
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), config.requestTimeoutMs);
@@ -163,7 +197,10 @@ function describe(error: unknown, fallback: string): string {
 }
 
 /** The parameters as JSON text; members keep their order, null is sent, undefined left out. */
-export function postJson<U extends string>(url: U, params: Params | undefined): Promise<Outcome<ReplyOf<U>>> {
+export function postJson<U extends string>(
+  url: U,
+  params: Params | undefined,
+): Promise<Outcome<ReplyOf<U>>> {
   return request(url, {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: params === undefined ? undefined : JSON.stringify(params),
@@ -175,10 +212,30 @@ export function postForm<U extends string>(url: U, form: UploadForm): Promise<Ou
   return request(url, { headers: uploadHeaders, body: form });
 }
 
-function deliver<T>(outcome: Outcome<T>, success: SuccessStep<T> | undefined, failure: FailureStep | undefined): void {
-  if (outcome.kind === 'data') success?.(outcome.data);
-  else if (outcome.kind === 'invalidToken') apiEvents.emit('invalidToken');
-  else failure?.(outcome.message);
+/** An outcome that reaches its caller: all but an expired login. */
+export type Answer<T> = Exclude<Outcome<T>, { kind: 'invalidToken' }>;
+
+/**
+ * The answer of a request for its caller. An expired login emits "invalidToken" instead and
+ * the answer never comes, as with the callback forms.
+ */
+export function answerOf<T>(pending: Promise<Outcome<T>>): Promise<Answer<T>> {
+  return pending.then((outcome) => {
+    if (outcome.kind !== 'invalidToken') return outcome;
+    apiEvents.emit('invalidToken');
+    return new Promise<never>(() => {});
+  });
+}
+
+function deliver<T>(
+  pending: Promise<Outcome<T>>,
+  success: SuccessStep<T> | undefined,
+  failure: FailureStep | undefined,
+): void {
+  void answerOf(pending).then((answer) => {
+    if (answer.kind === 'data') success?.(answer.data);
+    else failure?.(answer.message);
+  });
 }
 
 /**
@@ -191,7 +248,7 @@ export function R_POST<U extends string>(
   success?: SuccessStep<ReplyOf<U>>,
   failure?: FailureStep,
 ): void {
-  void postJson(url, params).then((outcome) => deliver(outcome, success, failure));
+  deliver(postJson(url, params), success, failure);
 }
 
 /** Uploads one file to `UPLOAD_FILE`; the reply's data holds `hash` and `key`. */
@@ -200,11 +257,13 @@ export function R_UPLOADFILE(
   success?: SuccessStep<ReplyOf<typeof UPLOAD_FILE>>,
   failure?: FailureStep,
 ): void {
-  void postForm(UPLOAD_FILE, form).then((outcome) => deliver(outcome, success, failure));
+  deliver(postForm(UPLOAD_FILE, form), success, failure);
 }
 
 /** Uploads one image to `UPLOAD_FILE_BACK_ID`; the reply's data describes the stored image. */
-export function uploadImage(form: UploadForm): Promise<Outcome<ReplyOf<typeof UPLOAD_FILE_BACK_ID>>> {
+export function uploadImage(
+  form: UploadForm,
+): Promise<Outcome<ReplyOf<typeof UPLOAD_FILE_BACK_ID>>> {
   return postForm(UPLOAD_FILE_BACK_ID, form).then((outcome) => {
     if (outcome.kind === 'failure') diagLog('上传图片错误', outcome.message);
     return outcome;
@@ -217,5 +276,5 @@ export function R_UPLOADImage(
   success?: SuccessStep<ReplyOf<typeof UPLOAD_FILE_BACK_ID>>,
   failure?: FailureStep,
 ): void {
-  void uploadImage(form).then((outcome) => deliver(outcome, success, failure));
+  deliver(uploadImage(form), success, failure);
 }

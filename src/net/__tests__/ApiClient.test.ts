@@ -16,7 +16,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('endpoint table', () => {
   it('holds 57 constants on 56 paths, all under the base address', () => {
-    const skip = new Set(['BUSY_TEXT', 'TIMEOUT_TEXT', 'NETWORK_TEXT', 'PARSE_TEXT', 'READ_FILE_TEXT', 'INVALID_TOKEN_CODE']);
+    const skip = new Set(['BUSY_TEXT', 'NO_REASON_TEXT', 'TIMEOUT_TEXT', 'NETWORK_TEXT', 'PARSE_TEXT', 'READ_FILE_TEXT', 'INVALID_TOKEN_CODE']);
     const endpoints = Object.entries(Api).filter(([name, v]) => typeof v === 'string' && /^[A-Z_]+$/.test(name) && !skip.has(name));
     expect(endpoints).toHaveLength(57);
     expect(new Set(endpoints.map(([, url]) => url)).size).toBe(56);
@@ -54,7 +54,11 @@ describe('R_POST', () => {
     ['error 0 without data', ok({ error: 0 }), 'success', undefined],
     ['error as the text "0"', ok({ error: '0', message: '拒绝' }), 'failure', '拒绝'],
     ['a refusal', ok({ error: 2, message: '密码错误' }), 'failure', '密码错误'],
-    ['a refusal without message', ok({ error: 2 }), 'failure', ''],
+    ['a refusal without message', ok({ error: 2 }), 'failure', '操作失败，请稍后再试'],
+    ['a refusal with an empty message', ok({ error: 4321, message: '' }), 'failure', '操作失败，请稍后再试'],
+    ['a refusal whose message is no text', ok({ error: 2, message: 5 }), 'failure', '操作失败，请稍后再试'],
+    ['a reply of another envelope', ok({ code: 0, data: null }), 'failure', '操作失败，请稍后再试'],
+    ['a reply that is no object', ok('null'), 'failure', '操作失败，请稍后再试'],
     ['status 500 with a valid envelope', ok({ error: 0, data: 1 }, 500), 'failure', BUSY_TEXT + '500'],
     ['status 502', ok('bad gateway', 502), 'failure', '服务器繁忙，请稍后再试；\r\nCode:502'],
     ['a body that is not JSON', ok('<html>'), 'failure', PARSE_TEXT],

@@ -5,7 +5,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { diagLog } from '../../log';
-import { R_UPLOADImage, SERVICE_ADDSERVICE, SERVICE_UPDATE } from '../../net/ApiClient';
+import { answerOf, SERVICE_ADDSERVICE, SERVICE_UPDATE, uploadImage } from '../../net/ApiClient';
 import { releasePhotoAddress } from '../../net/image/photoAddress';
 import { resizePhotoForUpload } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
@@ -48,7 +48,8 @@ interface State extends ServiceForm {
   isRequestSuc: boolean;
 }
 
-type TextField = 'name' | 'price' | 'service_content' | 'address' | 'service_duration' | 'service_intro';
+type TextField =
+  'name' | 'price' | 'service_content' | 'address' | 'service_duration' | 'service_intro';
 
 interface Field {
   field: TextField;
@@ -62,8 +63,19 @@ interface Field {
 
 const FIELDS: Record<TextField, Field> = {
   name: { field: 'name', label: '服务标题', placeholder: '请输入服务标题', lines: 1 },
-  price: { field: 'price', label: '服务价格(单位/元)', placeholder: '请输入服务价格', numeric: true, lines: 1 },
-  service_content: { field: 'service_content', label: '服务流程', placeholder: '请输入服务流程', tall: true },
+  price: {
+    field: 'price',
+    label: '服务价格(单位/元)',
+    placeholder: '请输入服务价格',
+    numeric: true,
+    lines: 1,
+  },
+  service_content: {
+    field: 'service_content',
+    label: '服务流程',
+    placeholder: '请输入服务流程',
+    tall: true,
+  },
   address: { field: 'address', label: '服务地点', placeholder: '请输入服务地点', lines: 2 },
   service_duration: {
     field: 'service_duration',
@@ -72,7 +84,12 @@ const FIELDS: Record<TextField, Field> = {
     numeric: true,
     lines: 1,
   },
-  service_intro: { field: 'service_intro', label: '服务特点', placeholder: '请输入服务特点', tall: true },
+  service_intro: {
+    field: 'service_intro',
+    label: '服务特点',
+    placeholder: '请输入服务特点',
+    tall: true,
+  },
 };
 
 export const RESIZE_FAILED_TITLE = 'Unable to resize the photo';
@@ -89,9 +106,18 @@ function resized(photo: PickedImage): Promise<string> {
   return resizePhotoForUpload(photo.path);
 }
 
+/** The first upload that failed, and why. */
+class UploadFailure {
+  constructor(
+    readonly photo: PickedPhoto,
+    readonly reason: string,
+  ) {}
+}
+
 export class PublishServiceScreen extends BaseScreen<Props, State> {
   private readonly _isEdit = this.props.isEdit === true;
-  private readonly _isSysService = this._isEdit && statusCode(this.props.data?.type) === SYS_SERVICE;
+  private readonly _isSysService =
+    this._isEdit && statusCode(this.props.data?.type) === SYS_SERVICE;
   /** Ids of the stored photos removed on this form, in the order of removal. */
   private _deleteImagesId: unknown[] = [];
   /** Photos of the last edit sent: stored ones kept as they are, and new ones. */
@@ -110,7 +136,8 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
 
   componentWillUnmount() {
     super.componentWillUnmount();
-    for (const entry of this.state.images) if (!isStoredPhoto(entry)) releasePhotoAddress(entry.path);
+    for (const entry of this.state.images)
+      if (!isStoredPhoto(entry)) releasePhotoAddress(entry.path);
     // Only a platform service's form calls back, saved or not: its detail is fetched again.
     const { onCallBack } = this.props;
     if (this._isSysService && typeof onCallBack === 'function') onCallBack();
@@ -139,13 +166,18 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
     }
     Promise.allSettled(picked.map(resized)).then((results) => {
       letGo();
-      const paths = results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+      const paths = results.flatMap((result) =>
+        result.status === 'fulfilled' ? [result.value] : [],
+      );
       if (paths.length === results.length) {
         this._appendPhotos(paths);
         return;
       }
       paths.forEach(releasePhotoAddress);
-      diagLog('图片压缩失败', results.find((result) => result.status === 'rejected'));
+      diagLog(
+        '图片压缩失败',
+        results.find((result) => result.status === 'rejected'),
+      );
       if (!this.mounted) return;
       if (Array.isArray(value)) showAlert(RESIZE_FAILED_TITLE, RESIZE_FAILED_MESSAGE);
       else this._toast('图片压缩失败');
@@ -204,41 +236,42 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
    * The first failure ends the submission: the overlay closes, the toast names the photo,
    * and nothing is sent.
    */
-  _getImageIdRequest(photos: PickedPhoto[], submission: number, done: (pictureIds: unknown[]) => void) {
+  _getImageIdRequest(
+    photos: PickedPhoto[],
+    submission: number,
+    done: (pictureIds: unknown[]) => void,
+  ) {
     if (photos.length === 0) {
       done([]);
       return;
     }
     const all = this.state.images;
-    const pictureIds: unknown[] = new Array(photos.length);
-    let waiting = photos.length;
     const current = () => this.mounted && submission === this.submission;
-    const fail = (photo: PickedPhoto, reason: string) => {
-      this.submission += 1;
-      this._closeLoading();
-      const place = all.indexOf(photo) + 1;
-      const which = place > 0 ? `第${place}张照片` : '';
-      this._toast('上传图片失败' + (which ? ':' + which : '') + (reason ? '\n' + reason : ''));
-    };
-    photos.forEach((photo, index) => {
-      R_UPLOADImage(
-        makeUploadForm(photo.path),
-        (reply) => {
-          if (!current()) return;
-          const pictureId = pictureIdOf(reply);
-          if (pictureId === undefined) {
-            fail(photo, '服务器未返回图片编号');
-            return;
-          }
-          pictureIds[index] = pictureId;
-          waiting -= 1;
-          if (waiting === 0) done(pictureIds);
-        },
-        (message) => {
-          if (current()) fail(photo, message);
-        },
-      );
-    });
+    const uploads = photos.map((photo) =>
+      answerOf(uploadImage(makeUploadForm(photo.path))).then((answer) => {
+        if (answer.kind !== 'data') throw new UploadFailure(photo, answer.message);
+        const pictureId = pictureIdOf(answer.data);
+        if (pictureId === undefined) throw new UploadFailure(photo, '服务器未返回图片编号');
+        return pictureId;
+      }),
+    );
+    Promise.all(uploads).then(
+      (pictureIds) => {
+        if (current()) done(pictureIds);
+      },
+      (failure: UploadFailure) => {
+        if (!current()) return;
+        this.submission += 1;
+        this._closeLoading();
+        const place = all.indexOf(failure.photo) + 1;
+        const which = place > 0 ? `第${place}张照片` : '';
+        this._toast(
+          '上传图片失败' +
+            (which ? ':' + which : '') +
+            (failure.reason ? '\n' + failure.reason : ''),
+        );
+      },
+    );
   }
 
   _onSubmitRequest(photos: { images: string } | { imageList: string }) {
@@ -343,8 +376,16 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
   _renderPhoto(entry: PhotoEntry, index: number) {
     const uri = this._isEdit ? entry.image_id : (entry as PickedPhoto).path;
     return (
-      <View style={styles.tile} key={`${isStoredPhoto(entry) ? 'r' + String(entry.id) : uri}:${index}`}>
-        <Image source={{ uri }} style={styles.tileImage} resizeMode="cover" testID="service-photo" />
+      <View
+        style={styles.tile}
+        key={`${isStoredPhoto(entry) ? 'r' + String(entry.id) : uri}:${index}`}
+      >
+        <Image
+          source={{ uri }}
+          style={styles.tileImage}
+          resizeMode="cover"
+          testID="service-photo"
+        />
         <Pressable
           style={styles.deleteMark}
           hitSlop={12}
@@ -415,7 +456,11 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
         <View style={styles.notice}>
           <Text style={styles.noticeText}>请耐心等待审核</Text>
           <View style={styles.noticeRule} />
-          <Pressable style={styles.noticeButton} onPress={this._onConfirmNotice} accessibilityRole="button">
+          <Pressable
+            style={styles.noticeButton}
+            onPress={this._onConfirmNotice}
+            accessibilityRole="button"
+          >
             <Text style={styles.noticeButtonText}>确定</Text>
           </Pressable>
         </View>
@@ -455,9 +500,23 @@ const styles = StyleSheet.create({
   // Rows grow with their text; label and text share the first line.
   row: { minHeight: 50, height: 'auto', alignItems: 'flex-start', paddingRight: 12 },
   label: { marginTop: 15, lineHeight: 20 },
-  input: { height: 'auto', minHeight: 50, paddingTop: 15, paddingBottom: 15, lineHeight: 20, textAlignVertical: 'top' },
+  input: {
+    height: 'auto',
+    minHeight: 50,
+    paddingTop: 15,
+    paddingBottom: 15,
+    lineHeight: 20,
+    textAlignVertical: 'top',
+  },
   tallInput: { height: 158 },
-  plainName: { marginLeft: 16, marginTop: 15, lineHeight: 20, fontSize: 16, color: DARK_TEXT, flexShrink: 1 },
+  plainName: {
+    marginLeft: 16,
+    marginTop: 15,
+    lineHeight: 20,
+    fontSize: 16,
+    color: DARK_TEXT,
+    flexShrink: 1,
+  },
   ticks: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -467,7 +526,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: LINE_GRAY,
   },
-  tick: { flexDirection: 'row', alignItems: 'center', minWidth: MIN_TOUCH, minHeight: 50, paddingHorizontal: 8 },
+  tick: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minWidth: MIN_TOUCH,
+    minHeight: 50,
+    paddingHorizontal: 8,
+  },
   tickBox: {
     width: 20,
     height: 20,
@@ -511,7 +576,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 950,
   },
-  notice: { width: 250, maxWidth: '90%', backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
+  notice: {
+    width: 250,
+    maxWidth: '90%',
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   noticeText: { paddingVertical: 24, textAlign: 'center', fontSize: 16, color: DARK_TEXT },
   noticeRule: { height: StyleSheet.hairlineWidth, backgroundColor: LINE_GRAY },
   noticeButton: { height: 46, alignItems: 'center', justifyContent: 'center' },
