@@ -1,6 +1,12 @@
 import * as T from '../actionTypes';
 import type { Action } from '../actionTypes';
-import { initialUserState, initialUtilState, userStore, utilStore, type UserState } from '../reducers';
+import {
+  initialUserState,
+  initialUtilState,
+  userStore,
+  utilStore,
+  type UserState,
+} from '../reducers';
 
 function deepFreeze<V>(value: V): V {
   if (value && typeof value === 'object') {
@@ -32,7 +38,11 @@ describe('userStore', () => {
     [{ type: T.UPDATE_MY_SCORE, score: 30 }, 'userDetail', { score: 30 }],
     [{ type: T.READ_RED_PACKAGE }, 'userDetail', { notReceivedTotal: '' }],
     [{ type: T.UPDATE_PHONE, phone: '13900000000' }, 'userinfo', { phone: '13900000000' }],
-    [{ type: T.UPDATE_AVATAR, image: { path: 'http://x/a.jpg' } }, 'userinfo', { head_image_id: 'http://x/a.jpg' }],
+    [
+      { type: T.UPDATE_AVATAR, image: { path: 'http://x/a.jpg' } },
+      'userinfo',
+      { head_image_id: 'http://x/a.jpg' },
+    ],
   ] as [Action, 'userinfo' | 'userDetail', object][])(
     '%j sets one member of an absent or present record',
     (action, slice, expected) => {
@@ -54,7 +64,14 @@ describe('userStore', () => {
   });
 
   it.each([
-    ['all entries "0" or 0', [{ ...home, is_default: '0' }, { ...shop, is_default: 0 }], -1],
+    [
+      'all entries "0" or 0',
+      [
+        { ...home, is_default: '0' },
+        { ...shop, is_default: 0 },
+      ],
+      -1,
+    ],
     ['an empty list', [], -1],
     ['two defaults: the later one', [home, { ...shop, is_default: 1 }], '2'],
     ['one default', [home, shop], 1],
@@ -83,7 +100,11 @@ describe('userStore', () => {
   });
 
   it('"SET_DETAULT_ADDRESS" marks one entry, copies its text, and keeps the text for an unknown id', () => {
-    const s = state({ addressList: [home, shop], defaultAddressId: 1, userDetail: { address: home.detail } });
+    const s = state({
+      addressList: [home, shop],
+      defaultAddressId: 1,
+      userDetail: { address: home.detail },
+    });
     const after = apply(s, { type: T.SET_DETAULT_ADDRESS, id: 2 });
     expect(after.addressList.map((a) => a.is_default)).toEqual(['0', '1']);
     expect(after.defaultAddressId).toBe(2);
@@ -102,9 +123,72 @@ describe('userStore', () => {
   });
 
   it('"ADDRESS_UPDATE" of the default address gives its new text to the detail record; of another keeps it', () => {
-    const s = state({ addressList: [home, shop], defaultAddressId: 1, userDetail: { address: home.detail } });
-    expect(apply(s, { type: T.ADDRESS_UPDATE, item: { ...home, id: '1', detail: '新地址' } }).userDetail).toEqual({ address: '新地址' });
-    expect(apply(s, { type: T.ADDRESS_UPDATE, item: { ...shop, detail: '别处' } }).userDetail).toBe(s.userDetail);
+    const s = state({
+      addressList: [home, shop],
+      defaultAddressId: 1,
+      userDetail: { address: home.detail },
+    });
+    expect(
+      apply(s, { type: T.ADDRESS_UPDATE, item: { ...home, id: '1', detail: '新地址' } }).userDetail,
+    ).toEqual({ address: '新地址' });
+    expect(apply(s, { type: T.ADDRESS_UPDATE, item: { ...shop, detail: '别处' } }).userDetail).toBe(
+      s.userDetail,
+    );
+  });
+});
+
+describe('userStore under replies that are not records', () => {
+  // Values a faulty platform may send where a record or a list of them belongs.
+  const notRecords: [string, unknown][] = [
+    ['null', null],
+    ['undefined', undefined],
+    ['a number', 0],
+    ['a text', '未通过认证'],
+    ['a list', [home]],
+    ['a nested list', [[home]]],
+    ['a record without id', { name: '甲', detail: '上海市A路1号' }],
+    ['a record whose id is null', { id: null, detail: '上海市A路1号' }],
+  ];
+
+  it.each(notRecords)('"ADDRESS_ADD" of %s keeps the same state', (_name, item) => {
+    const s = state({ addressList: [home] });
+    expect(apply(s, { type: T.ADDRESS_ADD, item })).toBe(s);
+  });
+
+  it.each(notRecords.filter(([, item]) => !Array.isArray(item)))(
+    '"ADDRESS_UPDATE" of %s keeps the same state',
+    (_name, item) => {
+      const s = state({ addressList: [home] });
+      expect(apply(s, { type: T.ADDRESS_UPDATE, item })).toBe(s);
+    },
+  );
+
+  it('"GET_ADDRESS" and a list "ADDRESS_UPDATE" keep only the address records of a mixed list', () => {
+    const mixed = [null, 1, 'two', home, [shop], {}, { id: null }, shop];
+    for (const action of [
+      { type: T.GET_ADDRESS, data: mixed },
+      { type: T.ADDRESS_UPDATE, item: mixed },
+    ] as Action[]) {
+      const next = apply(state(), action);
+      expect(next.addressList).toEqual([home, shop]);
+      expect(next.defaultAddressId).toBe(1);
+    }
+    expect(
+      apply(state({ addressList: [home] }), { type: T.GET_ADDRESS, data: '[]' }).addressList,
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['a text', 'ok'],
+    ['a number', 5],
+    ['a list', [{ user_token: 't' }]],
+  ])('"ROOT_MAINTAB" and "GET_USER_DETAIL" store no record from %s', (_name, value) => {
+    const s = state({ userinfo: { user_token: 't' }, userDetail: { name: '李师傅' } });
+    const next = apply(apply(s, { type: T.ROOT_MAINTAB, userinfo: value as never }), {
+      type: T.GET_USER_DETAIL,
+      userDetail: value as never,
+    });
+    expect([next.userinfo, next.userDetail]).toEqual([null, null]);
   });
 });
 
@@ -112,7 +196,9 @@ describe('utilStore', () => {
   it('follows "LOADING_MODAL" and keeps the same object when nothing changes', () => {
     const s = deepFreeze({ ...initialUtilState });
     expect(utilStore(s, { type: T.LOADING_MODAL, loadingModalVisible: false })).toBe(s);
-    expect(utilStore(s, { type: T.LOADING_MODAL, loadingModalVisible: true })).toEqual({ loadingModalVisible: true });
+    expect(utilStore(s, { type: T.LOADING_MODAL, loadingModalVisible: true })).toEqual({
+      loadingModalVisible: true,
+    });
     expect(utilStore(s, { type: T.READ_RED_PACKAGE })).toBe(s);
   });
 });
