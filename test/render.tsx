@@ -58,7 +58,7 @@ export function renderScreen(
   return { ...utils, store: testStore, navigator: testNavigator };
 }
 
-type Envelope = { error: unknown; data?: unknown; message?: string };
+type Envelope = { error?: unknown; data?: unknown; message?: unknown; [member: string]: unknown };
 type Handler = (body: any) => Envelope | Promise<Envelope>;
 
 export interface FakeServer {

@@ -21,7 +21,7 @@ type Reply = Record<string, unknown>;
 const home = { id: 1, name: '甲', phone: '13800000001', detail: '上海市A路1号', is_default: '1' };
 const shop = { id: 2, name: '乙', phone: '13800000002', detail: '上海市B路2号', is_default: '0' };
 
-async function saveAddressForm(Screen: typeof ConnectedNewAddressScreen) {
+async function saveAddressForm(Screen: typeof ConnectedNewAddressScreen | typeof ConnectedEditAddressScreen) {
   const navigator = makeTestNavigator([
     { name: 'AccountHome' },
     { name: 'AddressManage' },

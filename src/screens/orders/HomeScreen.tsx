@@ -32,10 +32,10 @@ import { DARK_TEXT, GRAY_BG, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { AcceptSwitch } from './AcceptSwitch';
 import { HomeCarousel, type CarouselItem } from './HomeCarousel';
 import { orderImages } from './images';
-import type { Order , OrderCount } from '../../net/types';
+import type { Order, OrderCount } from '../../net/types';
 import { NewOrderAlert } from './NewOrderAlert';
 import { badgeText } from './orderFormat';
-import { rowsOf } from '../../net/records';
+import { isRecord, rowsOf } from '../../net/records';
 
 export const POLL_INTERVAL_MS = 2000;
 const ENTRY_HEIGHT = 100;
@@ -126,14 +126,15 @@ export class HomeScreen extends BaseScreen<Props, State> {
 
   /** The server's `accept_status` goes to the store, which the switch shows. */
   requestBaseInfo() {
-    this._request(TECHNICIAN_BASEINFO, {}, (data) =>
-      this.props.dispatch(toggleOrderState(data?.accept_status)),
-    );
+    this._request(TECHNICIAN_BASEINFO, {}, (data) => {
+      // A reply that is no record (a text, null, a list) leaves the switch as it was.
+      if (isRecord(data)) this.props.dispatch(toggleOrderState(data.accept_status));
+    });
   }
 
   requestOrderCount() {
     this._request(ORDER_CURRENTHISTORYCOUNT, {}, (data) =>
-      this.setState({ orderCount: data ?? {} }),
+      this.setState({ orderCount: isRecord(data) ? data : {} }),
     );
   }
 
@@ -314,7 +315,12 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
   },
-  entryPicture: { height: ENTRY_HEIGHT, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center' },
+  entryPicture: {
+    height: ENTRY_HEIGHT,
+    paddingHorizontal: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   entryTitle: { fontSize: 24, color: '#fff', fontWeight: '600' },
   badge: {
     marginLeft: 10,

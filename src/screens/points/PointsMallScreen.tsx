@@ -21,7 +21,7 @@ import { fitToWindow, MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import { BTN_GRAY, DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { GoodsDetailPanel } from './GoodsDetailPanel';
 import { isSignedIn, pictureOf, valueText, type GoodsRecord, type SignInfo } from './pointsFormat';
-import { rowsOf } from '../../net/records';
+import { isRecord, rowsOf } from '../../net/records';
 
 interface Props {
   title?: string;
@@ -111,7 +111,7 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
       IS_SIGN_IN,
       {},
       (data) => {
-        const info = data ?? {};
+        const info = isRecord(data) ? data : {};
         if (info.score !== undefined && info.score !== null)
           this.props.dispatch(updateMyScore(info.score));
         this.setState({ signin: isSignedIn(info.isSign), signinData: info });

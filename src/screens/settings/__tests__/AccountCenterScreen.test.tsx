@@ -24,6 +24,28 @@ async function showCenter(detail = makeUserDetail(), ...replies: Record<string, 
   return { ...utils, server };
 }
 
+describe('AccountCenterScreen with a technician reply that is no record', () => {
+  it.each([
+    ['a text', '未通过认证'],
+    ['null', null],
+    ['an empty list', []],
+    ['an empty record', {}],
+    ['a record of another shape', { list: [1, 2] }],
+  ])('keeps showing the last good record for %s', async (_name, reply) => {
+    const good = makeUserDetail({ name: '李师傅', authentication: 1 });
+    fakeServer({ [BASE_INFO]: () => ({ error: 0, data: reply }) });
+    const { store } = renderScreen(ConnectedAccountCenter, {
+      state: baseState({ userStore: { userDetail: good } }),
+      props: { title: '账户中心' },
+    });
+    await settle();
+    expect(screen.getByText('李师傅')).toBeTruthy();
+    expect(screen.getByText('已通过认证')).toBeTruthy();
+    expect(screen.queryByText('未通过认证')).toBeNull();
+    expect(store.getState().userStore.userDetail).toEqual(good);
+  });
+});
+
 describe('AccountCenterScreen', () => {
   it('shows the store: cut name, authentication, masked phone, and the entries with their second lines', async () => {
     await showCenter(
