@@ -315,12 +315,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
   },
-  entryPicture: {
-    height: ENTRY_HEIGHT,
-    paddingHorizontal: 24,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
+  entryPicture: { height: ENTRY_HEIGHT, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center' },
   entryTitle: { fontSize: 24, color: '#fff', fontWeight: '600' },
   badge: {
     marginLeft: 10,

@@ -48,8 +48,7 @@ interface State extends ServiceForm {
   isRequestSuc: boolean;
 }
 
-type TextField =
-  'name' | 'price' | 'service_content' | 'address' | 'service_duration' | 'service_intro';
+type TextField = 'name' | 'price' | 'service_content' | 'address' | 'service_duration' | 'service_intro';
 
 interface Field {
   field: TextField;
@@ -63,19 +62,8 @@ interface Field {
 
 const FIELDS: Record<TextField, Field> = {
   name: { field: 'name', label: '服务标题', placeholder: '请输入服务标题', lines: 1 },
-  price: {
-    field: 'price',
-    label: '服务价格(单位/元)',
-    placeholder: '请输入服务价格',
-    numeric: true,
-    lines: 1,
-  },
-  service_content: {
-    field: 'service_content',
-    label: '服务流程',
-    placeholder: '请输入服务流程',
-    tall: true,
-  },
+  price: { field: 'price', label: '服务价格(单位/元)', placeholder: '请输入服务价格', numeric: true, lines: 1 },
+  service_content: { field: 'service_content', label: '服务流程', placeholder: '请输入服务流程', tall: true },
   address: { field: 'address', label: '服务地点', placeholder: '请输入服务地点', lines: 2 },
   service_duration: {
     field: 'service_duration',
@@ -84,12 +72,7 @@ const FIELDS: Record<TextField, Field> = {
     numeric: true,
     lines: 1,
   },
-  service_intro: {
-    field: 'service_intro',
-    label: '服务特点',
-    placeholder: '请输入服务特点',
-    tall: true,
-  },
+  service_intro: { field: 'service_intro', label: '服务特点', placeholder: '请输入服务特点', tall: true },
 };
 
 export const RESIZE_FAILED_TITLE = 'Unable to resize the photo';
@@ -116,8 +99,7 @@ class UploadFailure {
 
 export class PublishServiceScreen extends BaseScreen<Props, State> {
   private readonly _isEdit = this.props.isEdit === true;
-  private readonly _isSysService =
-    this._isEdit && statusCode(this.props.data?.type) === SYS_SERVICE;
+  private readonly _isSysService = this._isEdit && statusCode(this.props.data?.type) === SYS_SERVICE;
   /** Ids of the stored photos removed on this form, in the order of removal. */
   private _deleteImagesId: unknown[] = [];
   /** Photos of the last edit sent: stored ones kept as they are, and new ones. */
@@ -125,6 +107,8 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
   _newImages: PickedPhoto[] = [];
   /** Counts the submissions, so that answers of an ended one are ignored. */
   private submission = 0;
+  /** The server took this form's service: its opener shows it anew when the form closes. */
+  private saved = false;
   private scroller = new FocusScroller();
   private picker = React.createRef<ImagePickerModal>();
 
@@ -136,11 +120,11 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
 
   componentWillUnmount() {
     super.componentWillUnmount();
-    for (const entry of this.state.images)
-      if (!isStoredPhoto(entry)) releasePhotoAddress(entry.path);
-    // Only a platform service's form calls back, saved or not: its detail is fetched again.
+    for (const entry of this.state.images) if (!isStoredPhoto(entry)) releasePhotoAddress(entry.path);
+    // The opener fetches again what it shows once a save went through (a platform
+    // service's detail also when nothing was saved).
     const { onCallBack } = this.props;
-    if (this._isSysService && typeof onCallBack === 'function') onCallBack();
+    if ((this.saved || this._isSysService) && typeof onCallBack === 'function') onCallBack();
   }
 
   // ---- photos ------------------------------------------------------------------------
@@ -166,18 +150,13 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
     }
     Promise.allSettled(picked.map(resized)).then((results) => {
       letGo();
-      const paths = results.flatMap((result) =>
-        result.status === 'fulfilled' ? [result.value] : [],
-      );
+      const paths = results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
       if (paths.length === results.length) {
         this._appendPhotos(paths);
         return;
       }
       paths.forEach(releasePhotoAddress);
-      diagLog(
-        '图片压缩失败',
-        results.find((result) => result.status === 'rejected'),
-      );
+      diagLog('图片压缩失败', results.find((result) => result.status === 'rejected'));
       if (!this.mounted) return;
       if (Array.isArray(value)) showAlert(RESIZE_FAILED_TITLE, RESIZE_FAILED_MESSAGE);
       else this._toast('图片压缩失败');
@@ -236,11 +215,7 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
    * The first failure ends the submission: the overlay closes, the toast names the photo,
    * and nothing is sent.
    */
-  _getImageIdRequest(
-    photos: PickedPhoto[],
-    submission: number,
-    done: (pictureIds: unknown[]) => void,
-  ) {
+  _getImageIdRequest(photos: PickedPhoto[], submission: number, done: (pictureIds: unknown[]) => void) {
     if (photos.length === 0) {
       done([]);
       return;
@@ -304,6 +279,7 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
   }
 
   _onSubmitSuccess = () => {
+    this.saved = true;
     if (this._isSysService) {
       this._event_goBack();
       return;
@@ -376,16 +352,8 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
   _renderPhoto(entry: PhotoEntry, index: number) {
     const uri = this._isEdit ? entry.image_id : (entry as PickedPhoto).path;
     return (
-      <View
-        style={styles.tile}
-        key={`${isStoredPhoto(entry) ? 'r' + String(entry.id) : uri}:${index}`}
-      >
-        <Image
-          source={{ uri }}
-          style={styles.tileImage}
-          resizeMode="cover"
-          testID="service-photo"
-        />
+      <View style={styles.tile} key={`${isStoredPhoto(entry) ? 'r' + String(entry.id) : uri}:${index}`}>
+        <Image source={{ uri }} style={styles.tileImage} resizeMode="cover" testID="service-photo" />
         <Pressable
           style={styles.deleteMark}
           hitSlop={12}
@@ -456,11 +424,7 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
         <View style={styles.notice}>
           <Text style={styles.noticeText}>请耐心等待审核</Text>
           <View style={styles.noticeRule} />
-          <Pressable
-            style={styles.noticeButton}
-            onPress={this._onConfirmNotice}
-            accessibilityRole="button"
-          >
+          <Pressable style={styles.noticeButton} onPress={this._onConfirmNotice} accessibilityRole="button">
             <Text style={styles.noticeButtonText}>确定</Text>
           </Pressable>
         </View>
@@ -500,23 +464,9 @@ const styles = StyleSheet.create({
   // Rows grow with their text; label and text share the first line.
   row: { minHeight: 50, height: 'auto', alignItems: 'flex-start', paddingRight: 12 },
   label: { marginTop: 15, lineHeight: 20 },
-  input: {
-    height: 'auto',
-    minHeight: 50,
-    paddingTop: 15,
-    paddingBottom: 15,
-    lineHeight: 20,
-    textAlignVertical: 'top',
-  },
+  input: { height: 'auto', minHeight: 50, paddingTop: 15, paddingBottom: 15, lineHeight: 20, textAlignVertical: 'top' },
   tallInput: { height: 158 },
-  plainName: {
-    marginLeft: 16,
-    marginTop: 15,
-    lineHeight: 20,
-    fontSize: 16,
-    color: DARK_TEXT,
-    flexShrink: 1,
-  },
+  plainName: { marginLeft: 16, marginTop: 15, lineHeight: 20, fontSize: 16, color: DARK_TEXT, flexShrink: 1 },
   ticks: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -526,13 +476,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: LINE_GRAY,
   },
-  tick: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minWidth: MIN_TOUCH,
-    minHeight: 50,
-    paddingHorizontal: 8,
-  },
+  tick: { flexDirection: 'row', alignItems: 'center', minWidth: MIN_TOUCH, minHeight: 50, paddingHorizontal: 8 },
   tickBox: {
     width: 20,
     height: 20,
@@ -576,13 +520,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 950,
   },
-  notice: {
-    width: 250,
-    maxWidth: '90%',
-    backgroundColor: '#fff',
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
+  notice: { width: 250, maxWidth: '90%', backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
   noticeText: { paddingVertical: 24, textAlign: 'center', fontSize: 16, color: DARK_TEXT },
   noticeRule: { height: StyleSheet.hairlineWidth, backgroundColor: LINE_GRAY },
   noticeButton: { height: 46, alignItems: 'center', justifyContent: 'center' },

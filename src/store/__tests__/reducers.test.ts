@@ -1,12 +1,6 @@
 import * as T from '../actionTypes';
 import type { Action } from '../actionTypes';
-import {
-  initialUserState,
-  initialUtilState,
-  userStore,
-  utilStore,
-  type UserState,
-} from '../reducers';
+import { initialUserState, initialUtilState, userStore, utilStore, type UserState } from '../reducers';
 
 function deepFreeze<V>(value: V): V {
   if (value && typeof value === 'object') {
@@ -38,11 +32,7 @@ describe('userStore', () => {
     [{ type: T.UPDATE_MY_SCORE, score: 30 }, 'userDetail', { score: 30 }],
     [{ type: T.READ_RED_PACKAGE }, 'userDetail', { notReceivedTotal: '' }],
     [{ type: T.UPDATE_PHONE, phone: '13900000000' }, 'userinfo', { phone: '13900000000' }],
-    [
-      { type: T.UPDATE_AVATAR, image: { path: 'http://x/a.jpg' } },
-      'userinfo',
-      { head_image_id: 'http://x/a.jpg' },
-    ],
+    [{ type: T.UPDATE_AVATAR, image: { path: 'http://x/a.jpg' } }, 'userinfo', { head_image_id: 'http://x/a.jpg' }],
   ] as [Action, 'userinfo' | 'userDetail', object][])(
     '%j sets one member of an absent or present record',
     (action, slice, expected) => {
@@ -64,14 +54,7 @@ describe('userStore', () => {
   });
 
   it.each([
-    [
-      'all entries "0" or 0',
-      [
-        { ...home, is_default: '0' },
-        { ...shop, is_default: 0 },
-      ],
-      -1,
-    ],
+    ['all entries "0" or 0', [{ ...home, is_default: '0' }, { ...shop, is_default: 0 }], -1],
     ['an empty list', [], -1],
     ['two defaults: the later one', [home, { ...shop, is_default: 1 }], '2'],
     ['one default', [home, shop], 1],
@@ -100,11 +83,7 @@ describe('userStore', () => {
   });
 
   it('"SET_DETAULT_ADDRESS" marks one entry, copies its text, and keeps the text for an unknown id', () => {
-    const s = state({
-      addressList: [home, shop],
-      defaultAddressId: 1,
-      userDetail: { address: home.detail },
-    });
+    const s = state({ addressList: [home, shop], defaultAddressId: 1, userDetail: { address: home.detail } });
     const after = apply(s, { type: T.SET_DETAULT_ADDRESS, id: 2 });
     expect(after.addressList.map((a) => a.is_default)).toEqual(['0', '1']);
     expect(after.defaultAddressId).toBe(2);
@@ -123,17 +102,9 @@ describe('userStore', () => {
   });
 
   it('"ADDRESS_UPDATE" of the default address gives its new text to the detail record; of another keeps it', () => {
-    const s = state({
-      addressList: [home, shop],
-      defaultAddressId: 1,
-      userDetail: { address: home.detail },
-    });
-    expect(
-      apply(s, { type: T.ADDRESS_UPDATE, item: { ...home, id: '1', detail: '新地址' } }).userDetail,
-    ).toEqual({ address: '新地址' });
-    expect(apply(s, { type: T.ADDRESS_UPDATE, item: { ...shop, detail: '别处' } }).userDetail).toBe(
-      s.userDetail,
-    );
+    const s = state({ addressList: [home, shop], defaultAddressId: 1, userDetail: { address: home.detail } });
+    expect(apply(s, { type: T.ADDRESS_UPDATE, item: { ...home, id: '1', detail: '新地址' } }).userDetail).toEqual({ address: '新地址' });
+    expect(apply(s, { type: T.ADDRESS_UPDATE, item: { ...shop, detail: '别处' } }).userDetail).toBe(s.userDetail);
   });
 });
 
@@ -196,9 +167,7 @@ describe('utilStore', () => {
   it('follows "LOADING_MODAL" and keeps the same object when nothing changes', () => {
     const s = deepFreeze({ ...initialUtilState });
     expect(utilStore(s, { type: T.LOADING_MODAL, loadingModalVisible: false })).toBe(s);
-    expect(utilStore(s, { type: T.LOADING_MODAL, loadingModalVisible: true })).toEqual({
-      loadingModalVisible: true,
-    });
+    expect(utilStore(s, { type: T.LOADING_MODAL, loadingModalVisible: true })).toEqual({ loadingModalVisible: true });
     expect(utilStore(s, { type: T.READ_RED_PACKAGE })).toBe(s);
   });
 });

@@ -39,11 +39,7 @@ describe('HomeScreen polling', () => {
   it('sends the three first requests at once and the first poll 2000 ms later', async () => {
     const server = homeServer();
     await showHome();
-    expect(server.calls.map((c) => c.path)).toEqual([
-      '/Carousel/technician',
-      '/Technician/baseInfo',
-      COUNTS,
-    ]);
+    expect(server.calls.map((c) => c.path)).toEqual(['/Carousel/technician', '/Technician/baseInfo', COUNTS]);
     expect(server.callsTo('/Carousel/technician')).toEqual([{ user_token: TOKEN, pointer_id: 1 }]);
     await advance(POLL_INTERVAL_MS - 1);
     expect(server.callsTo(POLL)).toHaveLength(0);
@@ -81,11 +77,7 @@ describe('HomeScreen polling', () => {
 
   it('the first tick after the alert opened still polls once, then polling stops', async () => {
     const timers = trackIntervals();
-    const [first, second, third] = [
-      makeOrder({ nick_name: '甲' }),
-      makeOrder({ nick_name: '乙' }),
-      makeOrder(),
-    ];
+    const [first, second, third] = [makeOrder({ nick_name: '甲' }), makeOrder({ nick_name: '乙' }), makeOrder()];
     const later = makeOrder({ nick_name: '丙' });
     const server = homeServer({ [POLL]: pollReplies([first, second, third], [later]) });
     await showHome();
@@ -130,10 +122,7 @@ describe('HomeScreen polling', () => {
   it('"我知道了" after polling stopped, with a failing read report: polling runs again, the order comes back and is reported again', async () => {
     const timers = trackIntervals();
     const order = makeOrder({ nick_name: '甲' });
-    const reads = [
-      { error: 4, message: '标记失败' },
-      { error: 0, data: null },
-    ];
+    const reads = [{ error: 4, message: '标记失败' }, { error: 0, data: null }];
     const server = homeServer({
       [POLL]: pollReplies([order], [order], [order]),
       '/Technician/readOrder': () => reads.shift()!,
@@ -235,44 +224,27 @@ describe('HomeScreen new-order ring', () => {
   });
 
   it.each([
-    [
-      'cannot be loaded',
-      () =>
-        audio.createAudioPlayer.mockImplementationOnce(() => {
-          throw new Error('no audio device');
-        }),
-    ],
-    [
-      'cannot be played',
-      () =>
-        play.mockImplementation(() => {
-          throw new Error('NotAllowedError');
-        }),
-    ],
-  ])(
-    'a chime that %s changes nothing else: the alert, the vibration and the polling go on',
-    async (_case, breakIt) => {
-      breakIt();
-      const timers = trackIntervals();
-      const server = homeServer({
-        [POLL]: pollReplies([makeOrder({ nick_name: '甲' })], [], [makeOrder({ nick_name: '乙' })]),
-      });
-      await showHome();
-      await advance(POLL_INTERVAL_MS);
-      expect(screen.getByText('姓名：甲')).toBeTruthy();
-      expect(vibrate).toHaveBeenCalledTimes(1);
-      fireEvent.press(screen.getByText('我知道了'));
-      await settle();
-      await advance(POLL_INTERVAL_MS * 2);
-      expect(screen.getByText('姓名：乙')).toBeTruthy();
-      expect(vibrate).toHaveBeenCalledTimes(2);
-      expect(toast.current()).toEqual([]);
-      expect(server.callsTo(POLL)).toHaveLength(3);
-      expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
-      // Each ring tries again (a chime that could not be loaded at first is loaded for the ring).
-      expect(play).toHaveBeenCalledTimes(2);
-    },
-  );
+    ['cannot be loaded', () => audio.createAudioPlayer.mockImplementationOnce(() => { throw new Error('no audio device'); })],
+    ['cannot be played', () => play.mockImplementation(() => { throw new Error('NotAllowedError'); })],
+  ])('a chime that %s changes nothing else: the alert, the vibration and the polling go on', async (_case, breakIt) => {
+    breakIt();
+    const timers = trackIntervals();
+    const server = homeServer({ [POLL]: pollReplies([makeOrder({ nick_name: '甲' })], [], [makeOrder({ nick_name: '乙' })]) });
+    await showHome();
+    await advance(POLL_INTERVAL_MS);
+    expect(screen.getByText('姓名：甲')).toBeTruthy();
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('我知道了'));
+    await settle();
+    await advance(POLL_INTERVAL_MS * 2);
+    expect(screen.getByText('姓名：乙')).toBeTruthy();
+    expect(vibrate).toHaveBeenCalledTimes(2);
+    expect(toast.current()).toEqual([]);
+    expect(server.callsTo(POLL)).toHaveLength(3);
+    expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
+    // Each ring tries again (a chime that could not be loaded at first is loaded for the ring).
+    expect(play).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('HomeScreen polling costs nothing when nothing happens', () => {
@@ -367,10 +339,7 @@ describe('HomeScreen dashboard', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(switchOn()).toBe(text === '接单中');
     // The drawn switch shows the same, with the palette's thumb (not the platform's teal).
-    expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({
-      value: text === '接单中',
-      thumbColor: GRAY_BG,
-    });
+    expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({ value: text === '接单中', thumbColor: GRAY_BG });
   });
 
   it.each([
@@ -386,11 +355,9 @@ describe('HomeScreen dashboard', () => {
     expect(store.getState().userStore.userDetail?.accept_status).toBe('0');
   });
 
-  it("the switch shows the store's status, and a change shows once the server has taken it", async () => {
+  it('the switch shows the store\'s status, and a change shows once the server has taken it', async () => {
     let answer: (value: unknown) => void = () => {};
-    const server = homeServer({
-      '/Technician/changeStatus': () => new Promise((resolve) => (answer = resolve)) as never,
-    });
+    const server = homeServer({ '/Technician/changeStatus': () => new Promise((resolve) => (answer = resolve)) as never });
     const { store } = await showHome({ state: baseState() });
     expect(store.getState().userStore.userDetail?.accept_status).toBe('1'); // from the home reply
     tapSwitch();
@@ -399,9 +366,7 @@ describe('HomeScreen dashboard', () => {
     expect(screen.getByText('休息中')).toBeTruthy();
     await act(async () => answer({ error: 0, data: null }));
     await settle();
-    expect(server.callsTo('/Technician/changeStatus')).toEqual([
-      { user_token: TOKEN, status: '0' },
-    ]);
+    expect(server.callsTo('/Technician/changeStatus')).toEqual([{ user_token: TOKEN, status: '0' }]);
     expect(store.getState().userStore.userDetail?.accept_status).toBe('0');
     expect(screen.getByText('接单中')).toBeTruthy();
     expect(switchOn()).toBe(true);
@@ -415,10 +380,7 @@ describe('HomeScreen dashboard', () => {
   ];
 
   it('after a refused change the switch shows the store again, and the next tap asks for the same change', async () => {
-    const replies = [
-      { error: 9, message: '当前有进行中的订单，无法休息' },
-      { error: 0, data: null },
-    ];
+    const replies = [{ error: 9, message: '当前有进行中的订单，无法休息' }, { error: 0, data: null }];
     const server = homeServer({
       '/Technician/baseInfo': () => ({ error: 0, data: { accept_status: '0' } }),
       '/Technician/changeStatus': () => replies.shift()!,
@@ -432,36 +394,26 @@ describe('HomeScreen dashboard', () => {
     expect(store.getState().utilStore.loadingModalVisible).toBe(false);
     tapSwitch();
     await settle();
-    expect(server.callsTo('/Technician/changeStatus').map((body) => body.status)).toEqual([
-      '1',
-      '1',
-    ]);
+    expect(server.callsTo('/Technician/changeStatus').map((body) => body.status)).toEqual(['1', '1']);
     expect(shownStatus(store)).toEqual(['休息中', false, '1']);
   });
 
   it.each([
     ['1', '0', ['接单中', true, '0'], '1'],
     ['0', 1, ['休息中', false, 1], '0'],
-  ])(
-    'saved %j, home reply %j: the switch and the store take the reply, and a tap changes what shows',
-    async (saved, reply, shows, sent) => {
-      const server = homeServer({
-        '/Technician/baseInfo': () => ({ error: 0, data: { accept_status: reply } }),
-        '/Technician/changeStatus': () => ({ error: 0, data: null }),
-      });
-      const state = baseState({
-        userStore: { userDetail: makeUserDetail({ accept_status: saved }) },
-      });
-      const { store } = await showHome({ state });
-      expect(shownStatus(store)).toEqual(shows);
-      tapSwitch();
-      await settle();
-      expect(server.callsTo('/Technician/changeStatus')).toEqual([
-        { user_token: TOKEN, status: sent },
-      ]);
-      expect(shownStatus(store)[1]).toBe(!shows[1]);
-    },
-  );
+  ])('saved %j, home reply %j: the switch and the store take the reply, and a tap changes what shows', async (saved, reply, shows, sent) => {
+    const server = homeServer({
+      '/Technician/baseInfo': () => ({ error: 0, data: { accept_status: reply } }),
+      '/Technician/changeStatus': () => ({ error: 0, data: null }),
+    });
+    const state = baseState({ userStore: { userDetail: makeUserDetail({ accept_status: saved }) } });
+    const { store } = await showHome({ state });
+    expect(shownStatus(store)).toEqual(shows);
+    tapSwitch();
+    await settle();
+    expect(server.callsTo('/Technician/changeStatus')).toEqual([{ user_token: TOKEN, status: sent }]);
+    expect(shownStatus(store)[1]).toBe(!shows[1]);
+  });
 
   it('badges show a blank and the unit until the counts arrive', async () => {
     let answer: (value: unknown) => void = () => {};
@@ -484,16 +436,8 @@ describe('HomeScreen dashboard', () => {
     const [, list, mall, account] = navigator.routes;
     expect([list.name, list.params?.title]).toEqual(['MyOrder', '我的订单']);
     expect(list.screen).toBeUndefined(); // resolved by name from the route table
-    expect([mall.name, mall.params?.title, mall.params?.score]).toEqual([
-      'MallMainPage',
-      '商城',
-      120,
-    ]);
-    expect(account).toEqual({
-      name: 'AccountHome',
-      screen: undefined,
-      params: { title: '账户中心' },
-    });
+    expect([mall.name, mall.params?.title, mall.params?.score]).toEqual(['MallMainPage', '商城', 120]);
+    expect(account).toEqual({ name: 'AccountHome', screen: undefined, params: { title: '账户中心' } });
     expect(server.callsTo(COUNTS)).toHaveLength(1);
     act(() => {
       routeCallback(list.params, 'onPopBack')();
@@ -508,11 +452,7 @@ describe('HomeScreen dashboard', () => {
       '/Carousel/technician': () => ({
         error: 0,
         data: [
-          {
-            intro: '春季活动',
-            url: 'www.somavi.cn/spring',
-            image_id: 'http://cdn.somavi.local/a.png',
-          },
+          { intro: '春季活动', url: 'www.somavi.cn/spring', image_id: 'http://cdn.somavi.local/a.png' },
           { intro: '新人福利', url: 'http://x.cn', image_id: 'http://other/b.png' },
         ],
       }),
@@ -521,9 +461,7 @@ describe('HomeScreen dashboard', () => {
     const pages = screen.getAllByRole('button', { name: /^打开/ });
     expect(pages).toHaveLength(2);
     const pictures = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source?.uri);
-    expect(pictures).toEqual(
-      expect.arrayContaining(['http://127.0.0.1:8787/a.png', 'http://other/b.png']),
-    );
+    expect(pictures).toEqual(expect.arrayContaining(['http://127.0.0.1:8787/a.png', 'http://other/b.png']));
     fireEvent.press(pages[0]);
     expect(navigator.routes[1]).toMatchObject({
       name: 'QeloWebView',
