@@ -128,3 +128,43 @@ describe('R_UPLOADImage', () => {
     log.mockRestore();
   });
 });
+
+describe('request', () => {
+  it.each([
+    ['data', ok({ error: 0, data: { id: 1 } }), { kind: 'data', data: { id: 1 } }],
+    ['a refusal', ok({ error: 3, message: '余额不足' }), { kind: 'refusal', message: '余额不足' }],
+    ['a refusal without a message', ok({ error: 3 }), { kind: 'refusal', message: '操作失败，请稍后再试' }],
+    ['a busy server', ok({ error: 0 }, 503), { kind: 'failure', message: BUSY_TEXT + '503' }],
+    ['a body that is not JSON', ok('<html>'), { kind: 'failure', message: PARSE_TEXT }],
+    ['an expired login', ok({ error: 1500 }), { kind: 'invalidToken' }],
+  ])('answers %s as one of the outcomes', async (_name, response, outcome) => {
+    global.fetch = jest.fn(async () => response) as any;
+    const listener = jest.fn();
+    const stop = apiEvents.addListener('invalidToken', listener);
+    await expect(Api.postJson(Api.TECHNICIAN_LOGIN, {})).resolves.toEqual(outcome);
+    // Only the callback forms and answerOf announce an expired login.
+    expect(listener).not.toHaveBeenCalled();
+    stop();
+  });
+
+  it('answerOf announces an expired login and never answers; other outcomes pass', async () => {
+    const listener = jest.fn();
+    const stop = apiEvents.addListener('invalidToken', listener);
+    const answered = jest.fn();
+    void Api.answerOf(Promise.resolve({ kind: 'invalidToken' } as const)).then(answered);
+    await expect(Api.answerOf(Promise.resolve({ kind: 'data', data: 5 } as const))).resolves.toEqual({ kind: 'data', data: 5 });
+    await flush();
+    expect([listener.mock.calls.length, answered.mock.calls.length]).toEqual([1, 0]);
+    stop();
+  });
+
+  it('a form that cannot be read is a failure without a request', async () => {
+    const fetchMock = jest.fn();
+    global.fetch = fetchMock as any;
+    await expect(Api.postForm(Api.UPLOAD_FILE, Promise.reject(new Error('gone')))).resolves.toEqual({
+      kind: 'failure',
+      message: '读取图片失败，请重新选择',
+    });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
