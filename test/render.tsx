@@ -4,10 +4,10 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Store } from 'redux';
 import { thunk } from 'redux-thunk';
-import type { Navigator, Route } from '../src/app/navigator';
+import type { Navigator, Route } from '../src/ui/navigation';
 import { userStore, utilStore } from '../src/store/reducers';
 import type { RootState } from '../src/store/types';
-import { setTokenSource } from '../src/ui/tokenSource';
+import { setTokenSource } from '../src/net/tokenSource';
 import { baseState } from './fixtures';
 
 /** A store as the app makes it (without saving); the screens' requests send its token. */

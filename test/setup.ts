@@ -74,3 +74,14 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
 
 // A fresh checkout transforms every module on first use: give slow first renders time.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+
+// Android's toast module, with the platform's own constants (Toast.LENGTH_*, Gravity.*).
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+    show: jest.fn(),
+    showWithGravity: jest.fn(),
+    showWithGravityAndOffset: jest.fn(),
+  },
+}));

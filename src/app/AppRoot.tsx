@@ -14,7 +14,8 @@ import { createAppStore } from '../store/appStore';
 import { LOADING_MODAL } from '../store/actionTypes';
 import { afterPaint } from '../ui/afterPaint';
 import { init_androidback } from './backKey';
-import { indexRoute, navigator, type Navigator, type Route } from './navigator';
+import type { Navigator, Route } from '../ui/navigation';
+import { indexRoute, navigator } from './navigator';
 import { LaunchScreen, launchScreenState } from '../screens/account/LaunchScreen';
 
 type Layers = typeof import('./NavigationStack');

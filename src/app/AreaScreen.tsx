@@ -9,7 +9,7 @@ import MissingPageScreen from '../screens/MissingPageScreen';
 import { NavBar } from '../ui/NavBar';
 import { GRAY_BG, TEXT_GRAY, YELLOW } from '../ui/palette';
 import { toast } from '../ui/toast';
-import type { Navigator, ScreenComponent } from './navigator';
+import type { Navigator, ScreenComponent } from '../ui/navigation';
 
 export type AreaRoutes = Record<string, ScreenComponent>;
 /** `() => import('../screens/<area>/routes')`: the area's module, which exports `routes`. */

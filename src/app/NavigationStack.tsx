@@ -16,7 +16,8 @@ import { Provider } from 'react-redux';
 import type { AppStore } from '../store';
 import ToastHost from '../ui/ToastHost';
 import { LoadingModal } from './AppLoadingModal';
-import { attachStack, indexRoute, navigator, type Route, type StackBackend } from './navigator';
+import type { Route } from '../ui/navigation';
+import { attachStack, indexRoute, navigator, type StackBackend } from './navigator';
 import { screenOf } from './routes';
 
 // Callbacks and screens travel in route params on purpose: silence the navigation

@@ -2,7 +2,7 @@
 // first press shows "再按一次退出" and a second press within 2000 ms leaves the app.
 import { BackHandler } from 'react-native';
 import { showExitHint } from './exitHint';
-import type { Navigator } from './navigator';
+import type { Navigator } from '../ui/navigation';
 
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_HINT = '再按一次退出';

@@ -2,25 +2,7 @@
 // move through these operations; the stack behind them (react-navigation, loaded right
 // after the first screen) registers itself as the backend. Moves asked for before it is
 // ready wait for it.
-import type React from 'react';
-
-export type ScreenComponent = React.ComponentType<any>;
-
-export interface Route {
-  name: string;
-  screen?: ScreenComponent;
-  params?: Record<string, unknown>;
-}
-
-export interface Navigator {
-  push(route: Route): void;
-  pop(): void;
-  replace(route: Route): void;
-  resetTo(route: Route): void;
-  immediatelyResetRouteStack(routes: Route[]): void;
-  getCurrentRoutes(): Route[];
-  popToRoute(route: Route): void;
-}
+import type { Navigator, Route } from '../ui/navigation';
 
 /** What the stack behind the handle offers. */
 export interface StackBackend {

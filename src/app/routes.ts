@@ -23,7 +23,7 @@ import OrderListScreen from '../screens/orders/OrderListScreen';
 import OrderDetailsScreen from '../screens/orders/OrderDetailsScreen';
 import { connectScreen } from '../store';
 import { areaScreen, loadArea, screenIn, type AreaLoader } from './AreaScreen';
-import type { ScreenComponent } from './navigator';
+import type { ScreenComponent } from '../ui/navigation';
 
 export const Screens = {
   // The app root draws the first launch screen itself; this one serves any later "index".

@@ -4,7 +4,7 @@
 import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
 import { persistReducer, persistStore } from 'redux-persist';
 import { thunk } from 'redux-thunk';
-import { setTokenSource } from '../ui/tokenSource';
+import { setTokenSource } from '../net/tokenSource';
 import { loggingStep } from './logging';
 import { userPersistConfig, utilPersistConfig } from './persistence';
 import { userStore, utilStore } from './reducers';

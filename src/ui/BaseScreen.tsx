@@ -2,12 +2,12 @@
 // and the rule that any touch first closes the on-screen keyboard.
 import React from 'react';
 import { Dimensions, Keyboard, StyleSheet, View } from 'react-native';
-import type { Navigator, Route, ScreenComponent } from '../app/navigator';
+import type { Navigator, Route, ScreenComponent } from './navigation';
 import { NO_REASON_TEXT, R_POST, type Params } from '../net/ApiClient';
 import type { ReplyOf } from '../net/types';
 import { LoadingView } from './LoadingView';
 import { toast } from './toast';
-import { currentToken } from './tokenSource';
+import { currentToken } from '../net/tokenSource';
 
 export { NO_REASON_TEXT };
 

@@ -26,10 +26,12 @@ interface Props {
   /** Drawn for 'empty'; nothing by default. */
   renderEmpty?: () => React.ReactNode;
   emptyText?: string;
-  /** By default "加载失败，点击重试". */
+  /** By default FAILED_TEXT. */
   failedText?: string;
   /** The spinner's colour, grey by default. */
   spinnerColor?: string;
+  /** What the spinner says to a screen reader; by default "加载中". */
+  loadingLabel?: string;
   /** Given to the spinner, the failure text or the empty text, whichever shows. */
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -42,7 +44,7 @@ export function LoadState(props: Props): React.ReactElement | null {
       <ActivityIndicator
         style={[styles.state, style]}
         color={props.spinnerColor ?? TEXT_GRAY}
-        accessibilityLabel={LOADING_LABEL}
+        accessibilityLabel={props.loadingLabel ?? LOADING_LABEL}
         testID={testID}
       />
     );

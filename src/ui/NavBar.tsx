@@ -1,7 +1,7 @@
 // The title bar: back arrow (none for "登录"), centred title, optional right text.
 import React from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Navigator } from '../app/navigator';
+import type { Navigator } from './navigation';
 import { images } from './images';
 import { shapes } from './shapes';
 

@@ -11,7 +11,6 @@
 // was removed.
 import React from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -23,6 +22,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { LoadState } from './LoadState';
 import { TEXT_GRAY } from './palette';
 
 /** A page as the screen hands it back. */
@@ -66,7 +66,7 @@ export interface PagedListProps<T> {
   renderEmpty: () => React.ReactNode;
   /** What shows while the first page loads; by default a small spinner (return null where the screen's overlay shows). */
   renderLoading?: () => React.ReactNode;
-  /** The text of a failed first page, a tap on which loads it again; by default "加载失败，点击重试". */
+  /** The text of a failed first page, a tap on which loads it again; by default LoadState's FAILED_TEXT. */
   failedText?: string;
   /** The end-of-list rule: runs when the end is reached and nothing more is to load. */
   onEndOfList?: (end: ListEnd) => void;
@@ -113,7 +113,6 @@ interface State<T> {
 }
 
 export const LOAD_MORE_TEXT = '加载更多';
-export const FAILED_TEXT = '加载失败，点击重试';
 export const END_DISTANCE = 20;
 
 function totalOf(total: Page<unknown>['total']): number | undefined {
@@ -287,20 +286,15 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
 
   private _renderState() {
     const { status } = this.state;
-    if (status === 'loading') {
-      if (this.props.renderLoading) return this.props.renderLoading();
-      return (
-        <ActivityIndicator style={styles.spinner} color={TEXT_GRAY} accessibilityLabel="加载中" />
-      );
-    }
-    if (status === 'failed') {
-      return (
-        <Pressable onPress={() => this.reset()} accessibilityRole="button" style={styles.failed}>
-          <Text style={styles.failedText}>{this.props.failedText ?? FAILED_TEXT}</Text>
-        </Pressable>
-      );
-    }
-    return this.props.renderEmpty();
+    if (status === 'loading' && this.props.renderLoading) return this.props.renderLoading();
+    return (
+      <LoadState
+        status={status === 'ready' ? 'empty' : status}
+        onRetry={() => this.reset()}
+        failedText={this.props.failedText}
+        renderEmpty={this.props.renderEmpty}
+      />
+    );
   }
 
   render() {
@@ -356,15 +350,6 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
 
 const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch' },
-  spinner: { marginTop: 40 },
-  failed: {
-    marginTop: 60,
-    minHeight: 44,
-    justifyContent: 'center',
-    alignSelf: 'center',
-    paddingHorizontal: 20,
-  },
-  failedText: { fontSize: 15, color: TEXT_GRAY, textAlign: 'center' },
   footerArea: { minHeight: 44, justifyContent: 'center' },
   footer: { textAlign: 'center', paddingVertical: 12, color: TEXT_GRAY },
 });

@@ -6,6 +6,15 @@ export function shown(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** The phone with its fourth to seventh characters hidden; nothing for no phone. */
+export function maskPhone(phone: unknown): string {
+  const text = typeof phone === 'string' ? phone : typeof phone === 'number' && Number.isFinite(phone) ? String(phone) : '';
+  // Characters, not UTF-16 units.
+  const all = Array.from(text);
+  if (all.length === 0) return '';
+  return all.slice(0, 3).join('') + '****' + all.slice(7).join('');
+}
+
 /** An amount in yuan as the screens show it: the value as sent, then "元". */
 export function yuanText(amount: unknown): string {
   return shown(amount) + '元';

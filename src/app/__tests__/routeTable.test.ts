@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import MissingPageScreen from '../../screens/MissingPageScreen';
 import { ACCOUNT_ENTRIES } from '../../screens/settings/AccountCenterScreen';
-import { lazyRoutes, loadedScreenOf } from '../routes';
+import { lazyRoutes, loadedScreenOf, screenOf } from '../routes';
 
 const SRC = path.join(__dirname, '..', '..');
 
@@ -58,3 +58,11 @@ it('has a screen for every route name the app pushes', async () => {
   }
   expect(missing).toEqual([]);
 });
+
+// The stack's own routes, drawn without loading an area.
+it.each(['Login', 'Register', 'ForgetPw', 'ApplyTechnician', 'ImproveMyInfo', 'Home', 'QeloWebView', 'MyOrder', 'OrderDetails'])(
+  'the route name %s resolves to its screen at once',
+  (name) => {
+    expect(screenOf({ name })).not.toBe(MissingPageScreen);
+  },
+);

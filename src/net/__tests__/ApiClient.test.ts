@@ -12,6 +12,11 @@ function post(reply: () => Promise<Response> | Response, params: Record<string, 
   return { fetchMock, success, failure };
 }
 
+const realFetch = global.fetch;
+afterEach(() => {
+  global.fetch = realFetch;
+});
+
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('endpoint table', () => {

@@ -8,7 +8,25 @@ function reply(body: unknown, status = 200) {
   return fetchMock;
 }
 
+const realFetch = global.fetch;
+afterEach(() => {
+  global.fetch = realFetch;
+});
+
 describe('searchLocation', () => {
+  it('sends a key with "&", "=" and a blank encoded, as one member', async () => {
+    const ak = config.geocoderAk;
+    config.geocoderAk = 'k&output=xml 1';
+    try {
+      const fetchMock = reply({ status: 0, result: {} });
+      await searchLocation('上海');
+      const [url] = fetchMock.mock.calls[0] as unknown as [string];
+      expect(url).toBe(config.geocoderBaseUrl + '/geocoder/v2/?address=%E4%B8%8A%E6%B5%B7&output=json&ak=k%26output%3Dxml%201');
+    } finally {
+      config.geocoderAk = ak;
+    }
+  });
+
   it('sends a GET with address, output and ak in this order, the address encoded', async () => {
     const fetchMock = reply({ status: 0, result: { location: { lng: 121.47, lat: 31.23 } } });
     const result = await searchLocation('上海市 静安区&ak=x#1|2');

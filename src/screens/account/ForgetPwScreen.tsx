@@ -15,9 +15,10 @@ import { NavBar } from '../../ui/NavBar';
 import { DISABLE_BG, GRAY_BG, TEXT_GRAY } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
 import { empty, firstFailure } from '../../net/checks';
-import { boundPhoneChecks, hasChineseChar, isPasswordLength } from './checks';
-import { SendCodeButton } from './SendCodeButton';
-import { SmsCodeScreen } from './SmsCodeScreen';
+import { boundPhoneChecks } from '../../ui/phoneChecks';
+import { SendCodeButton } from '../../ui/SendCodeButton';
+import { SmsCodeScreen } from '../../ui/SmsCodeScreen';
+import { hasChineseChar, isPasswordLength } from './checks';
 
 interface Props {
   title?: string;

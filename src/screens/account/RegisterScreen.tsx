@@ -11,9 +11,10 @@ import { NavBar } from '../../ui/NavBar';
 import { GRAY_BG, TEXT_GRAY } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
 import { empty, firstFailure } from '../../net/checks';
-import { hasChineseChar, isPasswordLength, isPhoneLength } from './checks';
-import { SendCodeButton } from './SendCodeButton';
-import { SmsCodeScreen } from './SmsCodeScreen';
+import { isPhoneLength } from '../../ui/phoneChecks';
+import { SendCodeButton } from '../../ui/SendCodeButton';
+import { SmsCodeScreen } from '../../ui/SmsCodeScreen';
+import { hasChineseChar, isPasswordLength } from './checks';
 
 interface Props {
   dispatch?: Dispatch;

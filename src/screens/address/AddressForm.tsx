@@ -4,7 +4,7 @@ import React from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FormRow } from '../../ui/FormRow';
 import { BORDER_GRAY, DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
-import { NO_REGION, type AddressFormValues } from './addressForm';
+import { NO_REGION, type AddressFormValues } from './addressValues';
 import { RegionPicker } from './RegionPicker';
 import { regionText } from './regionTable';
 

@@ -7,7 +7,7 @@ import type { AddressFailure, Dispatch } from '../../store';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { NavBar } from '../../ui/NavBar';
 import { AddressForm } from './AddressForm';
-import { addressFormFailure, type AddressFormValues } from './addressForm';
+import { addressFormFailure, type AddressFormValues } from './addressValues';
 
 export interface AddressFormScreenProps {
   dispatch: Dispatch;

@@ -2,7 +2,7 @@
 // Managing (from the account center): a tap opens the address for editing. Choosing (with
 // `isToggle`, from the points exchange): a tap hands the address back and closes the list.
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { looseEqual } from '../../net/loose';
 import {
   connectScreen,
@@ -16,7 +16,7 @@ import type { AddressRecord } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { shown } from '../../ui/format';
 import { NavBar } from '../../ui/NavBar';
-import { FAILED_TEXT } from '../../ui/PagedList';
+import { LoadState } from '../../ui/LoadState';
 import { DARK_TEXT, GRAY_BG, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { showAlert } from '../../ui/systemAlert';
 
@@ -142,20 +142,14 @@ export class AddressManageScreen extends BaseScreen<Props, State> {
 
   _renderEmpty() {
     const { listFetch } = this.state;
-    if (listFetch === 'failed') {
-      return (
-        <Pressable style={styles.empty} onPress={this._fetchList} accessibilityRole="button">
-          <Text style={styles.emptyText}>{FAILED_TEXT}</Text>
-        </Pressable>
-      );
-    }
     return (
       <View style={styles.empty}>
-        {listFetch === 'loading' ? (
-          <ActivityIndicator color={TEXT_GRAY} accessibilityLabel="加载中" />
-        ) : (
-          <Text style={styles.emptyText}>暂无地址，请新增</Text>
-        )}
+        <LoadState
+          status={listFetch === 'done' ? 'empty' : listFetch}
+          onRetry={this._fetchList}
+          emptyText="暂无地址，请新增"
+          style={styles.state}
+        />
       </View>
     );
   }
@@ -189,7 +183,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 15, color: TEXT_GRAY },
+  state: { marginTop: 0 },
   block: {
     backgroundColor: '#fff',
     marginTop: 10,

@@ -3,7 +3,7 @@
 import { connectScreen, updateAddress, type AddressFailure } from '../../store';
 import type { Id } from '../../store/actionTypes';
 import { shown } from '../../ui/format';
-import { addressText, type AddressFormValues } from './addressForm';
+import { addressText, type AddressFormValues } from './addressValues';
 import { AddressFormScreen } from './AddressFormScreen';
 
 interface Props {

@@ -1,6 +1,6 @@
 // "新增地址": an empty address form; saving adds the address (the first one becomes the default).
 import { addDddress, connectScreen, type AddressFailure } from '../../store';
-import { addressText, type AddressFormValues } from './addressForm';
+import { addressText, type AddressFormValues } from './addressValues';
 import { AddressFormScreen } from './AddressFormScreen';
 
 export class NewAddressScreen extends AddressFormScreen {

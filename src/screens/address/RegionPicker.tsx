@@ -3,7 +3,8 @@
 // chunk of its own) the first time a picker opens.
 import { Picker } from '@react-native-picker/picker';
 import React from 'react';
-import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { LoadState } from '../../ui/LoadState';
 import { YELLOW } from '../../ui/palette';
 import { COLUMN_HEIGHT, COLUMN_SLOP, LAYER_OFFSET, PICKER_MODE } from './regionPlatform';
 import {
@@ -97,14 +98,18 @@ export class RegionPicker extends React.Component<RegionPickerProps, State> {
 
   _renderColumnsContent() {
     const { choice, failed } = this.state;
-    if (failed) {
+    if (failed || !choice) {
       return (
-        <Pressable style={styles.retry} onPress={this._load} accessibilityRole="button">
-          <Text style={styles.note}>地区列表加载失败，点击重试</Text>
-        </Pressable>
+        <LoadState
+          status={failed ? 'failed' : 'loading'}
+          onRetry={this._load}
+          failedText="地区列表加载失败，点击重试"
+          spinnerColor={YELLOW}
+          loadingLabel="地区列表加载中"
+          style={styles.state}
+        />
       );
     }
-    if (!choice) return <ActivityIndicator color={YELLOW} accessibilityLabel="地区列表加载中" />;
     return (
       <>
         {this._renderColumn('region-province', '省份', choice.provinces, choice.province, this._onProvince)}
@@ -171,9 +176,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     borderWidth: 0,
   },
-  retry: { alignSelf: 'stretch', flex: 1, alignItems: 'center', justifyContent: 'center' },
+  state: { marginTop: 0, alignSelf: 'stretch', flex: 1, alignItems: 'center', justifyContent: 'center' },
   wheelItem: { height: COLUMN_HEIGHT, fontSize: 15 },
-  note: { fontSize: 14, color: '#333' },
   saveBar: {
     height: 51,
     backgroundColor: YELLOW,

@@ -1,5 +1,5 @@
 // The address book's routes: the list (managing, and choosing for the points exchange), new and edit.
-import type { ScreenComponent } from '../../app/navigator';
+import type { ScreenComponent } from '../../ui/navigation';
 import AddressManageScreen from './AddressManageScreen';
 import EditAddressScreen from './EditAddressScreen';
 import NewAddressScreen from './NewAddressScreen';

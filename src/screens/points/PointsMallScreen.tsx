@@ -3,7 +3,6 @@
 // to the confirm screen.
 import React from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -268,24 +267,15 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
 
   _renderGoods(width: number) {
     const { listItems, listStatus } = this.state;
-    if (listItems.length === 0 && listStatus === 'loading') {
+    if (listItems.length === 0) {
       return (
-        <ActivityIndicator style={styles.state} color={TEXT_GRAY} accessibilityLabel="加载中" />
+        <LoadState
+          status={listStatus === 'ready' ? 'empty' : listStatus}
+          onRetry={this.requestGoodList}
+          emptyText="暂无可兑换的商品"
+        />
       );
     }
-    if (listItems.length === 0 && listStatus === 'failed') {
-      return (
-        <Pressable
-          style={[styles.state, styles.retry]}
-          onPress={this.requestGoodList}
-          accessibilityRole="button"
-        >
-          <Text style={styles.stateText}>加载失败，点击重试</Text>
-        </Pressable>
-      );
-    }
-    if (listItems.length === 0)
-      return <Text style={[styles.state, styles.stateText]}>暂无可兑换的商品</Text>;
     const side = (width - 48) / 2;
     return (
       <View style={styles.grid}>
@@ -415,7 +405,4 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     overflow: 'hidden',
   },
-  state: { marginTop: 40, minHeight: MIN_TOUCH, alignSelf: 'center', justifyContent: 'center' },
-  retry: { minWidth: MIN_TOUCH },
-  stateText: { fontSize: 15, color: TEXT_GRAY },
 });

@@ -1,6 +1,6 @@
 // Routes of the points: the mall, the exchange and its record, the sign-in, the points
 // center and the two record lists (the draw list also under the empty name, from the mall).
-import type { ScreenComponent } from '../../app/navigator';
+import type { ScreenComponent } from '../../ui/navigation';
 import DrawRecordsScreen from './DrawRecordsScreen';
 import ExchangeConfirmScreen from './ExchangeConfirmScreen';
 import ExchangedGoodsScreen from './ExchangedGoodsScreen';

@@ -1,15 +1,15 @@
 // The pictures of the technician's certificates as the platform holds them, two to a row.
 // Display only: certificates are not added or removed here.
 import React from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { TECHNICIAN_CREDENTIALS } from '../../net/ApiClient';
 import { connectScreen, type RootState } from '../../store';
 import type { UserInfo } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { NavBar } from '../../ui/NavBar';
-import { FAILED_TEXT } from '../../ui/PagedList';
+import { LoadState } from '../../ui/LoadState';
 import { GRAY_BG, TEXT_GRAY } from '../../ui/palette';
-import { currentToken } from '../../ui/tokenSource';
+import { currentToken } from '../../net/tokenSource';
 import type { Certificate } from '../../net/types';
 import { rowsOf } from '../../net/records';
 export type { Certificate } from '../../net/types';
@@ -66,15 +66,7 @@ export class CertificateScreen extends BaseScreen<Props, State> {
     if (certificates === null) {
       // Nothing is known yet: the area stays blank, unless the fetch failed.
       if (!failed) return null;
-      return (
-        <Pressable
-          onPress={this.requestCredentials}
-          accessibilityRole="button"
-          style={styles.retry}
-        >
-          <Text style={styles.message}>{FAILED_TEXT}</Text>
-        </Pressable>
-      );
+      return <LoadState status="failed" onRetry={this.requestCredentials} style={styles.state} />;
     }
     if (certificates.length === 0)
       return <Text style={[styles.message, styles.empty]}>{NO_CERTIFICATE_TEXT}</Text>;
@@ -111,11 +103,5 @@ const styles = StyleSheet.create({
   tile: { height: TILE_HEIGHT, margin: TILE_MARGIN, backgroundColor: '#e8e8e8' },
   message: { fontSize: 15, color: TEXT_GRAY, textAlign: 'center' },
   empty: { marginTop: 60 },
-  retry: {
-    marginTop: 60,
-    minHeight: 44,
-    justifyContent: 'center',
-    alignSelf: 'center',
-    paddingHorizontal: 20,
-  },
+  state: { marginTop: 60 },
 });

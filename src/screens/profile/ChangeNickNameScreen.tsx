@@ -10,7 +10,7 @@ import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
 import { GRAY_BG } from '../../ui/palette';
 import { MIN_TOUCH } from '../../ui/sizes';
-import { currentToken } from '../../ui/tokenSource';
+import { currentToken } from '../../net/tokenSource';
 
 interface Props {
   userinfo: UserInfo | null;

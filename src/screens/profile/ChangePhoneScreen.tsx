@@ -11,9 +11,9 @@ import { NavBar } from '../../ui/NavBar';
 import { DISABLE_BG, GRAY_BG } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
 import { firstFailure } from '../../net/checks';
-import { boundPhoneChecks } from '../account/checks';
-import { SendCodeButton } from '../account/SendCodeButton';
-import { SmsCodeScreen } from '../account/SmsCodeScreen';
+import { boundPhoneChecks } from '../../ui/phoneChecks';
+import { SendCodeButton } from '../../ui/SendCodeButton';
+import { SmsCodeScreen } from '../../ui/SmsCodeScreen';
 
 interface Props {
   dispatch: Dispatch;

@@ -15,12 +15,11 @@ import {
 import type { UserDetail, UserInfo } from '../../store/actionTypes';
 import { AvatarImage } from '../../ui/AvatarImage';
 import { BaseScreen } from '../../ui/BaseScreen';
+import { maskPhone } from '../../ui/format';
+import { images } from '../../ui/images';
 import { ImagePickerModal, singlePhoto, type PickedValue } from '../../ui/ImagePickerModal';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
-import { maskPhone } from '../settings/accountFormat';
-import { settingsImages } from '../settings/images';
-import { profileImages } from './images';
 
 interface Props {
   userinfo: UserInfo | null;
@@ -103,7 +102,7 @@ export class MyInfoScreen extends BaseScreen<Props> {
         <Text style={styles.value} numberOfLines={1}>
           {value}
         </Text>
-        <Image source={profileImages.arrowRight} style={styles.arrow} />
+        <Image source={images.arrowRight} style={styles.arrow} />
       </Pressable>
     );
   }
@@ -126,9 +125,9 @@ export class MyInfoScreen extends BaseScreen<Props> {
             <View style={styles.spacer} />
             <AvatarImage
               avatarSize={73}
-              source={head !== '' ? head + AVATAR_SUFFIX : settingsImages.defaultAvatar}
+              source={head !== '' ? head + AVATAR_SUFFIX : images.defaultAvatar}
             />
-            <Image source={profileImages.arrowRight} style={styles.arrow} />
+            <Image source={images.arrowRight} style={styles.arrow} />
           </Pressable>
           {this._renderRow('昵称', typeof name === 'string' ? name : '', () =>
             this._push(undefined, 'ChangeNickNameView'),

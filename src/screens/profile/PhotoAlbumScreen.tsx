@@ -13,7 +13,7 @@ import { ImagePickerModal, type PickedImage, type PickedValue } from '../../ui/I
 import { NavBar } from '../../ui/NavBar';
 import { PagedList, type Page, type PageRequest } from '../../ui/PagedList';
 import { BORDER_GRAY, GRAY_BG } from '../../ui/palette';
-import { currentToken } from '../../ui/tokenSource';
+import { currentToken } from '../../net/tokenSource';
 import { uploadFailureText, uploadPhoto } from './albumUpload';
 import { profileImages } from './images';
 import { ImageViewerModal } from './ImageViewerModal';

@@ -1,5 +1,5 @@
 // Routes of my information, the nickname, the bound phone, the album and the certificates.
-import type { ScreenComponent } from '../../app/navigator';
+import type { ScreenComponent } from '../../ui/navigation';
 import CertificateScreen from './CertificateScreen';
 import ChangeNickNameScreen from './ChangeNickNameScreen';
 import ChangePhoneScreen from './ChangePhoneScreen';

@@ -3,13 +3,14 @@
 // new one.
 import { rowsOf } from '../../net/records';
 import React from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SERVICE_DELETESERVICE, SERVICE_SERVICELIST } from '../../net/ApiClient';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { CircleButton } from '../../ui/CircleButton';
+import { LoadState } from '../../ui/LoadState';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
-import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
+import { touchSlop } from '../../ui/sizes';
 import {
   canEnd,
   COVER_SUFFIX,
@@ -130,18 +131,15 @@ export class MyServiceScreen extends BaseScreen<object, State> {
 
   _renderState() {
     const { status, list } = this.state;
-    if (status === 'loading' && list.length === 0) {
-      return <ActivityIndicator style={styles.state} color={TEXT_GRAY} testID="service-list-loading" />;
-    }
-    if (status === 'failed' && list.length === 0) {
-      return (
-        <Pressable style={styles.state} onPress={this._retry} accessibilityRole="button">
-          <Text style={styles.stateText}>加载失败，点击重试</Text>
-        </Pressable>
-      );
-    }
     // An empty list shows nothing but the bar below.
-    return null;
+    if (status === 'ready' || list.length > 0) return null;
+    return (
+      <LoadState
+        status={status}
+        onRetry={this._retry}
+        testID={status === 'loading' ? 'service-list-loading' : undefined}
+      />
+    );
   }
 
   renderContent() {
@@ -187,8 +185,6 @@ const styles = StyleSheet.create({
   review: { flexShrink: 0, marginLeft: 4, color: YELLOW },
   rule: { width: 30, height: StyleSheet.hairlineWidth * 2, backgroundColor: TEXT_GRAY, marginVertical: 6 },
   figures: { color: TEXT_GRAY },
-  state: { marginTop: 40, alignSelf: 'center', minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
-  stateText: { color: TEXT_GRAY, fontSize: 14 },
   bar: {
     position: 'absolute',
     left: 0,

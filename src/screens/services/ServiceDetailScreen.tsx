@@ -1,15 +1,15 @@
 // One of the technician's services as the server holds it, with its photos turning in a
 // carousel; "编辑" opens it in the service form.
 import React from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { empty } from '../../net/checks';
 import { SERVICE_DETAIL } from '../../net/ApiClient';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { Carousel } from '../../ui/Carousel';
 import { shown } from '../../ui/format';
+import { LoadState } from '../../ui/LoadState';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, TEXT_GRAY, YELLOW } from '../../ui/palette';
-import { MIN_TOUCH } from '../../ui/sizes';
 import type { ServiceImage, ServiceRecord } from './serviceForm';
 import { CAROUSEL_SUFFIX, deliveryText, priceLine, scaledPicture, showsShopAddress } from './serviceFormat';
 import { isRecord, rowsOf } from '../../net/records';
@@ -94,14 +94,13 @@ export class ServiceDetailScreen extends BaseScreen<Props, State> {
   _renderBody() {
     const { data, status } = this.state;
     if (!data) {
-      if (status === 'failed') {
-        return (
-          <Pressable style={styles.state} onPress={this._retry} accessibilityRole="button">
-            <Text style={styles.stateText}>加载失败，点击重试</Text>
-          </Pressable>
-        );
-      }
-      return <ActivityIndicator style={styles.state} color={TEXT_GRAY} testID="service-detail-loading" />;
+      return (
+        <LoadState
+          status={status === 'failed' ? 'failed' : 'loading'}
+          onRetry={this._retry}
+          testID={status === 'failed' ? undefined : 'service-detail-loading'}
+        />
+      );
     }
     return (
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
@@ -151,6 +150,4 @@ const styles = StyleSheet.create({
   block: { marginTop: 16 },
   heading: { fontSize: 16, fontWeight: 'bold', color: DARK_TEXT, marginBottom: 6 },
   blockText: { fontSize: 14, lineHeight: 21, color: TEXT_GRAY },
-  state: { marginTop: 40, alignSelf: 'center', minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
-  stateText: { color: TEXT_GRAY, fontSize: 14 },
 });

@@ -1,5 +1,5 @@
 // The services area: the technician's services, the service form, a service's detail.
-import type { ScreenComponent } from '../../app/navigator';
+import type { ScreenComponent } from '../../ui/navigation';
 import MyServiceScreen from './MyServiceScreen';
 import PublishServiceScreen from './PublishServiceScreen';
 import ServiceDetailScreen from './ServiceDetailScreen';

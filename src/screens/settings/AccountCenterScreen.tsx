@@ -17,6 +17,8 @@ import { connectScreen, getUserDetailRequest, type Dispatch, type RootState } fr
 import type { UserDetail, UserInfo } from '../../store/actionTypes';
 import { AvatarImage } from '../../ui/AvatarImage';
 import { BaseScreen } from '../../ui/BaseScreen';
+import { maskPhone } from '../../ui/format';
+import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
@@ -25,7 +27,6 @@ import {
   addressLine,
   authenticationText,
   balanceLine,
-  maskPhone,
   redPacketLine,
   shortName,
 } from './accountFormat';
@@ -128,7 +129,7 @@ export class AccountCenterScreen extends BaseScreen<Props> {
   _renderPersonal() {
     const { userinfo, userDetail } = this.props;
     const head = typeof userinfo?.head_image_id === 'string' ? userinfo.head_image_id : '';
-    const picture = head !== '' ? head + CENTER_AVATAR_SUFFIX : settingsImages.defaultAvatar;
+    const picture = head !== '' ? head + CENTER_AVATAR_SUFFIX : images.defaultAvatar;
     return (
       <ImageBackground
         source={settingsImages.centerBg}

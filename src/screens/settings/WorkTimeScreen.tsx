@@ -8,11 +8,11 @@ import { TECHNICIAN_SETWORKTIME } from '../../net/ApiClient';
 import { connectScreen, getUserDetailRequest, type Dispatch, type RootState } from '../../store';
 import type { UserDetail } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
+import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
 import { MIN_TOUCH } from '../../ui/sizes';
 import { switchColors } from '../../ui/switchColors';
-import { profileImages } from '../profile/images';
 import { TimePickerDialog, type PickerTitle } from './TimePickerDialog';
 import { ALL_DAY, initialWorkTime, RESET_HOURS, type WorkTimeStart } from './workTime';
 
@@ -104,7 +104,7 @@ export class WorkTimeScreen extends BaseScreen<Props, State> {
       >
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value}>{time}</Text>
-        <Image source={profileImages.arrowRight} style={styles.arrow} />
+        <Image source={images.arrowRight} style={styles.arrow} />
       </Pressable>
     );
   }

@@ -1,5 +1,5 @@
 // How the account summary writes the technician's record: the name cut to six characters,
-// the masked phone, the authentication line and the second lines of the entries.
+// the authentication line and the second lines of the entries.
 import { looseEqual } from '../../net/loose';
 import { yuanText } from '../../ui/format';
 
@@ -18,13 +18,6 @@ export const NAME_SHOWN = 6;
 export function shortName(name: unknown): string {
   const all = chars(textOf(name));
   return all.length > NAME_SHOWN ? all.slice(0, NAME_SHOWN).join('') + '...' : all.join('');
-}
-
-/** The phone with its fourth to seventh characters hidden; nothing for no phone. */
-export function maskPhone(phone: unknown): string {
-  const all = chars(textOf(phone));
-  if (all.length === 0) return '';
-  return all.slice(0, 3).join('') + '****' + all.slice(7).join('');
 }
 
 /** "已通过认证" once the platform has approved the technician (1 or "1"), else "未通过认证". */

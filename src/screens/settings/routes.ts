@@ -1,5 +1,5 @@
 // Routes of the account center and the working hours.
-import type { ScreenComponent } from '../../app/navigator';
+import type { ScreenComponent } from '../../ui/navigation';
 import AccountCenterScreen from './AccountCenterScreen';
 import WorkTimeScreen from './WorkTimeScreen';
 

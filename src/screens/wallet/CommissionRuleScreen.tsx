@@ -5,7 +5,7 @@ import { BaseScreen } from '../../ui/BaseScreen';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY } from '../../ui/palette';
 
-export const COMMISSION_RULES = [
+const COMMISSION_RULES = [
   '分佣技师5%提成，分享客户5%提成',
   '保证金规则平台保证金，',
   '在每单提成里面扣除10%，',

@@ -7,7 +7,7 @@ import { BaseScreen } from '../../ui/BaseScreen';
 import { CircleButton } from '../../ui/CircleButton';
 import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
-import { currentToken } from '../../ui/tokenSource';
+import { currentToken } from '../../net/tokenSource';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
 import { amountAfterChange, redPacketFailure } from './walletChecks';
 

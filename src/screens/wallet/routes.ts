@@ -1,5 +1,5 @@
 // The wallet's routes: withdrawal and bank cards, red packets, commission.
-import type { ScreenComponent } from '../../app/navigator';
+import type { ScreenComponent } from '../../ui/navigation';
 import AddBankCardScreen from './AddBankCardScreen';
 import BankListScreen from './BankListScreen';
 import CommissionRecordScreen from './CommissionRecordScreen';

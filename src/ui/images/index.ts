@@ -6,4 +6,6 @@ export const images = {
   banner: require('./banner_bg.png'),
   launch: require('./launch_bg.png'),
   placeholder: require('./placeholder.png'),
+  defaultAvatar: require('./default_avatar.png'),
+  arrowRight: require('./arrow_right.png'),
 };

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { fillInputs, overlayShown, pressButton, useCountdownTimers } from '../../../../test/onboarding';
 import { fakeServer, makeTestNavigator, renderScreen, settle } from '../../../../test/render';
-import { passwordDigest } from '../../../net/password';
 import { toast } from '../../../ui/toast';
 import ConnectedForgetPwScreen from '../ForgetPwScreen';
 
@@ -81,7 +80,7 @@ describe('ForgetPwScreen requests', () => {
     const server = okServer();
     const navigator = makeTestNavigator([{ name: 'Login' }, { name: 'ForgetPw' }]);
     renderScreen(ConnectedForgetPwScreen, { navigator, props: { position: { coords: { longitude: 1, latitude: 2 } } } });
-    fillForm({ phone: PHONE, code: '5678', newPw: 'new123', password: 'new123' });
+    fillForm({ phone: PHONE, code: '5678', newPw: ' New12 ', password: ' New12 ' });
     pressButton('确认修改');
     expect(overlayShown()).toBe(true);
     await settle();
@@ -89,7 +88,7 @@ describe('ForgetPwScreen requests', () => {
     expect(server.callsTo('/Technician/updatePassword').map(Object.entries)).toEqual([
       [
         ['phone', PHONE],
-        ['password', passwordDigest('new123')],
+        ['password', '30e3ecea37c6caa9dd2416001b909162'], // MD5 of " New12 "
         ['code', '5678'],
       ],
     ]);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { manipulate } from '../../../../test/manipulator';
-import { Image, ScrollView } from 'react-native';
+import { Image, Platform, ScrollView } from 'react-native';
 import { baseState, TOKEN } from '../../../../test/fixtures';
 import { fillInputs, overlayShown, pressButton } from '../../../../test/onboarding';
 import { fakeServer, renderScreen, settle } from '../../../../test/render';
@@ -64,7 +64,8 @@ beforeEach(() => {
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(4000, 3000));
 });
 
-it('lifts a focused row above the keyboard after 500 ms and goes back where the form was when it is left', () => {
+// Android lifts the focused input itself (FocusScroller's test).
+(Platform.OS === 'ios' ? it : it.skip)('on iOS lifts a focused row above the keyboard after 500 ms and goes back where the form was when it is left', () => {
   jest.useFakeTimers();
   try {
     const methods = ScrollView.prototype as unknown as {

@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { fillInputs, overlayShown, pressButton, useCountdownTimers } from '../../../../test/onboarding';
 import { fakeServer, makeTestNavigator, renderScreen, settle } from '../../../../test/render';
-import { passwordDigest } from '../../../net/password';
 import { toast } from '../../../ui/toast';
 import ConnectedRegisterScreen from '../RegisterScreen';
 
@@ -65,12 +64,16 @@ describe('RegisterScreen checks, in their order', () => {
 });
 
 describe('RegisterScreen requests', () => {
-  it('registers with the digest of the password and returns to the login screen', async () => {
+  // MD5 of the password as typed: letters keep their case, blanks stay.
+  it.each([
+    ['Abc123', '61bd60c60d9fb60cc8fc7767669d40a1'],
+    ['abc123 ', '1dc35efbc5f622502e33e6fb04352731'],
+  ])('registers %j with the digest %s and returns to the login screen', async (passwd, digest) => {
     const server = okServer();
     const { navigator } = renderScreen(ConnectedRegisterScreen, {
       navigator: makeTestNavigator([{ name: 'Login' }, { name: 'Register' }]),
     });
-    fillForm({ phone: PHONE, code: '4321', passwd: 'abc123', rqPw: 'abc123' });
+    fillForm({ phone: PHONE, code: '4321', passwd, rqPw: passwd });
     pressButton('注册');
     expect(overlayShown()).toBe(true);
     await settle();
@@ -78,11 +81,11 @@ describe('RegisterScreen requests', () => {
     expect(server.callsTo('/Technician/register').map(Object.entries)).toEqual([
       [
         ['username', PHONE],
-        ['password', passwordDigest('abc123')],
+        ['password', digest],
         ['code', '4321'],
       ],
     ]);
-    expect(JSON.stringify(server.calls)).not.toContain('"abc123"');
+    expect(JSON.stringify(server.calls)).not.toContain(JSON.stringify(passwd));
     expect(toast.current()).toEqual(['注册成功！']);
     expect(navigator.pop).toHaveBeenCalledTimes(1);
     expect(navigator.routes.map((r) => r.name)).toEqual(['Login']);

@@ -1,4 +1,5 @@
-import { charCount, hasChineseChar, isPasswordLength } from '../checks';
+import { charCount } from '../../../ui/phoneChecks';
+import { hasChineseChar, isPasswordLength } from '../checks';
 
 describe('hasChineseChar', () => {
   it.each([

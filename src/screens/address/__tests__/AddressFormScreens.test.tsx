@@ -3,7 +3,7 @@ import type React from 'react';
 import { baseState, TOKEN } from '../../../../test/fixtures';
 import { fakeServer, makeTestNavigator, renderScreen, settle } from '../../../../test/render';
 import { toast } from '../../../ui/toast';
-import { addressFormFailure, NO_REGION } from '../addressForm';
+import { addressFormFailure, NO_REGION } from '../addressValues';
 import ConnectedEditAddressScreen from '../EditAddressScreen';
 import ConnectedNewAddressScreen from '../NewAddressScreen';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { baseState, makeOrder, makeUserinfo, TOKEN } from '../../../../test/fixtures';
 import { fakeServer, makeTestNavigator, renderScreen, settle } from '../../../../test/render';
 import { config } from '../../../config';
@@ -207,7 +207,7 @@ describe('OrderDetailsScreen calls and route guidance', () => {
 
   it.each([
     ['百度地图', '请安装百度地图', /^baidumap:/],
-    ['高德地图', '请安装高德地图', /^iosamap:\/\/path\?/],
+    ['高德地图', '请安装高德地图', Platform.OS === 'android' ? /^androidamap:\/\/route\?/ : /^iosamap:\/\/path\?/],
   ])('a missing %s app is toasted %s', async (choice, message, link) => {
     detailsServer(detailOrder());
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('not installed'));

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import {
   amapAndroidLink,
   amapIosLink,
@@ -17,11 +18,8 @@ import {
   webPageAddress,
 } from '../orderFormat';
 import { plainNumber } from '../../../ui/format';
-// Both twins on purpose: the linter resolves the two paths to one file.
-// eslint-disable-next-line import/no-duplicates
-import * as android from '../orderPlatform.android';
-// eslint-disable-next-line import/no-duplicates
-import * as ios from '../orderPlatform';
+// The twin of the platform that jest runs as (iOS or Android).
+import { amapLink, technicianAvatarAddress } from '../orderPlatform';
 
 describe('distance text', () => {
   it.each([
@@ -207,12 +205,14 @@ describe('deep links', () => {
     expect(plainNumber(value)).toBe(text);
   });
 
-  it('the AMap link and the avatar address follow the platform', () => {
-    expect(ios.amapLink(destination)).toBe(amapIosLink(destination));
-    expect(android.amapLink(destination)).toBe(amapAndroidLink(destination));
-    expect(ios.technicianAvatarAddress('http://h/a.png')).toBe('http://h/a.png');
-    expect(android.technicianAvatarAddress('http://h/a.png')).toBe('http://h/a.png?imageView2/2/w/110/h/110');
-    expect(android.technicianAvatarAddress(null)).toBe('');
+  it(`the AMap link and the avatar address follow the platform (${Platform.OS})`, () => {
+    const expected = {
+      ios: { link: amapIosLink(destination), avatar: 'http://h/a.png' },
+      android: { link: amapAndroidLink(destination), avatar: 'http://h/a.png?imageView2/2/w/110/h/110' },
+    }[Platform.OS as 'ios' | 'android'];
+    expect(amapLink(destination)).toBe(expected.link);
+    expect(technicianAvatarAddress('http://h/a.png')).toBe(expected.avatar);
+    expect(technicianAvatarAddress(null)).toBe('');
   });
 });
 

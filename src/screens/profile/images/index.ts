@@ -1,6 +1,5 @@
 // Pictures of the profile screens (drawn by make-images.py).
 export const profileImages = {
-  arrowRight: require('./arrow_right.png'),
   addPhoto: require('./add_photo.png'),
   photoDefault: require('./photo_default.png'),
   chosen: require('./chosen.png'),

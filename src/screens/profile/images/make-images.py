@@ -3,15 +3,7 @@ import math, os, sys
 sys.path.insert(0, os.path.join(os.path.dirname(os.path.abspath(__file__)), '..', '..', '..', '..', 'scripts'))
 from pngwriter import png
 CLEAR = (0, 0, 0, 0)
-GREY = (0xc7, 0xc7, 0xcc)
 ORANGE = (0xe7, 0x79, 0x19)
-
-def arrow(x, y, w, h):
-    # a grey chevron pointing right
-    x0, cy = w * 0.75, h / 2
-    d = abs(abs(y - cy) - (x0 - x))
-    return GREY + (255,) if x <= x0 + 1 and x >= w * 0.2 and d < 1.8 else CLEAR
-png('arrow_right.png', 16, 28, arrow)
 
 def plus(x, y, w, h):
     # a grey plus in the middle of the add tile

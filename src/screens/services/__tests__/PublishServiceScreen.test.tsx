@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { manipulate } from '../../../../test/manipulator';
-import { Alert, Image, ScrollView } from 'react-native';
+import { Alert, Image, Platform, ScrollView } from 'react-native';
 import { TOKEN } from '../../../../test/fixtures';
 import { fillInputs, overlayShown } from '../../../../test/onboarding';
 import { fakeServer, makeTestNavigator, renderScreen, settle } from '../../../../test/render';
@@ -521,7 +521,8 @@ describe('PublishServiceScreen, a platform service', () => {
   });
 });
 
-it('on iOS lifts a focused field above the keyboard after 500 ms and scrolls back when it is left', () => {
+// Android lifts the focused input itself (FocusScroller's test).
+(Platform.OS === 'ios' ? it : it.skip)('on iOS lifts a focused field above the keyboard after 500 ms and scrolls back when it is left', () => {
   jest.useFakeTimers();
   try {
     const methods = ScrollView.prototype as unknown as {

@@ -1,16 +1,13 @@
+import { Platform } from 'react-native';
 import {
   addressLine,
   authenticationText,
   balanceLine,
-  maskPhone,
   redPacketLine,
   shortName,
 } from '../accountFormat';
-// Both twins on purpose: the linter resolves the two paths to one file.
-// eslint-disable-next-line import/no-duplicates
-import * as android from '../accountPlatform.android';
-// eslint-disable-next-line import/no-duplicates
-import * as ios from '../accountPlatform';
+// The twin of the platform that jest runs as (iOS or Android).
+import { CENTER_AVATAR_SUFFIX } from '../accountPlatform';
 
 describe('the name cut', () => {
   it.each([
@@ -25,20 +22,6 @@ describe('the name cut', () => {
     [undefined, ''],
     [null, ''],
   ])('%p → %p', (name, shown) => expect(shortName(name)).toBe(shown));
-});
-
-describe('the phone mask', () => {
-  it.each([
-    ['13800138000', '138****8000'],
-    ['1380013800', '138****800'],
-    ['138001380001', '138****80001'],
-    ['1380013', '138****'],
-    ['138', '138****'],
-    [13800138000, '138****8000'],
-    ['', ''],
-    [undefined, ''],
-    [null, ''],
-  ])('%p → %p', (phone, shown) => expect(maskPhone(phone)).toBe(shown));
 });
 
 describe('the authentication line', () => {
@@ -88,8 +71,8 @@ describe('the second lines of the entries', () => {
 });
 
 describe('the account center picture', () => {
-  it('asks for a 120 by 120 copy on Android only', () => {
-    expect(android.CENTER_AVATAR_SUFFIX).toBe('?imageView2/2/w/120/h/120');
-    expect(ios.CENTER_AVATAR_SUFFIX).toBe('');
+  it(`asks for a 120 by 120 copy on Android only (${Platform.OS})`, () => {
+    const expected = { ios: '', android: '?imageView2/2/w/120/h/120' }[Platform.OS as 'ios' | 'android'];
+    expect(CENTER_AVATAR_SUFFIX).toBe(expected);
   });
 });

@@ -1,6 +1,5 @@
 // Pictures of the account center (drawn by make-images.py).
 export const settingsImages = {
-  defaultAvatar: require('./default_avatar.png'),
   centerBg: require('./center_bg.png'),
   iconService: require('./icon_service.png'),
   iconAddress: require('./icon_address.png'),

@@ -5,15 +5,6 @@ from pngwriter import png, lerp
 CLEAR = (0, 0, 0, 0)
 ORANGE = (0xe7, 0x79, 0x19)
 
-def default_avatar(x, y, w, h):
-    # a grey figure on a light disc
-    dx, dy = x + 0.5 - w / 2, y + 0.5 - h / 2
-    if math.hypot(dx, dy) > w / 2: return CLEAR
-    head = math.hypot(dx, dy + h * 0.12) < h * 0.17
-    body = math.hypot(dx / 1.25, dy - h * 0.38) < h * 0.3
-    return (0xb8, 0xb8, 0xb8, 255) if head or body else (0xee, 0xee, 0xee, 255)
-png('default_avatar.png', 146, 146, default_avatar)
-
 def icon(color, motif):
     # a coloured disc with a white motif, drawn at twice its shown size
     def fn(x, y, w, h):

@@ -1,11 +1,14 @@
 import { screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { renderScreen } from '../../../../test/render';
 import CommissionRuleScreen from '../CommissionRuleScreen';
 
-it('shows the seven rules unchanged, full-width commas and final full stop included', () => {
+it('shows the title, the heading and the seven rules in their order, full-width commas and final full stop included', () => {
   renderScreen(CommissionRuleScreen);
-  expect(screen.getByText('平台分佣规则')).toBeTruthy();
-  const lines = [
+  const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
+  expect(texts.filter((text) => typeof text === 'string')).toEqual([
+    '分佣规则',
+    '平台分佣规则',
     '分佣技师5%提成，分享客户5%提成',
     '保证金规则平台保证金，',
     '在每单提成里面扣除10%，',
@@ -13,6 +16,5 @@ it('shows the seven rules unchanged, full-width commas and final full stop inclu
     '拒单1次扣200元，',
     '拒单不超过3次，',
     '若超过3次则取消平台所有资格。',
-  ];
-  for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+  ]);
 });

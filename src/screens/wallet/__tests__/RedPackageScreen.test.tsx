@@ -20,10 +20,14 @@ async function showPeople() {
 }
 
 describe('RedPackageScreen', () => {
-  it('clears the waiting count in the store as soon as it opens', () => {
-    fakeServer({ [PEOPLE]: () => new Promise(() => {}) });
+  it('clears the waiting count in the store as soon as it opens', async () => {
+    let answer: (reply: { error: number; data: unknown[] }) => void = () => {};
+    fakeServer({ [PEOPLE]: () => new Promise((resolve) => (answer = resolve)) });
     const { store } = renderScreen(ConnectedRedPackageScreen, { state: baseState() });
     expect(store.getState().userStore.userDetail?.notReceivedTotal).toBe('');
+    // The reply comes after all: a request left open keeps its 20 s timer and the worker alive.
+    answer({ error: 0, data: [] });
+    await settle();
   });
 
   it('lists the linked people as technicians or customers with their 104×104 pictures', async () => {

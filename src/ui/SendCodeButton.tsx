@@ -3,9 +3,9 @@
 // shape) on a narrower window so the code input keeps room for its hint.
 import React from 'react';
 import { Pressable, Text, useWindowDimensions } from 'react-native';
-import { TEXT_GRAY, YELLOW } from '../../ui/palette';
-import { shapes } from '../../ui/shapes';
-import { fitToWindow, touchSlop } from '../../ui/sizes';
+import { TEXT_GRAY, YELLOW } from './palette';
+import { shapes } from './shapes';
+import { fitToWindow, touchSlop } from './sizes';
 import { sendCodeText } from './smsCountdown';
 
 export const SEND_CODE_SIZE = { width: 102, height: 22 };

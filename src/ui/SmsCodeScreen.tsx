@@ -1,8 +1,8 @@
 // The base of the screens that ask for an SMS code: the send-code tap, the code request
 // and the 60-second countdown, which stops when the screen closes.
-import { SMS_GETCODE } from '../../net/ApiClient';
-import { BaseScreen } from '../../ui/BaseScreen';
-import { sendCodeFailure } from './checks';
+import { SMS_GETCODE } from '../net/ApiClient';
+import { BaseScreen } from './BaseScreen';
+import { sendCodeFailure } from './phoneChecks';
 import { SmsCountdown } from './smsCountdown';
 
 /** 1: registration; 2: password reset and change of the bound phone. */

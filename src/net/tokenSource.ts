@@ -1,6 +1,6 @@
-// Where the base screen's request step finds the login token. The interface layer never
-// reads the store: the store layer names the source when it makes a store
-// (`createAppStore`, and the tests' store), and every request reads it when it is sent.
+// Where a request finds the login token. The network layer never reads the store: the store
+// layer names the source when it makes a store (`createAppStore`, and the tests' store), and
+// every request reads it when it is sent.
 
 let source: () => unknown = () => undefined;
 
