@@ -2,9 +2,10 @@
 // around the drawn switch: the area is the control (a switch to screen readers too), and
 // the switch inside only shows the value it is given.
 import React from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { BORDER_GRAY, YELLOW } from '../../ui/palette';
 import { MIN_TOUCH } from '../../ui/sizes';
+import { SwitchLook } from '../../ui/SwitchLook';
 import { thumbColors } from './acceptSwitchColors';
 
 interface Props {
@@ -22,14 +23,12 @@ export function AcceptSwitch({ value, onToggle }: Props) {
       accessibilityLabel="接单开关"
       testID="home-accept-switch"
     >
-      <View pointerEvents="none" aria-hidden>
-        <Switch
-          value={value}
-          trackColor={{ true: YELLOW, false: BORDER_GRAY }}
-          ios_backgroundColor={BORDER_GRAY}
-          {...thumbColors}
-        />
-      </View>
+      <SwitchLook
+        value={value}
+        trackColor={{ true: YELLOW, false: BORDER_GRAY }}
+        ios_backgroundColor={BORDER_GRAY}
+        {...thumbColors}
+      />
     </Pressable>
   );
 }

@@ -162,7 +162,7 @@ export class PhotoAlbumScreen extends BaseScreen<Props, State> {
         onPress={() => this._onPhoto(photo, index)}
         accessibilityRole="button"
         accessibilityLabel={'第' + (index + 1) + '张照片'}
-        accessibilityState={onDeleteMode ? { selected: chosen } : undefined}
+        aria-selected={onDeleteMode ? chosen : undefined}
         style={[styles.tile, { width: size, height: size }]}
       >
         <Image

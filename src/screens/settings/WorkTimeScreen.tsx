@@ -2,7 +2,7 @@
 // an end time picked in half-hour steps. Switch changes and confirmed end times are sent at
 // once; the technician record is reloaded when the screen closes.
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TECHNICIAN_SETWORKTIME } from '../../net/ApiClient';
 import { connectScreen, getUserDetailRequest, type Dispatch, type RootState } from '../../store';
 import type { Record_ } from '../../store/actionTypes';
@@ -10,6 +10,7 @@ import { BaseScreen } from '../../ui/BaseScreen';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { MIN_TOUCH } from '../../ui/sizes';
+import { SwitchLook } from '../../ui/SwitchLook';
 import { profileImages } from '../profile/images';
 import { TimePickerDialog, type PickerTitle } from './TimePickerDialog';
 import { ALL_DAY, initialWorkTime, RESET_HOURS } from './workTime';
@@ -134,9 +135,7 @@ export class WorkTimeScreen extends BaseScreen<Props, State> {
               accessibilityLabel="24小时接单"
               testID="work-time-switch"
             >
-              <View pointerEvents="none" aria-hidden>
-                <Switch value={switchValue} trackColor={{ true: YELLOW, false: '#ccc' }} />
-              </View>
+              <SwitchLook value={switchValue} trackColor={{ true: YELLOW, false: '#ccc' }} />
             </Pressable>
           </View>
           <Text style={styles.section}>自定义时间范围</Text>

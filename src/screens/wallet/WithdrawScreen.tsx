@@ -92,7 +92,7 @@ export class WithdrawScreen extends BaseScreen<Props, State> {
         style={styles.card}
         onPress={() => this.setState({ selectId: index })}
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         testID={`bank-card-${index}`}
       >
         <Image source={logo !== '' ? { uri: logo } : images.placeholder} style={styles.logo} />
