@@ -13,7 +13,11 @@ const FONT_SCALE = 1.3;
 const INCOMPLETE_PHONE = '13900139000';
 /** Texts the screens cut with an ellipsis on purpose when they are long. */
 const ONE_LINE_CUT = [/^地址：/, /^姓名：/, /^服务内容：/];
-const PHOTO = { name: 'photo.png', mimeType: 'image/png', buffer: gradientPng(800, 600, [200, 60, 40]) };
+const PHOTOS = [
+  { name: 'first.png', mimeType: 'image/png', buffer: gradientPng(800, 600, [200, 60, 40]) },
+  { name: 'second.png', mimeType: 'image/png', buffer: gradientPng(600, 800, [40, 90, 200]) },
+  { name: 'third.png', mimeType: 'image/png', buffer: gradientPng(800, 450, [40, 160, 90]) },
+];
 
 interface Walk {
   app: AppSession;
@@ -178,6 +182,8 @@ describe('screens for screen readers and large text', () => {
       await shown(page, '取消').click();
       await tiles.nth(1).click();
       await page.getByTestId('image-viewer-page').filter({ hasText: '2/5' }).waitFor();
+      // The viewer slides in, and is a dialog once it is in place.
+      await page.locator('[role="dialog"]').waitFor();
       await check('photo viewer');
     });
   });
@@ -205,9 +211,9 @@ describe('screens for screen readers and large text', () => {
         page.waitForEvent('filechooser'),
         shown(page, '从手机相册选择').click(),
       ]);
-      await chooser.setFiles([PHOTO]);
-      await page.getByTestId('service-photo').first().waitFor();
-      await check('publish with a photo');
+      await chooser.setFiles(PHOTOS);
+      await page.getByTestId('service-photo').nth(2).waitFor();
+      await check('publish with three photos');
       await page.getByRole('button', { name: '确定', exact: true }).first().click();
       await shown(page, '请耐心等待审核').waitFor();
       await check('the review notice');

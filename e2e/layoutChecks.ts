@@ -162,8 +162,15 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
           const top = document.elementFromPoint(x, y);
           return top === null || el.contains(top) || other.contains(top) || top.contains(el);
         };
-        for (const [i, a] of blocks.entries()) {
-          for (const b of blocks.slice(i + 1)) {
+        // The lines a text cut after its last line (`numberOfLines`) hides are not drawn.
+        const drawn = blocks.map(({ el, rects }) => {
+          const style = getComputedStyle(el);
+          if (!clipsY(style)) return { el, rects };
+          const box = el.getBoundingClientRect();
+          return { el, rects: rects.filter((r) => r.top < box.bottom - 1 && r.bottom > box.top + 1) };
+        });
+        for (const [i, a] of drawn.entries()) {
+          for (const b of drawn.slice(i + 1)) {
             if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
             if (layerOf(a.el) !== layerOf(b.el)) continue;
             const hit = a.rects.some((ra) =>
