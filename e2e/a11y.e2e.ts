@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { gradientPng } from '../server/images/png';
-import { accessibilityProblems, largeTextProblems } from './a11yChecks';
+import { accessibilityProblems, largeTextProblems, setFontScale } from './a11yChecks';
 import { back, DEMO_PHONE, openApp, shown, type AppSession } from './harness';
 import type { LayoutOptions } from './layoutChecks';
 
@@ -71,6 +71,17 @@ describe('screens for screen readers and large text', () => {
       await check('registration', {
         oneLine: ['手机号码：', '手机验证码：', '输入密码：', '确认密码：'],
       });
+      // The large text as played: a label grows by the scale, the code's hint by its cap only.
+      const sizes = () =>
+        Promise.all([
+          shown(page, '手机号码：').evaluate((el) => getComputedStyle(el).fontSize),
+          page.getByTestId('register-code').evaluate((el) => getComputedStyle(el).fontSize),
+        ]);
+      assert.deepEqual(await sizes(), ['15px', '15px']);
+      await setFontScale(page, FONT_SCALE);
+      assert.deepEqual(await sizes(), ['19.5px', '16.5px']);
+      await setFontScale(page, 1);
+      assert.deepEqual(await sizes(), ['15px', '15px']);
       await back(page);
       await shown(page, '忘记密码？').click();
       await shown(page, '忘记密码').waitFor();
