@@ -1,4 +1,5 @@
-// The points in the browser, against the local platform server: the daily sign-in (once),
+// The points in the browser, against the local platform server: the daily sign-in (once,
+// and not before the mall knows whether it was made today),
 // an exchange delivered to an address chosen in the address book with the balance following
 // in the mall and on home, a prize draw with its result, and both found again in the records.
 import assert from 'node:assert/strict';
@@ -56,6 +57,44 @@ describe('points', () => {
       .getByTestId('mall-sign-in')
       .filter({ hasText: /^已签到$/ })
       .waitFor();
+  });
+
+  it('the sign-in bar waits for the sign-in information; a failed request says why and is asked again', async () => {
+    const { page } = app;
+    const bar = page.getByTestId('mall-sign-in').filter({ visible: true });
+    // Held: the bar shows a spinner, neither "签到" nor "已签到", and a tap opens nothing.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/User/getSignInfo', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openMall(SEEDED_POINTS);
+    await bar.getByLabel('加载中').waitFor();
+    assert.equal(await bar.innerText(), '');
+    await bar.click();
+    await page.waitForTimeout(300);
+    assert.equal(await shown(page, '我要签到').count(), 0);
+    assert.equal(await shown(page, '已签到').count(), 0);
+    release();
+    await bar.filter({ hasText: /^签到$/ }).waitFor();
+    await page.unroute('**/User/getSignInfo');
+
+    // Refused: the toast and the bar say so; a tap on the bar asks again.
+    await back(page);
+    await app.waitForHome();
+    await app.dev.refuseNext('/User/getSignInfo', '积分信息暂不可用');
+    await openMall(SEEDED_POINTS);
+    await app.expectToast('积分信息暂不可用');
+    await bar.filter({ hasText: '加载失败，点击重试' }).waitFor();
+    const asked = app.requests('/User/getSignInfo').length;
+    await bar.getByText('加载失败，点击重试').click();
+    await bar.filter({ hasText: /^签到$/ }).waitFor();
+    assert.equal(app.requests('/User/getSignInfo').length, asked + 1);
+    await bar.click();
+    await shown(page, '我要签到').waitFor();
+    await shown(page, '您已经签到2天,获得积分10分').waitFor();
+    assert.equal(app.requests('/Technician/sign').length, 0);
   });
 
   it('exchanges goods to a chosen address and enters a draw; the balance follows and both are in the records', async () => {
@@ -227,7 +266,7 @@ for (const size of [
         await check('the result dialog');
         await shown(page, '确定').click();
 
-        await page.getByTestId('mall-sign-in').click();
+        await page.getByTestId('mall-sign-in').filter({ hasText: /^签到$/ }).click();
         await shown(page, '我要签到').waitFor();
         await check('the sign-in');
         await back(page);

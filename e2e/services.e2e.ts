@@ -1,7 +1,8 @@
 // My services in the browser, against the local platform server: from home through the
 // account center to 我的服务, a service is published with three photos picked through the
 // browser's file chooser (a failed upload first, then a retry), waits for review in the
-// list, is opened, edited with one photo replaced, and ended with one tap.
+// list, is opened, edited with one photo replaced, and ended with one tap; another is edited
+// twice in a row and the server keeps both changes.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
@@ -185,17 +186,11 @@ describe('my services', () => {
 
     const listFetches = app.requests('/Technician/myServiceList').length;
     await page.getByRole('button', { name: '确定', exact: true }).last().click();
-    // Back in the list, which is not fetched again on the way back from the form.
+    // Back in the list, which is fetched again and shows the new service waiting for review.
     await page.getByTestId('service-name').waitFor({ state: 'detached' });
     assert.deepEqual(await liveObjectUrls(page), [], 'the form closed: its photos are let go');
-    await page.waitForTimeout(300);
-    assert.equal(app.requests('/Technician/myServiceList').length, listFetches);
-    assert.equal(await row(TITLE).count(), 0);
-    // Opened again, the list shows the new service waiting for review.
-    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
-    await page.getByTestId('service-list').waitFor({ state: 'detached' });
-    await visible('我的服务').click();
     await row(TITLE).getByText('审核中').waitFor();
+    assert.equal(app.requests('/Technician/myServiceList').length, listFetches + 1);
   });
 
   it('opens the new service, edits it with one photo replaced, and sees the change', async () => {
@@ -232,15 +227,10 @@ describe('my services', () => {
 
     const detailFetches = app.requests('/Technician/technicianServiceDetail').length;
     await page.getByRole('button', { name: '确定', exact: true }).last().click();
-    // Back on the detail, which the form of an own service does not call back.
+    // Back on the detail, which is fetched again and shows the change.
     await page.getByTestId('service-name').waitFor({ state: 'detached' });
-    await visible('88.00元   45分钟').waitFor();
-    await page.waitForTimeout(300);
-    assert.equal(app.requests('/Technician/technicianServiceDetail').length, detailFetches);
-    // Left and opened again (the list is fetched again as the detail closes), it shows the change.
-    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
-    await row(TITLE).getByRole('button', { name: `查看${TITLE}详情` }).click();
     await visible('88.00元   60分钟').waitFor();
+    assert.equal(app.requests('/Technician/technicianServiceDetail').length, detailFetches + 1);
     const after = (await serverCall('/Technician/technicianServiceDetail', { id: record.id })).data;
     assert.equal(after.imageList[0].id, removed.id);
     assert.equal(String(after.imageList[0].pic_id), imageList[0].image_id);
@@ -269,6 +259,55 @@ describe('my services', () => {
     assert.equal(await page.getByTestId('service-row').count(), 4);
     const list = (await serverCall('/Technician/myServiceList')).data as { name: string }[];
     assert.ok(!list.some((service) => service.name === TITLE));
+  });
+
+  it('edits an own service twice in a row: the second edit starts from the first, and the server keeps both', async () => {
+    const NAME = '精油SPA';
+    const RENAMED = '精油SPA改';
+    const listed = (await serverCall('/Technician/myServiceList')).data.find((s: { name: string }) => s.name === NAME);
+    const record = (await serverCall('/Technician/technicianServiceDetail', { id: listed.id })).data;
+    await row(NAME).getByRole('button', { name: `查看${NAME}详情` }).click();
+    await visible('298.00元   90分钟').waitFor();
+
+    await visible('编辑').click();
+    await visible('编辑服务').waitFor();
+    await page.getByTestId('service-name').fill(RENAMED);
+    await page.getByTestId('service-price').fill('299');
+    await submit();
+    await visible('请耐心等待审核').waitFor();
+    await page.getByRole('button', { name: '确定', exact: true }).last().click();
+    await page.getByTestId('service-name').waitFor({ state: 'detached' });
+    await visible(RENAMED).waitFor();
+    await visible('299.00元   90分钟').waitFor();
+
+    await visible('编辑').click();
+    await visible('编辑服务').waitFor();
+    assert.equal(await page.getByTestId('service-name').inputValue(), RENAMED);
+    assert.equal(await page.getByTestId('service-price').inputValue(), '299.00');
+    await page.getByTestId('service-service_intro').fill('只改服务特点');
+    await submit();
+    await visible('请耐心等待审核').waitFor();
+    await page.getByRole('button', { name: '确定', exact: true }).last().click();
+    await page.getByTestId('service-name').waitFor({ state: 'detached' });
+    await visible('只改服务特点').waitFor();
+
+    const sent = app.requests('/Technician/updateService').slice(-2);
+    assert.deepEqual(
+      sent.map(({ name, price, service_intro }) => [name, price, service_intro]),
+      [
+        [RENAMED, '299', record.service_intro],
+        [RENAMED, '299.00', '只改服务特点'],
+      ],
+    );
+    // Both edits name the photos the server holds.
+    const photos = JSON.stringify(
+      record.imageList.map((i: { id: number; pic_id: number }) => ({ id: String(i.id), image_id: String(i.pic_id) })),
+    );
+    assert.deepEqual(sent.map((body) => body.imageList), [photos, photos]);
+    const after = (await serverCall('/Technician/technicianServiceDetail', { id: record.id })).data;
+    assert.deepEqual([after.name, after.price, after.service_intro], [RENAMED, '299.00', '只改服务特点']);
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await row(RENAMED).waitFor();
   });
 
   it('edits a platform service: only its delivery, closed at once when saved, the detail fetched again', async () => {

@@ -1,7 +1,8 @@
 // The wallet in the browser, against the local platform server: a card added and 100 yuan
 // withdrawn to it, with the balance lowered on the account center; the amounts the app
 // refuses and the one the server refuses; a red packet to a linked customer, found in the
-// records; the commission records, rules and the shared invitation.
+// records; the balance read again after a payout or a packet whose answer was lost; the
+// commission records, rules and the shared invitation.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -113,6 +114,40 @@ describe('wallet', () => {
     assert.deepEqual(app.requests(WITHDRAW).map((body) => body.amount), ['5000', '0100']);
     await back(page);
     await shown(page, '2580.00元').waitFor();
+  });
+
+  it('a withdrawal and a red packet whose answers were lost: the account center shows the balance the server holds', async () => {
+    const { page } = app;
+    await shown(page, '2680.00元').waitFor();
+    // The server makes the payout, but its answer never reaches the phone.
+    const loseAnswer = (path: string) =>
+      page.route(`**${path}`, async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+    await loseAnswer(WITHDRAW);
+    await openWithdraw();
+    const reloads = app.requests('/Technician/baseInfo').length;
+    await withdraw('100');
+    await app.expectToast('网络连接失败，请检查网络后重试');
+    assert.equal(await shown(page, '账户提现').count(), 1);
+    await back(page);
+    await shown(page, '2580.00元').waitFor();
+    assert.equal(app.requests('/Technician/baseInfo').length, reloads + 1);
+
+    await loseAnswer('/Core/sendRedBagToUser');
+    await shown(page, 'Vela·红包').click();
+    await page.getByText('张女士', { exact: false }).filter({ visible: true }).click();
+    await input(page, 'red-packet-money').fill('8');
+    await input(page, 'red-packet-content').fill('新年快乐');
+    await shown(page, '发送红包').click();
+    await app.expectToast('网络连接失败，请检查网络后重试');
+    assert.equal(await input(page, 'red-packet-money').inputValue(), '8');
+    await back(page);
+    await back(page);
+    await shown(page, '2572.00元').waitFor();
+    assert.equal(app.requests('/Core/sendRedBagToUser').length, 1);
+    assert.equal(app.requests(WITHDRAW).length, 1);
   });
 
   it('sends a red packet to a linked customer and finds it in the records; the waiting count goes at once', async () => {

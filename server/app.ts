@@ -1,7 +1,7 @@
 // The local platform server: node:http, one route table, the reply envelope on
 // every endpoint, CORS for the web build, pictures, the geocoder and dev commands.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { verifyPassword } from './auth/passwords';
 import { type AppState, Context, type RouteEntry, type Routes, type Settings } from './context';
@@ -19,7 +19,7 @@ import {
   success,
   WRONG_METHOD,
 } from './http/envelope';
-import { LoginThrottle, UPLOADS_PER_MINUTE, WindowCounter } from './http/limits';
+import { DEFAULT_LIMIT_TABLE_SIZE, LoginThrottle, UPLOADS_PER_MINUTE, WindowCounter } from './http/limits';
 import { Params } from './http/params';
 import { startPictureSweeper } from './pictures';
 import { accountRoutes } from './routes/account';
@@ -44,6 +44,16 @@ export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 3600;
 export const DEFAULT_GEOCODER_AK = 'somavi-dev-ak';
 export const DEFAULT_EQUIP_TOKEN = 'SMVDEVICE001';
 export const DEFAULT_UNCLAIMED_UPLOAD_TTL_SECONDS = 3600;
+/** Well below the process's file descriptors (often 1,024 to 20,000), which files and the database share. */
+export const DEFAULT_MAX_CONNECTIONS = 4096;
+/** A shop's Wi-Fi or a carrier's NAT puts many phones behind one address, each with a few connections. */
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+/**
+ * The whole request, body included. A 5 MiB picture on a slow phone line at 200 kB/s takes
+ * 26 s (measured by the uploads test); 45 s still passes it at about 120 kB/s.
+ */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 45_000;
 
 export interface StartOptions {
   port?: number;
@@ -56,6 +66,13 @@ export interface StartOptions {
   equipToken?: string;
   cdnImageHost?: string | null;
   unclaimedUploadTtlSeconds?: number;
+  /** Keys each counter of the login and upload limits keeps at most. */
+  limitTableSize?: number;
+  maxConnections?: number;
+  connectionsPerAddress?: number;
+  /** A request's headers must be in by then, and the whole request by `requestTimeoutMs`. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
   /** Stands in for the scrypt check of a login's password; tests hold it open with it. */
   checkPassword?: (digest: string, stored: string) => Promise<boolean>;
 }
@@ -169,7 +186,8 @@ async function handle(app: AppState, req: IncomingMessage, res: ServerResponse):
   }
   if (!isDev && refusedOnce(app, pathname, res)) return;
   try {
-    const params = new Params(route.rawBody ? {} : await readJsonBody(req));
+    const body = route.rawBody ? null : await readJsonBody(req);
+    const params = body ? new Params(body.object, body.largeIntegers) : new Params({});
     const data = await route.handler(new Context(app, req, res, params));
     sendEnvelope(res, success(data));
   } catch (error) {
@@ -188,6 +206,25 @@ function hostForAddresses(host: string, port: number): string {
   return name.includes(':') ? `[${name}]:${port}` : `${name}:${port}`;
 }
 
+/** Closes a new connection at once when its address already holds `cap` of them. */
+function limitConnectionsPerAddress(server: http.Server, cap: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const host = options.host ?? DEFAULT_HOST;
   const quiet = options.quiet ?? false;
@@ -199,6 +236,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     equipToken: options.equipToken ?? DEFAULT_EQUIP_TOKEN,
     cdnImageHost: options.cdnImageHost ?? null,
     unclaimedUploadTtlSeconds: options.unclaimedUploadTtlSeconds ?? DEFAULT_UNCLAIMED_UPLOAD_TTL_SECONDS,
+    limitTableSize: options.limitTableSize ?? DEFAULT_LIMIT_TABLE_SIZE,
   };
   const log = quiet ? () => undefined : (line: string) => console.log(line);
   const { db, uploadsDir } = openDatabase(options.dataDir, log);
@@ -211,10 +249,18 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     lastSmsCodes: new Map(),
     refuseNext: new Map(),
     checkPassword: options.checkPassword ?? verifyPassword,
-    logins: new LoginThrottle(),
-    uploads: new WindowCounter(UPLOADS_PER_MINUTE, 60_000),
+    logins: new LoginThrottle(settings.limitTableSize),
+    uploads: new WindowCounter(UPLOADS_PER_MINUTE, 60_000, settings.limitTableSize),
   };
-  const server = http.createServer((req, res) => {
+  const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const timeouts = {
+    headersTimeout,
+    requestTimeout,
+    // Node checks the two timeouts this often (30 s by default, which let a slow socket stay twice as long).
+    connectionsCheckingInterval: Math.min(1000, Math.ceil(headersTimeout / 4)),
+  };
+  const server = http.createServer(timeouts, (req, res) => {
     const started = process.hrtime.bigint();
     if (!quiet) {
       res.on('finish', () => {
@@ -228,6 +274,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       res.destroy();
     });
   });
+  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  limitConnectionsPerAddress(server, options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { tokenHash } from './auth/tokens';
-import type { Db } from './db';
+import type { Db } from './db/sqlite';
 import { INVALID_TOKEN, Refusal, TOKEN_EXPIRED_TEXT } from './http/envelope';
 import type { LoginThrottle, WindowCounter } from './http/limits';
 import { Params } from './http/params';
@@ -18,6 +18,8 @@ export interface Settings {
   cdnImageHost: string | null;
   /** Uploads that no record has used by then are removed. */
   unclaimedUploadTtlSeconds: number;
+  /** Keys each counter of the login and upload limits keeps at most. */
+  limitTableSize: number;
 }
 
 export interface AppState {

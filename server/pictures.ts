@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { AppState } from './context';
-import type { Db } from './db';
+import type { Db } from './db/sqlite';
 import { NOT_FOUND, Refusal } from './http/envelope';
 import type { ImageKind } from './images/kinds';
 

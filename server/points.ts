@@ -1,6 +1,6 @@
 // Every change of a technician's points goes through here: the score and its ledger row
 // change together, inside the caller's transaction, so the ledger always adds up to the score.
-import type { Db } from './db';
+import type { Db } from './db/sqlite';
 
 export type PointsReason = 'opening' | 'sign_in' | 'exchange' | 'draw' | 'service';
 

@@ -10,6 +10,12 @@ export const SMS_MAX_FAILURES = 5;
 /** At most this many codes go to one phone within the window. */
 export const SMS_MAX_PER_WINDOW = 10;
 export const SMS_WINDOW_MS = 60 * 60_000;
+/**
+ * Wrong codes one phone may send in a day, over all its codes: without it, 5 tries on each of
+ * 10 codes an hour would guess a 4-digit code within about a week.
+ */
+export const SMS_MAX_WRONG_PER_DAY = 20;
+const DAY_MS = 24 * 3600_000;
 /** 1: registration; 2: password reset and change of the bound phone. */
 export const SMS_TYPES = [1, 2] as const;
 
@@ -20,7 +26,7 @@ function codeHash(phone: string, type: number, code: string): string {
 export function issueCode(app: AppState, phone: string, type: number, now: number): void {
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   app.db.transaction(() => {
-    app.db.run('DELETE FROM sms_codes WHERE expires_at < ?', now - 24 * 3600_000);
+    app.db.run('DELETE FROM sms_codes WHERE expires_at < ?', now - DAY_MS);
     // Each code allows a few tries; without a cap on new codes, asking again and again
     // would let anyone guess their way through all 10,000 and take over the account.
     const recent = app.db.get<{ n: number }>(
@@ -54,6 +60,13 @@ export function issueCode(app: AppState, phone: string, type: number, now: numbe
  */
 export function consumeCode(app: AppState, phone: string, type: number, code: string, now: number): void {
   if (!/^\d{4}$/.test(code)) throw new Refusal(BAD_INPUT, '验证码错误');
+  // Rows are kept a day past their expiry (issueCode), so the day's wrong codes are all there.
+  const wrong = app.db.get<{ n: number }>(
+    'SELECT COALESCE(SUM(failures), 0) AS n FROM sms_codes WHERE phone = ? AND created_at > ?',
+    phone,
+    now - DAY_MS,
+  );
+  if ((wrong?.n ?? 0) >= SMS_MAX_WRONG_PER_DAY) throw new Refusal(NOT_ALLOWED, '验证码错误次数过多，请明天再试');
   const row = app.db.get<{ id: number; code_hash: string; failures: number }>(
     `SELECT id, code_hash, failures FROM sms_codes
      WHERE phone = ? AND type = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1`,

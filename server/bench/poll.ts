@@ -12,7 +12,7 @@ import { hashPasswordSync } from '../auth/passwords';
 import { newToken, tokenHash } from '../auth/tokens';
 import { openDatabase } from '../db';
 import { insertTechnician, md5Hex } from '../db/seed';
-import { createOrder } from '../routes/orders';
+import { createOrder } from '../dev/orders';
 
 const TECHNICIANS = Number(process.env.BENCH_TECHNICIANS ?? 1000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);

@@ -6,10 +6,11 @@ import { hashPasswordSync } from '../auth/passwords';
 import { geocode } from '../geo';
 import { gradientPng, type Rgb } from '../images/png';
 import { PNG_KIND } from '../images/kinds';
+import { orderEarnings, orderNumber } from '../orders';
 import { PLATFORM_OWNER, storePicture } from '../pictures';
 import type { PointsReason } from '../points';
 import { chinaDay, DAY, HOUR } from '../time';
-import type { Db } from './index';
+import type { Db } from './sqlite';
 
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = '123456';
@@ -177,17 +178,6 @@ const ORDERS: SeedOrder[] = [
   { status: 5, at: -5 * DAY, service: 3, customer: 0, address: 4 },
   { status: 5, at: -7 * DAY, service: 1, customer: 1, address: 5 },
 ];
-
-/** The technician's share of an order's price, and the reward a good evaluation adds. */
-export function orderEarnings(priceCents: number): { commission: number; starCommission: number } {
-  return { commission: Math.round(priceCents * 0.6), starCommission: 1000 };
-}
-
-export function orderNumber(id: number, at: number): string {
-  const d = new Date(at);
-  const date = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-  return `SM${date}${String(id).padStart(6, '0')}`;
-}
 
 export function seedDatabase(db: Db, uploadsDir: string, now: number): void {
   let colourIndex = 0;

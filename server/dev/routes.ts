@@ -1,7 +1,8 @@
 // Commands for development and tests: only in dev mode and only from this machine.
 import type { Context, Routes, TechnicianRow } from '../context';
 import { NOT_FOUND, refuse } from '../http/envelope';
-import { createOrder, evaluateOrder, orderById } from '../routes/orders';
+import { orderById } from '../routes/orders';
+import { createOrder, evaluateOrder } from './orders';
 
 function technicianByPhone(ctx: Context): TechnicianRow {
   const phone = ctx.params.text('phone', '手机号', { pattern: /^\d{11}$/ });

@@ -28,7 +28,11 @@ function malformed(label: string): never {
 }
 
 export class Params {
-  constructor(readonly body: JsonObject) {}
+  constructor(
+    readonly body: JsonObject,
+    /** The text as sent of members holding whole numbers beyond 2^53 (see `readJsonBody`). */
+    private readonly largeIntegers: ReadonlyMap<string, string> = new Map(),
+  ) {}
 
   has(name: string): boolean {
     const value = this.body[name];
@@ -50,7 +54,8 @@ export class Params {
     } else if (typeof value === 'string') {
       text = value.trim();
     } else if (typeof value === 'number' && Number.isFinite(value)) {
-      text = String(value);
+      // A long number (a card number, say) keeps its digits, which the parsed number has lost.
+      text = this.largeIntegers.get(name) ?? String(value);
     } else {
       malformed(label);
     }

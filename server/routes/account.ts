@@ -4,6 +4,7 @@ import { consumeCode, issueCode, SMS_TYPES } from '../auth/sms';
 import { newToken, tokenHash } from '../auth/tokens';
 import type { Context, Routes, TechnicianRow } from '../context';
 import { BAD_INPUT, NOT_ALLOWED, NOT_FOUND, refuse } from '../http/envelope';
+import type { LoginOutcome } from '../http/limits';
 
 /** Mainland mobile numbers: 11 digits starting with 1. */
 export const PHONE = /^1\d{10}$/;
@@ -71,42 +72,50 @@ async function register(ctx: Context) {
 }
 
 /**
- * Opens a session, unless the password hash the login was checked against is no longer the
- * account's: a reset in the middle of the check must end that login too.
+ * Opens a session when the password matched, unless the hash the login was checked against is
+ * no longer the account's: a reset in the middle of the check ends that login, and such a check
+ * says nothing about the password now in force, so it is not counted either way.
  */
-function openSession(ctx: Context, technicianId: number, checkedHash: string): string | null {
-  const token = newToken();
+function openSession(
+  ctx: Context,
+  phone: string | null,
+  checkedHash: string,
+  matches: boolean,
+): { outcome: LoginOutcome; token: string | null } {
   return ctx.db.transaction(() => {
-    const current = ctx.db.get<{ password_hash: string }>('SELECT password_hash FROM technicians WHERE id = ?', technicianId);
-    if (current?.password_hash !== checkedHash) return null;
-    ctx.db.run('DELETE FROM sessions WHERE technician_id = ? AND expires_at <= ?', technicianId, ctx.now);
+    const current = phone === null ? undefined : findByPhone(ctx, phone);
+    if ((current?.password_hash ?? UNKNOWN_USER_HASH) !== checkedHash) return { outcome: 'stale', token: null };
+    if (!current || !matches) return { outcome: 'failed', token: null };
+    const token = newToken();
+    ctx.db.run('DELETE FROM sessions WHERE technician_id = ? AND expires_at <= ?', current.id, ctx.now);
     ctx.db.run(
       'INSERT INTO sessions (token_hash, technician_id, expires_at) VALUES (?, ?, ?)',
       tokenHash(token),
-      technicianId,
+      current.id,
       ctx.now + ctx.app.settings.tokenTtlSeconds * 1000,
     );
-    return token;
+    return { outcome: 'succeeded', token };
   });
 }
 
 async function login(ctx: Context) {
   const phone = ctx.params.text('username', '手机号', { missing: '请输入手机号' });
   const digest = ctx.params.text('password', '密码', { missing: '请输入密码' });
-  const validPhone = PHONE.test(phone);
+  const validPhone = PHONE.test(phone) ? phone : null;
   // Over the limit, a login is refused before any hashing, so guesses cannot hold up the server.
-  const attempt = ctx.app.logins.begin(ctx.clientAddress, validPhone ? phone : null, ctx.now);
+  const attempt = ctx.app.logins.begin(ctx.clientAddress, validPhone, ctx.now);
   if (!attempt) refuse('登录失败次数过多，请稍后再试', NOT_ALLOWED);
-  let token: string | null = null;
+  let result: { outcome: LoginOutcome; token: string | null } = { outcome: 'failed', token: null };
   let known: TechnicianRow | undefined;
   try {
-    known = validPhone ? findByPhone(ctx, phone) : undefined;
+    known = validPhone ? findByPhone(ctx, validPhone) : undefined;
     const checkedHash = known?.password_hash ?? UNKNOWN_USER_HASH;
     const matches = MD5_HEX.test(digest) && (await ctx.app.checkPassword(digest, checkedHash));
-    if (known && matches) token = openSession(ctx, known.id, checkedHash);
+    result = openSession(ctx, validPhone, checkedHash, matches);
   } finally {
-    attempt.end(token !== null, Date.now());
+    attempt.end(result.outcome);
   }
+  const { token } = result;
   if (!known || token === null) refuse('手机号或密码错误', NOT_ALLOWED);
   // Re-read: the row may have changed while the password was being checked.
   const fresh = findByPhone(ctx, phone) ?? known;

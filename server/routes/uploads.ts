@@ -26,7 +26,7 @@ interface Received {
   truncated: boolean;
 }
 
-/** Streams the one file of the form into a temporary file, hashing it on the way. */
+/** Streams the form's picture into a temporary file, hashing it on the way. */
 function receiveFile(req: IncomingMessage, uploadsDir: string): Promise<Received | null> {
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy;
@@ -34,7 +34,7 @@ function receiveFile(req: IncomingMessage, uploadsDir: string): Promise<Received
       parser = busboy({
         headers: req.headers,
         // busboy reports its limit when the size reaches it: one byte over is what is refused.
-        limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 10, parts: 12, fieldSize: 4096 },
+        limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 12, fields: 10, parts: 12, fieldSize: 4096 },
       });
     } catch {
       reject(new Error('not multipart'));
@@ -58,6 +58,7 @@ function receiveFile(req: IncomingMessage, uploadsDir: string): Promise<Received
         reject(error);
       });
     };
+    // The picture is the part named "qiniu_file", wherever it stands; other files are skipped.
     parser.on('file', (field, stream) => {
       if (field !== UPLOAD_FIELD || writing) {
         stream.resume();
@@ -112,8 +113,10 @@ async function storeUpload(ctx: Context): Promise<PictureRow> {
   const type = ctx.req.headers['content-type'] ?? '';
   if (!/^multipart\/form-data;.*boundary=/i.test(type)) refuse('请以multipart/form-data格式上传图片');
   // Open to anyone, as the app's form carries no login: one address gets so many a minute.
-  if (ctx.app.uploads.isFull(ctx.clientAddress, ctx.now)) refuse('上传过于频繁，请稍后再试', NOT_ALLOWED);
-  ctx.app.uploads.add(ctx.clientAddress, ctx.now);
+  const { uploads } = ctx.app;
+  if (uploads.isFull(ctx.clientAddress, ctx.now) || !uploads.add(ctx.clientAddress, ctx.now)) {
+    refuse('上传过于频繁，请稍后再试', NOT_ALLOWED);
+  }
   const declared = Number(ctx.req.headers['content-length'] ?? 0);
   if (declared > MAX_UPLOAD_BYTES + 64 * 1024) refuse(TOO_LARGE);
   let received: Received | null;

@@ -5,8 +5,8 @@ import { after, before, describe, it, mock } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { verifyPassword } from '../auth/passwords';
-import { COLLEAGUE_PHONE, DEMO_PASSWORD, DEMO_PHONE, DEMO_REFERRAL_CODE, INCOMPLETE_PHONE } from '../seed';
-import { md5, serverPerSuite, sleep, startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
+import { COLLEAGUE_PHONE, DEMO_PASSWORD, DEMO_PHONE, DEMO_REFERRAL_CODE, INCOMPLETE_PHONE } from '../db/seed';
+import { md5, type Reply, serverPerSuite, sleep, startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
 
 async function smsCode(server: TestServer, phone: string, type: number): Promise<string> {
   const sent = await server.post('/User/getValidCode', { phone, type });
@@ -294,68 +294,94 @@ describe('failed logins', () => {
   const attempt = (from: string, phone: string, password: string) =>
     server.postFrom(from, '/Technician/login', { username: phone, password: md5(password) });
 
-  it('refuses a phone after ten failures in fifteen minutes, from any address, until the window has passed', async () => {
+  /** A login with a password that is not a digest: refused without hashing, yet counted. */
+  const junk = (from: string, phone: string) => server.postFrom(from, '/Technician/login', { username: phone, password: 'x' });
+
+  it('refuses a phone from one address after ten failures in fifteen minutes, until the window has passed', async () => {
     mock.timers.enable({ apis: ['Date'], now: Date.now() });
     try {
       // A correct login starts the count again.
       for (let i = 0; i < 9; i++) assert.equal((await attempt('127.0.0.2', DEMO_PHONE, 'wrong1')).message, '手机号或密码错误');
-      assert.equal((await attempt('127.0.0.3', DEMO_PHONE, DEMO_PASSWORD)).error, 0);
+      assert.equal((await attempt('127.0.0.2', DEMO_PHONE, DEMO_PASSWORD)).error, 0);
       const messages: unknown[] = [];
-      for (let i = 0; i < 10; i++) messages.push((await attempt(`127.0.0.${4 + (i % 2)}`, DEMO_PHONE, 'wrong2')).message);
+      for (let i = 0; i < 10; i++) messages.push((await attempt('127.0.0.4', DEMO_PHONE, 'wrong2')).message);
       assert.deepEqual(messages, Array(10).fill('手机号或密码错误'));
-      // Now even the right password is refused, from a fresh address too, and a session is not made.
+      // Now even the right password is refused from that address, and a session is not made.
       const sessions = sessionCount(server, DEMO_PHONE);
-      for (const from of ['127.0.0.4', '127.0.0.6']) {
-        const locked = await attempt(from, DEMO_PHONE, DEMO_PASSWORD);
-        assert.equal(locked.error, 1003);
-        assert.equal(locked.message, LOCKED);
-        assert.equal(locked.data, null);
-      }
+      const locked = await attempt('127.0.0.4', DEMO_PHONE, DEMO_PASSWORD);
+      assert.deepEqual([locked.error, locked.message, locked.data], [1003, LOCKED, null]);
       assert.equal(sessionCount(server, DEMO_PHONE), sessions);
-      // Other phones are not held up.
-      assert.equal((await attempt('127.0.0.6', COLLEAGUE_PHONE, DEMO_PASSWORD)).error, 0);
       mock.timers.tick(14 * 60_000);
-      assert.equal((await attempt('127.0.0.6', DEMO_PHONE, DEMO_PASSWORD)).message, LOCKED);
+      assert.equal((await attempt('127.0.0.4', DEMO_PHONE, DEMO_PASSWORD)).message, LOCKED);
       mock.timers.tick(60_000);
-      assert.equal((await attempt('127.0.0.6', DEMO_PHONE, DEMO_PASSWORD)).error, 0);
+      assert.equal((await attempt('127.0.0.4', DEMO_PHONE, DEMO_PASSWORD)).error, 0);
     } finally {
       mock.timers.reset();
     }
   });
 
-  it('refuses an address after ten failures, over any phones, and leaves other addresses be', async () => {
+  it('lets a colleague with the right password in from an address locked for another phone', async () => {
+    for (let i = 0; i < 10; i++) await attempt('127.0.0.5', DEMO_PHONE, 'wrong3');
+    assert.equal((await attempt('127.0.0.5', DEMO_PHONE, DEMO_PASSWORD)).message, LOCKED);
+    const colleague = await attempt('127.0.0.5', COLLEAGUE_PHONE, DEMO_PASSWORD);
+    assert.equal(colleague.error, 0, String(colleague.message));
+    // The owner from another address is not held up by the failures at this one.
+    assert.equal((await attempt('127.0.0.6', DEMO_PHONE, DEMO_PASSWORD)).error, 0);
+    assert.equal((await attempt('127.0.0.5', DEMO_PHONE, DEMO_PASSWORD)).message, LOCKED);
+  });
+
+  it('refuses a phone after thirty failures spread over addresses, from any address', async () => {
     mock.timers.enable({ apis: ['Date'], now: Date.now() });
     try {
-      for (let i = 0; i < 10; i++) {
-        assert.equal((await attempt('127.0.0.7', `1300000000${i}`, DEMO_PASSWORD)).message, '手机号或密码错误');
+      for (let i = 0; i < 30; i++) {
+        assert.equal((await junk(`127.0.0.${10 + (i % 6)}`, INCOMPLETE_PHONE)).message, '手机号或密码错误');
       }
-      assert.equal((await attempt('127.0.0.7', INCOMPLETE_PHONE, DEMO_PASSWORD)).message, LOCKED);
-      // A correct login from the address does not wipe its failures.
-      assert.equal((await attempt('127.0.0.8', INCOMPLETE_PHONE, DEMO_PASSWORD)).error, 0);
-      assert.equal((await attempt('127.0.0.7', INCOMPLETE_PHONE, DEMO_PASSWORD)).message, LOCKED);
+      for (const from of ['127.0.0.16', '127.0.0.17']) {
+        assert.equal((await attempt(from, INCOMPLETE_PHONE, DEMO_PASSWORD)).message, LOCKED, from);
+      }
+      // Other phones are not held up.
+      assert.equal((await attempt('127.0.0.10', COLLEAGUE_PHONE, DEMO_PASSWORD)).error, 0);
       mock.timers.tick(15 * 60_000);
-      assert.equal((await attempt('127.0.0.7', INCOMPLETE_PHONE, DEMO_PASSWORD)).error, 0);
+      assert.equal((await attempt('127.0.0.16', INCOMPLETE_PHONE, DEMO_PASSWORD)).error, 0);
+    } finally {
+      mock.timers.reset();
+    }
+  });
+
+  it('refuses an address after a hundred failures over any phones, and leaves other addresses be', async () => {
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      for (let i = 0; i < 100; i++) {
+        assert.equal((await junk('127.0.0.20', `1300000${String(i).padStart(4, '0')}`)).message, '手机号或密码错误');
+      }
+      assert.equal((await attempt('127.0.0.20', COLLEAGUE_PHONE, DEMO_PASSWORD)).message, LOCKED);
+      // A correct login from another address does not wipe the address's failures.
+      assert.equal((await attempt('127.0.0.21', COLLEAGUE_PHONE, DEMO_PASSWORD)).error, 0);
+      assert.equal((await attempt('127.0.0.20', COLLEAGUE_PHONE, DEMO_PASSWORD)).message, LOCKED);
+      mock.timers.tick(15 * 60_000);
+      assert.equal((await attempt('127.0.0.20', COLLEAGUE_PHONE, DEMO_PASSWORD)).error, 0);
     } finally {
       mock.timers.reset();
     }
   });
 
   it('lets the owner in with a new password set by SMS code, though the phone was refused', async () => {
-    for (let i = 0; i < 10; i++) await attempt(`127.0.0.${30 + (i % 5)}`, INCOMPLETE_PHONE, 'wrong3');
-    assert.equal((await attempt('127.0.0.35', INCOMPLETE_PHONE, DEMO_PASSWORD)).message, LOCKED);
+    for (let i = 0; i < 10; i++) await attempt('127.0.0.30', INCOMPLETE_PHONE, 'wrong4');
+    assert.equal((await attempt('127.0.0.30', INCOMPLETE_PHONE, DEMO_PASSWORD)).message, LOCKED);
     const code = await smsCode(server, INCOMPLETE_PHONE, 2);
     const reset = await server.post('/Technician/updatePassword', { phone: INCOMPLETE_PHONE, password: md5('fresh1'), code });
     assert.equal(reset.error, 0, String(reset.message));
-    assert.equal((await attempt('127.0.0.35', INCOMPLETE_PHONE, 'fresh1')).error, 0);
+    assert.equal((await attempt('127.0.0.30', INCOMPLETE_PHONE, 'fresh1')).error, 0);
   });
 
   it('counts logins still being checked, so a burst all at once gets no more tries', async () => {
-    const replies = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => attempt('127.0.0.9', `1310000${String(i).padStart(4, '0')}`, 'x')),
+    const count = (replies: Reply[], message: string) => replies.filter((reply) => reply.message === message).length;
+    const onePhone = await Promise.all(Array.from({ length: 30 }, () => attempt('127.0.0.9', '13100000001', 'x')));
+    assert.deepEqual([count(onePhone, '手机号或密码错误'), count(onePhone, LOCKED)], [10, 20]);
+    const manyPhones = await Promise.all(
+      Array.from({ length: 130 }, (_, i) => junk('127.0.0.8', `1310000${String(i + 100).padStart(4, '0')}`)),
     );
-    const messages = replies.map((reply) => reply.message);
-    assert.equal(messages.filter((message) => message === '手机号或密码错误').length, 10);
-    assert.equal(messages.filter((message) => message === LOCKED).length, 20);
+    assert.deepEqual([count(manyPhones, '手机号或密码错误'), count(manyPhones, LOCKED)], [100, 30]);
   });
 
   it('keeps answering other requests while a flood of logins from many addresses is being checked', async () => {
@@ -391,6 +417,109 @@ describe('failed logins', () => {
       await Promise.all(logins);
     } finally {
       await flood.close();
+    }
+  });
+});
+
+describe('login counts under a flood', () => {
+  const LOCKED = '登录失败次数过多，请稍后再试';
+  const junk = (server: TestServer, from: string, phone: string) =>
+    server.postFrom(from, '/Technician/login', { username: phone, password: 'x' });
+
+  it('keeps a locked phone locked when junk logins fill the counters, refusing new keys instead', async () => {
+    const server = await startTestServer({ limitTableSize: 40 });
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      for (let i = 0; i < 10; i++) await junk(server, '127.0.1.1', DEMO_PHONE);
+      const right = (from: string, phone = DEMO_PHONE) =>
+        server.postFrom(from, '/Technician/login', { username: phone, password: md5(DEMO_PASSWORD) });
+      assert.equal((await right('127.0.1.1')).message, LOCKED);
+      // Each junk login brings an address and a phone of its own: 39 more keys fit, then none.
+      const messages: unknown[] = [];
+      for (let i = 0; i < 60; i++) messages.push((await junk(server, `127.0.2.${i + 1}`, `1350000${String(i).padStart(4, '0')}`)).message);
+      assert.equal((await right('127.0.1.1')).message, LOCKED, 'the locked phone was forgotten');
+      assert.deepEqual(messages, [...Array(39).fill('手机号或密码错误'), ...Array(21).fill(LOCKED)]);
+      mock.timers.tick(15 * 60_000);
+      // Expired windows make room again.
+      assert.equal((await right('127.0.3.1', COLLEAGUE_PHONE)).error, 0);
+      assert.equal((await right('127.0.1.1')).error, 0);
+    } finally {
+      mock.timers.reset();
+      await server.close();
+    }
+  });
+
+  it('does not count logins checked against a password that a reset has replaced', async () => {
+    let holding = false;
+    let held = 0;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const server = await startTestServer({
+      async checkPassword(digest, stored) {
+        const matches = await verifyPassword(digest, stored);
+        if (holding) {
+          held += 1;
+          await released;
+        }
+        return matches;
+      },
+    });
+    try {
+      holding = true;
+      const logins = Array.from({ length: 10 }, (_, i) =>
+        server.post('/Technician/login', { username: DEMO_PHONE, password: md5(i % 2 ? DEMO_PASSWORD : 'wrong5') }),
+      );
+      while (held < 10) await sleep(5);
+      holding = false;
+      const code = await smsCode(server, DEMO_PHONE, 2);
+      const reset = await server.post('/Technician/updatePassword', { phone: DEMO_PHONE, password: md5('newpass2'), code });
+      assert.equal(reset.error, 0, String(reset.message));
+      release();
+      const replies = await Promise.all(logins);
+      assert.deepEqual(
+        replies.map((reply) => reply.message),
+        Array(10).fill('手机号或密码错误'),
+      );
+      // Nine wrong passwords of the new one still leave the tenth try.
+      for (let i = 0; i < 9; i++) {
+        const wrong = await server.post('/Technician/login', { username: DEMO_PHONE, password: md5('wrong6') });
+        assert.equal(wrong.message, '手机号或密码错误');
+      }
+      await server.login(DEMO_PHONE, 'newpass2');
+    } finally {
+      release();
+      await server.close();
+    }
+  });
+});
+
+describe('wrong SMS codes', () => {
+  let server: TestServer;
+  serverPerSuite([], (started) => {
+    server = started;
+  });
+  const reset = (phone: string, code: string) =>
+    server.post('/Technician/updatePassword', { phone, password: md5('changed1'), code });
+
+  it("refuses every code of a phone after twenty wrong ones in a day, with the envelope's refusal", async () => {
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      for (let round = 0; round < 4; round++) {
+        const code = await smsCode(server, COLLEAGUE_PHONE, 2);
+        const messages: unknown[] = [];
+        for (let i = 0; i < 5; i++) messages.push((await reset(COLLEAGUE_PHONE, code === '0000' ? '1111' : '0000')).message);
+        assert.deepEqual(messages, [...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
+      }
+      const right = await reset(COLLEAGUE_PHONE, await smsCode(server, COLLEAGUE_PHONE, 2));
+      assert.deepEqual([right.status, right.error, right.data, right.message], [200, 1003, null, '验证码错误次数过多，请明天再试']);
+      // Other phones keep their codes.
+      assert.equal((await reset(DEMO_PHONE, await smsCode(server, DEMO_PHONE, 2))).error, 0);
+      mock.timers.tick(23 * 3600_000);
+      assert.equal((await reset(COLLEAGUE_PHONE, await smsCode(server, COLLEAGUE_PHONE, 2))).message, '验证码错误次数过多，请明天再试');
+      mock.timers.tick(3600_000);
+      assert.equal((await reset(COLLEAGUE_PHONE, await smsCode(server, COLLEAGUE_PHONE, 2))).error, 0);
+    } finally {
+      mock.timers.reset();
     }
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { COLLEAGUE_PHONE } from '../seed';
+import { COLLEAGUE_PHONE } from '../db/seed';
 import { serverPerSuite, type TestServer } from './helpers';
 
 interface Address {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DEMO_PHONE } from '../seed';
+import { DEMO_PHONE } from '../db/seed';
 import { serverPerSuite, type TestServer } from './helpers';
 
 describe('dev command refuseNext', () => {

@@ -8,7 +8,7 @@ import { after, before } from 'node:test';
 
 import { startServer, type StartOptions } from '../app';
 import { gradientPng } from '../images/png';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../seed';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../db/seed';
 
 export interface Reply {
   status: number;

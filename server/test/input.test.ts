@@ -3,8 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { API_ROUTES, isLoopback } from '../app';
-import { DEMO_PHONE } from '../seed';
+import { largeIntegerLiterals } from '../http/body';
+import { DEMO_PHONE } from '../db/seed';
 import { serverPerSuite, startTestServer, type TestServer } from './helpers';
 
 const CHINESE = /[\u4e00-\u9fa5]/;
@@ -190,6 +193,53 @@ describe('dev commands', () => {
       }
       // And no code reaches the dev command's memory.
       assert.equal((await server.post('/User/getValidCode', { phone: '13612349999', type: 1 })).error, 0);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('long numbers sent for texts', () => {
+  it('finds the literal of every top-level whole number beyond 2^53, and nothing else', () => {
+    const cases: [string, Record<string, string>][] = [
+      ['{"card_no":6222021234567890123}', { card_no: '6222021234567890123' }],
+      ['{ "a" : -9007199254740993 , "b": 9007199254740991, "c": 9007199254740992 }', { a: '-9007199254740993', c: '9007199254740992' }],
+      // Decimals and exponents are numbers, not texts of digits.
+      ['{"a":12345678901234567.5,"b":1.2345678901234567e20,"c":12345678901234567e0}', {}],
+      // Only top-level members count, the last of a repeated one, and strings are skipped whole.
+      ['{"x":{"card_no":12345678901234567890},"card_no":12345678901234567891}', { card_no: '12345678901234567891' }],
+      ['{"a":12345678901234567890,"a":"12345678901234567890"}', {}],
+      ['{"a":[12345678901234567890],"b":true,"c":null,"d":12345678901234567892}', { d: '12345678901234567892' }],
+      ['{"s":"\\",\\"k\\":12345678901234567890","\\u006b":12345678901234567893}', { k: '12345678901234567893' }],
+    ];
+    for (const [text, expected] of cases) {
+      JSON.parse(text);
+      assert.deepEqual(Object.fromEntries(largeIntegerLiterals(text)), expected, text);
+    }
+  });
+
+  it('keeps a card number sent as a JSON number digit for digit', async () => {
+    const server = await startTestServer();
+    try {
+      const token = await server.login();
+      const text = `{"user_token":"${token}","bank_id":1,"card_no":6222021234567890123}`;
+      const added = await server.postRaw('/User/customerAddBank', text, 'application/x-www-form-urlencoded');
+      assert.equal(added.error, 0, String(added.message));
+      assert.equal(added.data.card_no, '**** **** **** 0123');
+      const db = new Database(path.join(server.dataDir, 'somavi.db'), { readonly: true });
+      try {
+        const row = db.prepare('SELECT card_no FROM bank_cards WHERE id = ?').get(added.data.bank_id) as { card_no: string };
+        assert.equal(row.card_no, '6222021234567890123');
+      } finally {
+        db.close();
+      }
+      // Shorter numbers are read as before.
+      const short = await server.postRaw(
+        '/User/customerAddBank',
+        `{"user_token":"${token}","bank_id":1,"card_no":622202123456}`,
+        'application/x-www-form-urlencoded',
+      );
+      assert.equal(short.data.card_no, '**** **** **** 3456');
     } finally {
       await server.close();
     }

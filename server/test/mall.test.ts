@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { chinaDay, DAY } from '../time';
-import { COLLEAGUE_PHONE, DEMO_PHONE } from '../seed';
+import { COLLEAGUE_PHONE, DEMO_PHONE } from '../db/seed';
 import { serverPerSuite, type TestServer } from './helpers';
 
 const ADDRESS = '上海市黄浦区南京东路1号';

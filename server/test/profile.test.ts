@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { COLLEAGUE_PHONE, DEMO_PASSWORD, DEMO_PHONE } from '../seed';
+import { COLLEAGUE_PHONE, DEMO_PASSWORD, DEMO_PHONE } from '../db/seed';
 import { gradientPng } from '../images/png';
 import { md5, serverPerSuite, uploadForm, type TestServer } from './helpers';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { COLLEAGUE_PHONE, DEMO_PHONE } from '../seed';
+import { COLLEAGUE_PHONE, DEMO_PHONE } from '../db/seed';
 import { serverPerSuite, startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
 
 describe('the technician’s own records', () => {

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { chinaMonth, DAY } from '../time';
-import { DEMO_PHONE } from '../seed';
+import { DEMO_PHONE } from '../db/seed';
 import { serverPerSuite, TINY_PNG, uploadForm, type TestServer } from './helpers';
 
 describe('chinaMonth', () => {

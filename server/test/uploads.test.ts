@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, it, mock } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { COLLEAGUE_PHONE, DEMO_PHONE } from '../seed';
+import { COLLEAGUE_PHONE, DEMO_PHONE } from '../db/seed';
 import { serverPerSuite, sleep, startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
 
 /** What the descriptors of this process (the server runs in it) point to. */
@@ -138,6 +139,27 @@ describe('uploads', () => {
     assert.equal(fs.readdirSync(uploadsDir()).length, before);
     // The server still takes uploads afterwards.
     assert.equal((await server.postRaw('/QiniuFile/uploadOne', uploadForm(TINY_PNG))).error, 0);
+  });
+
+  it('takes the part named "qiniu_file" wherever it stands in the form', async () => {
+    const forms: [string, FormData][] = [];
+    const fileFirst = new FormData();
+    fileFirst.append('thumb', new Blob([new Uint8Array(TINY_PNG)]), 'thumb.png');
+    fileFirst.append('qiniu_file', new Blob([new Uint8Array(TINY_PNG)], { type: 'multipart/form-data' }), 'image.jpg');
+    forms.push(['a file of another field before it', fileFirst]);
+    const between = new FormData();
+    between.append('token', 'x');
+    between.append('other', new Blob([new Uint8Array(JPEG_HEAD)]), 'a.jpg');
+    between.append('qiniu_file', new Blob([new Uint8Array(TINY_PNG)], { type: 'multipart/form-data' }), 'image.jpg');
+    between.append('after', new Blob([new Uint8Array(JPEG_HEAD)]), 'b.jpg');
+    forms.push(['a field and files around it', between]);
+    for (const [label, form] of forms) {
+      const reply = await server.postRaw('/QiniuFile/uploadOne', form);
+      assert.equal(reply.error, 0, `${label}: ${String(reply.message)}`);
+      // The stored picture is the "qiniu_file" part, not the other file.
+      const stored = fs.readFileSync(path.join(uploadsDir(), reply.data.key));
+      assert.ok(stored.equals(TINY_PNG), label);
+    }
   });
 
   it('refuses an upload bigger than the limit that declares no length', async () => {
@@ -327,6 +349,54 @@ describe('unclaimed uploads', () => {
       } finally {
         db.close();
       }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('an upload on a slow phone line', () => {
+  it('takes 5 MiB sent at 200 kB/s within the request timeout', async () => {
+    const server = await startTestServer();
+    try {
+      const picture = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024 - TINY_PNG.length)]);
+      const head = Buffer.from(
+        '--slowline\r\nContent-Disposition: form-data; name="qiniu_file"; filename="image.jpg"\r\n' +
+          'Content-Type: multipart/form-data\r\n\r\n',
+      );
+      const body = Buffer.concat([head, picture, Buffer.from('\r\n--slowline--\r\n')]);
+      const started = Date.now();
+      const text = await new Promise<string>((resolve, reject) => {
+        const request = http.request(`${server.url}/QiniuFile/uploadOne`, {
+          method: 'POST',
+          agent: false,
+          headers: { 'Content-Type': 'multipart/form-data; boundary=slowline', 'Content-Length': body.length },
+        });
+        request.on('response', (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+        });
+        request.on('error', reject);
+        // 20,000 bytes every 100 ms, on a fixed schedule so that timer delays do not add up.
+        const step = 20_000;
+        let sent = 0;
+        const next = () => {
+          if (sent >= body.length) {
+            request.end();
+            return;
+          }
+          request.write(body.subarray(sent, sent + step));
+          sent += step;
+          setTimeout(next, Math.max(0, started + (sent / step) * 100 - Date.now()));
+        };
+        next();
+      });
+      const seconds = (Date.now() - started) / 1000;
+      const reply = JSON.parse(text) as { error: number; message: string; data: { key: string } };
+      assert.equal(reply.error, 0, reply.message);
+      assert.equal(fs.statSync(path.join(server.dataDir, 'uploads', reply.data.key)).size, 5_242_880);
+      assert.ok(seconds > 25, `sent in ${seconds} s`);
     } finally {
       await server.close();
     }

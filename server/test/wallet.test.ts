@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { COLLEAGUE_PHONE, DEMO_PHONE } from '../seed';
+import { COLLEAGUE_PHONE, DEMO_PHONE } from '../db/seed';
 import { serverPerSuite, startTestServer, type TestServer } from './helpers';
 
 describe('money and points', () => {

@@ -34,6 +34,11 @@ export interface RequestOptions<T = any> {
    * still reaches the store.
    */
   onStoreData?: (data: T) => void;
+  /**
+   * The store's part of a failure (such as reloading a balance the server may have changed
+   * although its answer was lost), run before the toast, also after the screen closed.
+   */
+  onStoreFailure?: (message: string) => void;
 }
 
 export class BaseScreen<P = object, S = object> extends React.Component<P & ScreenProps, S> {
@@ -84,7 +89,7 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
    * until the answer (unless `loading` is false; several requests keep it shown until the last
    * one answers). `onData` gets the reply's data; a failure is toasted, then handed to
    * `onFailure`. An answer that arrives after the screen closed is dropped, but for
-   * `onStoreData`. An expired login (1500) answers neither step: the app goes back to the
+   * `onStoreData` and `onStoreFailure`. An expired login (1500) answers neither step: the app goes back to the
    * login screen, and the overlay goes with the screen.
    */
   _request<T = any>(
@@ -97,6 +102,7 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
       failurePrefix = '',
       onFailure,
       onStoreData,
+      onStoreFailure,
     }: RequestOptions<T> = {},
   ): void {
     const body = withToken ? { user_token: currentToken(), ...params } : params;
@@ -114,7 +120,9 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
         if (open) onData(data);
       },
       (message) => {
-        if (!answered()) return;
+        const open = answered();
+        onStoreFailure?.(message);
+        if (!open) return;
         const text = message === '' ? NO_REASON_TEXT : message;
         this._toast(failurePrefix + text);
         onFailure?.(text);

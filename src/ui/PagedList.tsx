@@ -87,8 +87,9 @@ export interface PagedListProps<T> {
   /** Layout of each row of the grid (with `numColumns` above 1). */
   columnWrapperStyle?: StyleProp<ViewStyle>;
   /**
-   * A cell after the records once the list has loaded, in the records' flow (the add tile of
-   * a grid). It counts as no record: a list without records shows only it, not `renderEmpty`.
+   * A cell after the records, in the records' flow (the add tile of a grid), drawn at all
+   * times: while the first page loads or after it failed, that state shows above it. It counts
+   * as no record: a loaded list without records shows only it, not `renderEmpty`.
    */
   renderTrailing?: () => React.ReactElement;
 }
@@ -306,8 +307,9 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
     const { items, loadingMore, status } = this.state;
     const { renderItem, keyExtractor, testID, style, contentContainerStyle, numColumns, renderTrailing } =
       this.props;
-    const cells: (T | typeof TRAILING)[] =
-      renderTrailing && status === 'ready' ? [...items, TRAILING] : items;
+    const cells: (T | typeof TRAILING)[] = renderTrailing ? [...items, TRAILING] : items;
+    // With the trailing cell the list is never empty: a state other than ready goes above it.
+    const stateAbove = renderTrailing !== undefined && items.length === 0 && status !== 'ready';
     const keyOf = keyExtractor ?? defaultKey;
     return (
       <FlatList<T | typeof TRAILING>
@@ -325,7 +327,16 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
         columnWrapperStyle={
           numColumns && numColumns > 1 ? this.props.columnWrapperStyle : undefined
         }
-        ListHeaderComponent={this.props.ListHeaderComponent}
+        ListHeaderComponent={
+          stateAbove ? (
+            <View>
+              {this.props.ListHeaderComponent}
+              {this._renderState()}
+            </View>
+          ) : (
+            this.props.ListHeaderComponent
+          )
+        }
         ListEmptyComponent={<View>{this._renderState()}</View>}
         ListFooterComponent={
           loadingMore ? (

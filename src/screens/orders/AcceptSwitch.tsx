@@ -1,12 +1,11 @@
-// The accept-orders switch in the palette's colours. Its touch area is at least 44 × 44
+// The accept-orders switch in the shared switch colours. Its touch area is at least 44 × 44
 // around the drawn switch: the area is the control (a switch to screen readers too), and
 // the switch inside only shows the value it is given.
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { BORDER_GRAY, YELLOW } from '../../ui/palette';
 import { MIN_TOUCH } from '../../ui/sizes';
+import { switchColors } from '../../ui/switchColors';
 import { SwitchLook } from '../../ui/SwitchLook';
-import { thumbColors } from './acceptSwitchColors';
 
 interface Props {
   value: boolean;
@@ -23,12 +22,7 @@ export function AcceptSwitch({ value, onToggle }: Props) {
       accessibilityLabel="接单开关"
       testID="home-accept-switch"
     >
-      <SwitchLook
-        value={value}
-        trackColor={{ true: YELLOW, false: BORDER_GRAY }}
-        ios_backgroundColor={BORDER_GRAY}
-        {...thumbColors}
-      />
+      <SwitchLook value={value} {...switchColors} />
     </Pressable>
   );
 }

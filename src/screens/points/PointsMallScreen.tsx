@@ -16,6 +16,7 @@ import { connectScreen, updateMyScore, type Dispatch, type RootState } from '../
 import type { Record_ } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { shown } from '../../ui/format';
+import { LoadState } from '../../ui/LoadState';
 import { NavBar } from '../../ui/NavBar';
 import { fitToWindow, MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import { BTN_GRAY, DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
@@ -42,6 +43,8 @@ interface State {
   showInfo: GoodsRecord | null;
   isExchange: boolean;
   signin: boolean;
+  /** The sign-in bar shows a state only once the sign-in information has come. */
+  signStatus: ListStatus;
   signinData: SignInfo;
   myScore: unknown;
 }
@@ -60,6 +63,7 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
     showInfo: null,
     isExchange: false,
     signin: false,
+    signStatus: 'loading',
     signinData: {},
     myScore: this.props.score,
   };
@@ -104,7 +108,9 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
   };
 
   /** The points and today's sign-in; the points go to the store. */
-  requestSignInfo() {
+  requestSignInfo = () => {
+    // Until it answers the bar shows neither state, and takes no tap.
+    this.setState({ signStatus: 'loading' });
     this._request<SignInfo | null>(
       IS_SIGN_IN,
       {},
@@ -112,11 +118,11 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
         const info = data ?? {};
         if (info.score !== undefined && info.score !== null)
           this.props.dispatch(updateMyScore(info.score));
-        this.setState({ signin: isSignedIn(info.isSign), signinData: info });
+        this.setState({ signin: isSignedIn(info.isSign), signinData: info, signStatus: 'ready' });
       },
-      { loading: false },
+      { loading: false, onFailure: () => this.setState({ signStatus: 'failed' }) },
     );
-  }
+  };
 
   // ---- controls ----------------------------------------------------------------------
 
@@ -203,7 +209,19 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
   }
 
   _renderSignIn() {
-    const { signin } = this.state;
+    const { signin, signStatus } = this.state;
+    if (signStatus !== 'ready') {
+      return (
+        <View style={[styles.signBar, styles.signBarPending]} testID="mall-sign-in">
+          <LoadState
+            status={signStatus}
+            onRetry={this.requestSignInfo}
+            style={styles.signState}
+            testID="mall-sign-in-state"
+          />
+        </View>
+      );
+    }
     return (
       <Pressable
         onPress={signin ? undefined : this._onSignIn}
@@ -375,6 +393,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   signBarDone: { backgroundColor: BTN_GRAY },
+  signBarPending: { backgroundColor: '#fff' },
+  signState: { marginTop: 0, alignSelf: 'stretch' },
   signText: { fontSize: 17, color: '#fff' },
   signTextDone: { color: TEXT_GRAY },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -3,12 +3,12 @@
 // screen in the viewer.
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { IMAGE_ADDALBUM, IMAGE_ALBUMPAGE, IMAGE_DELIMAGE } from '../../net/ApiClient';
+import { IMAGE_ADDALBUM, IMAGE_ALBUMPAGE, IMAGE_DELIMAGE, R_POST } from '../../net/ApiClient';
 import { releasePhotoAddress } from '../../net/image/photoAddress';
 import { looseEqual } from '../../net/loose';
 import { connectScreen, type RootState } from '../../store';
 import type { Id, Record_ } from '../../store/actionTypes';
-import { BaseScreen } from '../../ui/BaseScreen';
+import { BaseScreen, NO_REASON_TEXT } from '../../ui/BaseScreen';
 import { ImagePickerModal, type PickedImage, type PickedValue } from '../../ui/ImagePickerModal';
 import { NavBar } from '../../ui/NavBar';
 import { PagedList, type Page, type PageRequest } from '../../ui/PagedList';
@@ -54,6 +54,9 @@ export class PhotoAlbumScreen extends BaseScreen<Props, State> {
   private picker = React.createRef<ImagePickerModal>();
   private viewer = React.createRef<ImageViewerModal>();
   private secondFetch: ReturnType<typeof setTimeout> | undefined;
+  /** Album fetches sent so far: the first two are the opening ones, which toast one failure at most. */
+  private fetchesSent = 0;
+  private openingFailureToasted = false;
 
   componentDidMount() {
     super.componentDidMount();
@@ -74,12 +77,19 @@ export class PhotoAlbumScreen extends BaseScreen<Props, State> {
   };
 
   _loadPage = (request: PageRequest, done: (page: Page<AlbumPhoto>) => void, fail: () => void) => {
-    this._request<{ imageList?: AlbumPhoto[]; total?: number } | null>(
+    const opening = this.fetchesSent < 2;
+    this.fetchesSent += 1;
+    R_POST<{ imageList?: AlbumPhoto[]; total?: number } | null>(
       IMAGE_ALBUMPAGE,
       { technicianId: this.props.userinfo?.id, offset: request.offset, limit: request.limit },
       (data) =>
         done({ items: Array.isArray(data?.imageList) ? data.imageList : [], total: data?.total }),
-      { loading: false, withToken: false, onFailure: fail },
+      (message) => {
+        if (!this.mounted) return;
+        if (!(opening && this.openingFailureToasted)) this._toast(message === '' ? NO_REASON_TEXT : message);
+        if (opening) this.openingFailureToasted = true;
+        fail();
+      },
     );
   };
 

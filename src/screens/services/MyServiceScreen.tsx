@@ -71,9 +71,9 @@ export class MyServiceScreen extends BaseScreen<object, State> {
     this._push(undefined, 'addServiceDetail', { id: row.id, onCallBack: this._getMyServiceRequest });
   }
 
-  /** Opens the form for a new service; the list is not fetched again when it closes. */
+  /** Opens the form for a new service; once one is published the list is fetched again. */
   _onPublish = () => {
-    this._push(undefined, 'publishService');
+    this._push(undefined, 'publishService', { onCallBack: this._getMyServiceRequest });
   };
 
   _retry = () => {

@@ -99,6 +99,8 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
   _newImages: PickedPhoto[] = [];
   /** Counts the submissions, so that answers of an ended one are ignored. */
   private submission = 0;
+  /** The server took this form's service: its opener shows it anew when the form closes. */
+  private saved = false;
   private scroller = new FocusScroller();
   private picker = React.createRef<ImagePickerModal>();
 
@@ -111,9 +113,10 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
   componentWillUnmount() {
     super.componentWillUnmount();
     for (const entry of this.state.images) if (!isStoredPhoto(entry)) releasePhotoAddress(entry.path);
-    // Only a platform service's form calls back, saved or not: its detail is fetched again.
+    // The opener fetches again what it shows once a save went through (a platform
+    // service's detail also when nothing was saved).
     const { onCallBack } = this.props;
-    if (this._isSysService && typeof onCallBack === 'function') onCallBack();
+    if ((this.saved || this._isSysService) && typeof onCallBack === 'function') onCallBack();
   }
 
   // ---- photos ------------------------------------------------------------------------
@@ -271,6 +274,7 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
   }
 
   _onSubmitSuccess = () => {
+    this.saved = true;
     if (this._isSysService) {
       this._event_goBack();
       return;

@@ -30,6 +30,8 @@ export const RANGE_REFUSED_TEXT = '上工时间必须小于下工时间';
 
 export class TimePickerDialog extends React.Component<TimePickerDialogProps, State> {
   state: State = { time: this.props.defaultTime };
+  /** The time the row showed when the dialog opened ("取消" puts it back). */
+  private readonly openedWith = this.props.defaultTime;
 
   _onValueChange = (time: string) => {
     this.setState({ time });
@@ -37,7 +39,11 @@ export class TimePickerDialog extends React.Component<TimePickerDialogProps, Sta
     if (this.props.title === '下工') this.props.onChangeTime(false, time);
   };
 
-  _onCancel = () => this.props.hidePicker(false);
+  _onCancel = () => {
+    const { title, hidePicker, onChangeTime } = this.props;
+    if (title === '下工' && this.state.time !== this.openedWith) onChangeTime(false, this.openedWith);
+    hidePicker(false);
+  };
 
   _changeTime = () => {
     const { title, startTime, hidePicker, onChangeTime, requestSetWorkTime } = this.props;

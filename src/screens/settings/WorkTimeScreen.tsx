@@ -1,6 +1,7 @@
 // The hours in which the technician takes orders: all 24 hours, or a range from a start to
 // an end time picked in half-hour steps. Switch changes and confirmed end times are sent at
-// once; the technician record is reloaded when the screen closes.
+// once; a refused change puts back what the server last took. The technician record is
+// reloaded when the screen closes.
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TECHNICIAN_SETWORKTIME } from '../../net/ApiClient';
@@ -8,12 +9,13 @@ import { connectScreen, getUserDetailRequest, type Dispatch, type RootState } fr
 import type { Record_ } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { NavBar } from '../../ui/NavBar';
-import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
+import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
 import { MIN_TOUCH } from '../../ui/sizes';
+import { switchColors } from '../../ui/switchColors';
 import { SwitchLook } from '../../ui/SwitchLook';
 import { profileImages } from '../profile/images';
 import { TimePickerDialog, type PickerTitle } from './TimePickerDialog';
-import { ALL_DAY, initialWorkTime, RESET_HOURS } from './workTime';
+import { ALL_DAY, initialWorkTime, RESET_HOURS, type WorkTimeStart } from './workTime';
 
 interface Props {
   userDetail: Record_ | null;
@@ -31,14 +33,14 @@ interface State {
 export const ALL_DAY_CHOSEN_TEXT = '您已选择24小时服务';
 
 export class WorkTimeScreen extends BaseScreen<Props, State> {
+  /** The switch and times as shown when the server last took the hours (or as stored). */
+  private confirmed: WorkTimeStart;
+
   constructor(props: Props) {
     super(props);
     const { userDetail } = props;
-    this.state = {
-      ...initialWorkTime(userDetail?.start_time, userDetail?.end_time),
-      showTime: false,
-      PickerTitle: '',
-    };
+    this.confirmed = initialWorkTime(userDetail?.start_time, userDetail?.end_time);
+    this.state = { ...this.confirmed, showTime: false, PickerTitle: '' };
   }
 
   componentWillUnmount() {
@@ -49,25 +51,34 @@ export class WorkTimeScreen extends BaseScreen<Props, State> {
 
   /**
    * Sends the hours: from the switch, 00:00 to 24:00 when it was just turned on and the
-   * default range when it was turned off; otherwise the range shown.
+   * default range when it was turned off; otherwise the range shown. `shown` is what the
+   * screen shows with these hours; a refusal shows again what the server last took.
    */
-  requestSetWorkTime = (fromSwitch: boolean, allDay: boolean = this.state.switchValue) => {
+  requestSetWorkTime = (fromSwitch: boolean, allDay: boolean = this.state.switchValue, shown?: WorkTimeStart) => {
     const [start_time, end_time, done] = !fromSwitch
       ? [this.state.startTime, this.state.endTime, '时间设置成功！']
       : allDay
         ? [ALL_DAY.start, ALL_DAY.end, '您已开起24小时服务']
         : [RESET_HOURS.start, RESET_HOURS.end, '您已恢复为默认时间'];
-    this._request(TECHNICIAN_SETWORKTIME, { start_time, end_time }, () => this._toast(done));
+    const sent = shown ?? { switchValue: this.state.switchValue, startTime: start_time, endTime: end_time };
+    this._request(
+      TECHNICIAN_SETWORKTIME,
+      { start_time, end_time },
+      () => {
+        this.confirmed = sent;
+        this._toast(done);
+      },
+      { onFailure: () => this.setState({ ...this.confirmed }) },
+    );
   };
 
   _onSwitchChange = () => {
     const wasOn = this.state.switchValue;
-    if (wasOn) {
-      this.setState({ switchValue: false, startTime: RESET_HOURS.start, endTime: RESET_HOURS.end });
-    } else {
-      this.setState({ switchValue: true });
-    }
-    this.requestSetWorkTime(true, !wasOn);
+    const shown = wasOn
+      ? { switchValue: false, startTime: RESET_HOURS.start, endTime: RESET_HOURS.end }
+      : { switchValue: true, startTime: this.state.startTime, endTime: this.state.endTime };
+    this.setState(shown);
+    this.requestSetWorkTime(true, !wasOn, shown);
   };
 
   _onPickTime(title: PickerTitle) {
@@ -135,7 +146,7 @@ export class WorkTimeScreen extends BaseScreen<Props, State> {
               accessibilityLabel="24小时接单"
               testID="work-time-switch"
             >
-              <SwitchLook value={switchValue} trackColor={{ true: YELLOW, false: '#ccc' }} />
+              <SwitchLook value={switchValue} {...switchColors} />
             </Pressable>
           </View>
           <Text style={styles.section}>自定义时间范围</Text>

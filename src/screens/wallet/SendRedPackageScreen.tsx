@@ -37,13 +37,15 @@ export class SendRedPackageScreen extends BaseScreen<Props, State> {
       return;
     }
     const { user_id, user_type } = this.props;
-    // The receiver comes before the login token in this body.
+    // The receiver comes before the login token in this body. The balance is reloaded even
+    // when the form was left before the answer came, and after a failure too: a lost answer
+    // may belong to a packet that was sent.
+    const reloadBalance = () => this.props.dispatch(getUserDetailRequest());
     this._request(
       REDPACKAGE_SEND,
       { user_id, user_type, user_token: currentToken(), money, content },
       () => this._push(undefined, 'RedPackageRecord', { title: '红包记录', backFun: this._backEmpeyRow }),
-      // The balance is reloaded even when the form was left before the answer came.
-      { withToken: false, onStoreData: () => this.props.dispatch(getUserDetailRequest()) },
+      { withToken: false, onStoreData: reloadBalance, onStoreFailure: reloadBalance },
     );
   };
 

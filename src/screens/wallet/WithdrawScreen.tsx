@@ -74,12 +74,14 @@ export class WithdrawScreen extends BaseScreen<Props, State> {
     }
     const card = myCardList[selectId];
     // The overlay holds the button until the answer, so one tap asks for one withdrawal. The
-    // balance is reloaded even when the screen was left (back key) before the answer came.
+    // balance is reloaded even when the screen was left (back key) before the answer came, and
+    // after a failure too: a lost answer may belong to a payout that was made.
+    const reloadBalance = () => this.props.dispatch(getUserDetailRequest());
     this._request(
       TECHNICIAN_APPLYWITHDRAW,
       { amount: money, bank_id: card.bank_id },
       () => this._push(undefined, 'tixianResult', { card, amount: money }),
-      { onStoreData: () => this.props.dispatch(getUserDetailRequest()) },
+      { onStoreData: reloadBalance, onStoreFailure: reloadBalance },
     );
   }
 

@@ -132,3 +132,18 @@ it('hands a success to onStoreData first, and still after the screen closed', as
   expect(order).toEqual(['store 1', 'screen 1', 'store 2']);
   expect(late).not.toHaveBeenCalled();
 });
+
+it('hands a failure to onStoreFailure before the toast, and still after the screen closed', async () => {
+  const { answer } = heldServer('/slow');
+  const { request, unmount } = probe();
+  const order: string[] = [];
+  const onStoreFailure = jest.fn((message: string) => void order.push('store ' + message));
+  const onFailure = jest.fn((message: string) => void order.push('screen ' + message + ' / ' + toast.current().join()));
+  request('/slow', {}, { onStoreFailure, onFailure });
+  request('/slow', {}, { onStoreFailure, onFailure });
+  await answer(0, { error: 3, message: '余额不足' });
+  unmount();
+  await answer(1, { error: 3, message: '已关闭' });
+  expect(order).toEqual(['store 余额不足', 'screen 余额不足 / 余额不足', 'store 已关闭']);
+  expect(toast.current()).toEqual(['余额不足']);
+});

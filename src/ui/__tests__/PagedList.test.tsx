@@ -125,6 +125,24 @@ it('shows the loading, failed and empty states; a tap on the failed state loads 
   expect(screen.getByText('空空如也')).toBeTruthy();
 });
 
+it('draws a trailing cell at all times: under the spinner, under the failed state, alone when empty', () => {
+  const { loads, rows, answer, ref } = makeList({ renderTrailing: () => <Text>尾格</Text> });
+  expect(screen.getByLabelText('加载中')).toBeTruthy();
+  expect(screen.getByText('尾格')).toBeTruthy();
+  act(() => loads[0].fail());
+  expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+  expect(screen.getByText('尾格')).toBeTruthy();
+  fireEvent.press(screen.getByText('加载失败，点击重试'));
+  answer(1, { items: [], total: 0 });
+  expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+  expect(screen.queryByText('空空如也')).toBeNull();
+  expect(screen.getByText('尾格')).toBeTruthy();
+  act(() => ref.current?.reload());
+  answer(2, { items: rows(1, 2), total: 2 });
+  expect(shown()).toEqual(['行1', '行2']);
+  expect(screen.getByText('尾格')).toBeTruthy();
+});
+
 it('a failed next page keeps its footer, whose tap asks again', () => {
   const { loads, rows, answer } = makeList();
   answer(0, { items: rows(1, 3), total: 6 });

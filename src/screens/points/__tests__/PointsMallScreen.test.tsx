@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Dimensions, StyleSheet } from 'react-native';
 import { baseState, makeUserDetail, TOKEN } from '../../../../test/fixtures';
 import { MALL_PATHS, makeGoods, makePrize, mallServer } from '../../../../test/points';
@@ -68,31 +68,59 @@ describe('PointsMallScreen', () => {
     expect(screen.getByTestId('mall-sign-in')).toBeTruthy();
   });
 
-  it('toasts failed requests; the goods can be asked for again, the bar still offers 签到', async () => {
+  it('toasts failed requests; the goods and the sign-in information can be asked for again', async () => {
     let goodsAnswer = { error: 1, message: '商品加载失败' } as {
       error: number;
       message?: string;
       data?: unknown;
     };
+    let signAnswer: { error: number; message?: string; data?: unknown } = { error: 1, message: '积分信息加载失败' };
     const server = mallServer(
       {},
       {
         [MALL_PATHS.prizes]: () => ({ error: 1, message: '抽奖商品加载失败' }),
         [MALL_PATHS.goods]: () => goodsAnswer,
-        [MALL_PATHS.signInfo]: () => ({ error: 1, message: '积分信息加载失败' }),
+        [MALL_PATHS.signInfo]: () => signAnswer,
       },
     );
-    await showMall();
+    const { navigator } = await showMall();
     expect(toast.current().sort()).toEqual(
       ['商品加载失败', '抽奖商品加载失败', '积分信息加载失败'].sort(),
     );
     expect(screen.queryByTestId('mall-prize')).toBeNull();
-    expect(screen.getByTestId('mall-sign-in')).toHaveTextContent('签到');
+    // The bar says the information did not come, and neither "签到" nor "已签到".
+    const bar = () => screen.getByTestId('mall-sign-in');
+    expect(bar()).toHaveTextContent('加载失败，点击重试');
+    expect(within(bar()).queryByText(/签到/)).toBeNull();
+    signAnswer = { error: 0, data: { isSign: 0, score: 1300, serial_days: 1, serial_score: 5 } };
+    fireEvent.press(within(bar()).getByText('加载失败，点击重试'));
+    await settle();
+    expect(server.callsTo(MALL_PATHS.signInfo)).toHaveLength(2);
+    expect(bar()).toHaveTextContent('签到');
+    expect(screen.getByTestId('mall-score')).toHaveTextContent('我的积分: 1300分');
+    expect(navigator.push).not.toHaveBeenCalled();
+
     goodsAnswer = { error: 0, data: [makeGoods({ title: '运动毛巾' })] };
     fireEvent.press(screen.getByText('加载失败，点击重试'));
     await settle();
     expect(server.callsTo(MALL_PATHS.goods)).toHaveLength(2);
     expect(screen.getByText('运动毛巾')).toBeTruthy();
+  });
+
+  it('until the sign-in information comes the bar shows a spinner and takes no tap', async () => {
+    let answer: (reply: any) => void = () => {};
+    mallServer({}, { [MALL_PATHS.signInfo]: () => new Promise((resolve) => (answer = resolve)) });
+    const { navigator } = await showMall();
+    const bar = () => screen.getByTestId('mall-sign-in');
+    expect(within(bar()).getByLabelText('加载中')).toBeTruthy();
+    expect(within(bar()).queryByText(/签到/)).toBeNull();
+    fireEvent.press(bar());
+    expect(navigator.push).not.toHaveBeenCalled();
+    answer({ error: 0, data: { isSign: 0, score: 120, serial_days: 2, serial_score: 10 } });
+    await settle();
+    expect(bar()).toHaveTextContent('签到');
+    fireEvent.press(bar());
+    expect(lastPush(navigator)).toMatchObject({ name: 'SingInPage', params: { signIn: { isSign: 0 } } });
   });
 
   it('shows 已签到 greyed and inert once signed in today', async () => {

@@ -113,6 +113,41 @@ describe('PhotoAlbumScreen fetching', () => {
     expect(early.callsTo(PAGE)).toHaveLength(1);
   });
 
+  it('after failed opening fetches offers the add tile and a retry, and toasts the failure once', async () => {
+    useCountdownTimers();
+    let refuse = true;
+    const server = fakeServer({
+      [PAGE]: ({ offset, limit }) =>
+        refuse
+          ? { error: 1, message: '相册加载失败' }
+          : { error: 0, data: { imageList: [photo(2), photo(1)].slice(offset, offset + limit), total: 2 } },
+      [DELETE]: () => ({ error: 0, data: null }),
+    });
+    await showAlbum();
+    expect(screen.getByLabelText('添加图片')).toBeTruthy();
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(SECOND_FETCH_MS));
+    await settle();
+    expect(server.callsTo(PAGE)).toHaveLength(2);
+    expect(toast.current()).toEqual(['相册加载失败']);
+    expect(screen.getByLabelText('添加图片')).toBeTruthy();
+
+    refuse = false;
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    await settle();
+    expect(tiles()).toHaveLength(2);
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    expect(screen.getByLabelText('添加图片')).toBeTruthy();
+    // Later failures are toasted again.
+    refuse = true;
+    fireEvent.press(rightText('删除'));
+    fireEvent.press(screen.getByLabelText('第1张照片'));
+    fireEvent.press(rightText('确认'));
+    await settle();
+    expect(toast.current()).toEqual(['相册加载失败', '相册加载失败']);
+    expect(tiles()).toHaveLength(2);
+  });
+
   it('shows 20 of 25 photos and the add tile after them, and pages to the rest at the end of the grid', async () => {
     const server = albumServer(25);
     await showAlbum();

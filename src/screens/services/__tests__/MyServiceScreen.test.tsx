@@ -127,15 +127,18 @@ describe('MyServiceScreen moves', () => {
     expect(server.callsTo(LIST)).toHaveLength(1);
   });
 
-  it('"发布服务" opens the form in new-service mode with nothing for it to call back', async () => {
-    listServer([[row()]]);
+  it('"发布服务" opens the form in new-service mode; its callback after a publish fetches the list again', async () => {
+    const server = listServer([[row()], [row(), row({ id: 12, name: '新服务' })]]);
     const { navigator } = await showList();
     fireEvent.press(screen.getByText('发布服务'));
     expect(navigator.push).toHaveBeenCalledTimes(1);
     const pushed = navigator.push.mock.calls[0][0];
     expect(pushed.name).toBe('publishService');
-    expect(pushed.params?.onCallBack).toBeUndefined();
     expect(pushed.params?.isEdit).toBeUndefined();
+    pushed.params!.onCallBack();
+    await settle();
+    expect(server.callsTo(LIST)).toHaveLength(2);
+    expect(screen.getByText('新服务')).toBeTruthy();
   });
 });
 

@@ -169,9 +169,10 @@ describe('PublishServiceScreen, a new service', () => {
     fireEvent.press(within(screen.getByTestId('review-notice')).getByText('确定'));
     expect(screen.queryByText('请耐心等待审核')).toBeNull();
     expect(navigator.pop).toHaveBeenCalledTimes(1);
-    unmount();
-    // Closing after a publish calls nobody back (the list is not fetched again).
     expect(onCallBack).not.toHaveBeenCalled();
+    unmount();
+    // Closing after a publish calls the list back, which then shows the new service.
+    expect(onCallBack).toHaveBeenCalledTimes(1);
   });
 
   it('a failed upload closes the overlay, names the photo and sends nothing; a second try publishes once', async () => {
@@ -442,9 +443,10 @@ describe('PublishServiceScreen, editing', () => {
       imageList: '[{"id":"31","image_id":"88"},{"id":"12","image_id":"40"}]',
     });
     expect(screen.getByText('请耐心等待审核')).toBeTruthy();
-    unmount();
-    // Only a platform service's form calls its detail back.
     expect(onCallBack).not.toHaveBeenCalled();
+    unmount();
+    // Saved, an own service's form calls its detail back too, which then shows the change.
+    expect(onCallBack).toHaveBeenCalledTimes(1);
   });
 
   it('after a refused save, a second try names each photo once', async () => {
@@ -468,12 +470,21 @@ describe('PublishServiceScreen, editing', () => {
       '[{"id":"32","image_id":"99"},{"id":"31","image_id":"80"},{"id":"12","image_id":"40"}]',
     ]);
     unmount();
-    expect(onCallBack).not.toHaveBeenCalled();
+    expect(onCallBack).toHaveBeenCalledTimes(1);
   });
 
-  it('closed without saving, an own service makes no callback', () => {
-    uploadServer();
+  it.each([
+    ['closed without saving', false],
+    ['closed after a refused save', true],
+  ])('%s, an own service makes no callback', async (_, tried) => {
+    const server = uploadServer({ [UPDATE]: () => ({ error: 3, message: '请稍后再试' }) });
     const { onCallBack, unmount } = renderEdit();
+    if (tried) {
+      press('确定');
+      await settle();
+      expect(server.callsTo(UPDATE)).toHaveLength(1);
+      expect(toast.current()).toEqual(['发布失败:请稍后再试']);
+    }
     unmount();
     expect(onCallBack).not.toHaveBeenCalled();
   });

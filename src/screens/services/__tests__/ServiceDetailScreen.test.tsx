@@ -68,6 +68,9 @@ it('"编辑" does nothing before the service has come, then opens the form on it
   await settle();
   expect(server.callsTo(DETAIL)).toHaveLength(2);
   expect(screen.getByText('新标题')).toBeTruthy();
+  // "编辑" again opens the form on the record fetched again, not on the one shown before.
+  fireEvent.press(screen.getByText('编辑'));
+  expect(navigator.push.mock.calls[1][0].params).toMatchObject({ data: makeServiceRecord({ name: '新标题' }) });
 });
 
 it('a failed fetch shows its text alone and keeps the page as it was', async () => {

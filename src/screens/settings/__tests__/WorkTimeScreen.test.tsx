@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Switch } from 'react-native';
 import { baseState, makeUserDetail, TOKEN } from '../../../../test/fixtures';
 import { fakeServer, renderScreen, settle } from '../../../../test/render';
 import { toast } from '../../../ui/toast';
@@ -52,6 +53,15 @@ describe('WorkTimeScreen', () => {
     expect(screen.queryByTestId('time-picker-wheel')).toBeNull();
     await settle();
     expect(sent(server)).toEqual([]);
+  });
+
+  it('draws its switch in the palette: orange track when on, grey when off, a light thumb', () => {
+    showWorkTime({ start_time: '00:00', end_time: '24:00' });
+    expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({
+      value: true,
+      trackColor: { true: '#e77919', false: '#9FA0A0' },
+      thumbColor: '#F5F5F5',
+    });
   });
 
   it('switching off shows and sends 09:00 to 23:00; switching on sends 00:00 to 24:00', async () => {
@@ -115,15 +125,70 @@ describe('WorkTimeScreen', () => {
     expect(sent(server)).toEqual([{ user_token: TOKEN, start_time: '09:00', end_time: '21:00' }]);
   });
 
-  it('keeps an end time moved on the wheel after 取消, though nothing was sent', async () => {
+  it('follows the end-time wheel behind the dialog, and puts back the end time shown before on 取消', async () => {
     const { server } = showWorkTime({ start_time: '09:00', end_time: '21:00' });
-    await pick('下工时间', '22:30', '取消');
-    expect(screen.queryByText('选择下工时间')).toBeNull();
+    fireEvent.press(screen.getByText('下工时间'));
+    fireEvent(wheel(), 'onValueChange', '22:30');
     expect(shownTimes()).toEqual(['09:00', '22:30']);
+    fireEvent.press(screen.getByText('取消'));
+    await settle();
+    expect(screen.queryByText('选择下工时间')).toBeNull();
+    expect(shownTimes()).toEqual(['09:00', '21:00']);
     expect(sent(server)).toEqual([]);
+    // A confirmed end time is what 取消 of the next dialog goes back to.
+    await pick('下工时间', '20:00');
+    await pick('下工时间', '23:30', '取消');
+    expect(shownTimes()).toEqual(['09:00', '20:00']);
+    expect(sent(server)).toEqual([{ user_token: TOKEN, start_time: '09:00', end_time: '20:00' }]);
   });
 
-  it('toasts a refused change and keeps what it shows; reloads the technician record when it closes', async () => {
+  const REFUSED = () => ({ error: 1001, message: '平台暂时无法处理' });
+
+  it.each<[string, Record<string, string>, () => Promise<void>, boolean, string[]]>([
+    ['switching 24 hours off', { start_time: '00:00', end_time: '24:00' }, async () => fireEvent.press(allDay()), true, ['07:00', '23:00']],
+    ['switching 24 hours on', { start_time: '10:00', end_time: '20:00' }, async () => fireEvent.press(allDay()), false, ['10:00', '20:00']],
+    [
+      'a new start and end time',
+      { start_time: '10:00', end_time: '20:00' },
+      async () => {
+        await pick('上工时间', '08:00');
+        await pick('下工时间', '18:30');
+      },
+      false,
+      ['10:00', '20:00'],
+    ],
+  ])('a refused change (%s) shows again the hours the server holds, and the toast stays', async (_, hours, change, on, times) => {
+    const { server } = showWorkTime(hours, REFUSED);
+    await change();
+    await settle();
+    expect(sent(server)).toHaveLength(1);
+    expect(toast.current()).toEqual(['平台暂时无法处理']);
+    expect(allDayOn()).toBe(on);
+    expect(shownTimes()).toEqual(times);
+  });
+
+  it('after a refusal goes back to the hours last taken by the server, not to those it opened with', async () => {
+    let refuse = false;
+    const { server } = showWorkTime({ start_time: '10:00', end_time: '20:00' }, () =>
+      refuse ? REFUSED() : { error: 0, data: null },
+    );
+    await pick('下工时间', '21:00');
+    fireEvent.press(allDay());
+    await settle();
+    expect(toast.current()).toContain('您已开起24小时服务');
+    refuse = true;
+    fireEvent.press(allDay());
+    await settle();
+    expect(sent(server).map((body) => [body.start_time, body.end_time])).toEqual([
+      ['10:00', '21:00'],
+      ['00:00', '24:00'],
+      ['09:00', '23:00'],
+    ]);
+    expect(allDayOn()).toBe(true);
+    expect(shownTimes()).toEqual(['10:00', '21:00']);
+  });
+
+  it('toasts a refused change and puts the switch back; reloads the technician record when it closes', async () => {
     const { server, unmount, store } = showWorkTime(
       { start_time: '09:00', end_time: '21:00' },
       () => ({
@@ -134,7 +199,7 @@ describe('WorkTimeScreen', () => {
     fireEvent.press(allDay());
     await settle();
     expect(toast.current()).toEqual(['上工时间格式不正确']);
-    expect(allDayOn()).toBe(true);
+    expect(allDayOn()).toBe(false);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(server.callsTo('/Technician/baseInfo')).toEqual([]);
     unmount();

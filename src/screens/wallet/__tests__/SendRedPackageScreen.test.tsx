@@ -73,13 +73,21 @@ describe('SendRedPackageScreen', () => {
     expect(navigator.push).not.toHaveBeenCalled();
   });
 
-  it('shows the refusal and keeps what was typed', async () => {
-    fakeServer({ [SEND]: () => ({ error: 1003, message: '余额不足' }) });
-    const { navigator } = showForm();
+  it.each([
+    ['refused', () => ({ error: 1003, message: '余额不足' }), '余额不足'],
+    ['lost on its way', () => Promise.reject(new TypeError('Failed to fetch')), '网络连接失败，请检查网络后重试'],
+  ])('shows why a send failed (%s), keeps what was typed, and reads the balance again', async (_, send, text) => {
+    const server = fakeServer({
+      [SEND]: send as any,
+      [DETAIL]: () => ({ error: 0, data: { balance: '99.00' } }),
+    });
+    const { navigator, store } = showForm();
     fillInputs({ 'red-packet-money': '9999', 'red-packet-content': '谢谢' });
     pressButton('发送红包');
     await settle();
-    expect(toast.current()).toEqual(['余额不足']);
+    expect(toast.current()).toEqual([text]);
+    expect(server.callsTo(DETAIL)).toEqual([{ user_token: TOKEN }]);
+    expect(store.getState().userStore.userDetail?.balance).toBe('99.00');
     expect(overlayShown()).toBe(false);
     expect(navigator.push).not.toHaveBeenCalled();
     expect([value('red-packet-money'), value('red-packet-content')]).toEqual(['9999', '谢谢']);

@@ -119,17 +119,35 @@ describe('WithdrawScreen', () => {
     expect(navigator.push).not.toHaveBeenCalled();
   });
 
-  it('shows the server’s refusal, keeps the amount and stays', async () => {
-    const server = walletServer({ withdraw: () => ({ error: 1003, message: '余额不足' }) });
-    const { navigator } = await showWithdraw();
+  it.each([
+    ['refused', () => ({ error: 1003, message: '余额不足' }), '余额不足'],
+    ['lost on its way', () => Promise.reject(new TypeError('Failed to fetch')), '网络连接失败，请检查网络后重试'],
+  ])('shows why a withdrawal failed (%s), keeps the amount, stays, and reads the balance again', async (_, withdraw, text) => {
+    const server = walletServer({ withdraw: withdraw as any });
+    const { navigator, store } = await showWithdraw();
     fillInputs({ 'withdraw-amount': '5000' });
     pressButton('确认提现');
     await settle();
-    expect(toast.current()).toEqual(['余额不足']);
+    expect(toast.current()).toEqual([text]);
     expect(overlayShown()).toBe(false);
-    expect(server.callsTo(DETAIL)).toEqual([]);
+    expect(server.callsTo(DETAIL)).toEqual([{ user_token: TOKEN }]);
+    expect(store.getState().userStore.userDetail?.balance).toBe('2580.00');
     expect(navigator.push).not.toHaveBeenCalled();
     expect(screen.getByTestId('withdraw-amount').props.value).toBe('5000');
+  });
+
+  it('reads the balance again after a withdrawal that failed once the screen was left', async () => {
+    let answer: (reply: any) => void = () => {};
+    const server = walletServer({ withdraw: () => new Promise((resolve) => (answer = resolve)) });
+    const { unmount } = await showWithdraw();
+    fillInputs({ 'withdraw-amount': '100' });
+    pressButton('确认提现');
+    await settle();
+    unmount();
+    answer({ error: 1003, message: '余额不足' });
+    await settle();
+    expect(server.callsTo(DETAIL)).toHaveLength(1);
+    expect(toast.current()).toEqual([]);
   });
 
   it('asks for the cards again when a card has been added, keeping the choice', async () => {
