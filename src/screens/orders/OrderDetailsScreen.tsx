@@ -164,7 +164,13 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
     const hearts = heartsOf(star);
     const filled = hearts.filter(Boolean).length;
     return (
-      <View style={styles.hearts} accessibilityLabel={`${filled}颗心`} testID="order-hearts">
+      <View
+        style={styles.hearts}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`${filled}颗心`}
+        testID="order-hearts"
+      >
         {hearts.map((full, index) => (
           <Image
             key={index}
