@@ -49,6 +49,8 @@ export interface DevCommands {
   evaluateOrder(orderId: string | number): Promise<void>;
   /** The next request to `path` (e.g. "/Technician/changeStatus") is refused with `message`. */
   refuseNext(path: string, message?: string): Promise<void>;
+  /** The next request to `path` is answered as a success with `data` (null too), once. */
+  replaceNext(path: string, data: unknown): Promise<void>;
 }
 
 interface PostedRequest {
@@ -224,6 +226,9 @@ export async function openApp(
         },
         async refuseNext(path, message) {
           await devCommand(apiUrl, 'refuseNext', message === undefined ? { path } : { path, message });
+        },
+        async replaceNext(path, data) {
+          await devCommand(apiUrl, 'refuseNext', { path, data });
         },
       },
     };

@@ -138,13 +138,13 @@ function isDevCaller(app: AppState, req: IncomingMessage): boolean {
   return req.headers.origin === undefined && req.headers['sec-fetch-site'] === undefined;
 }
 
-/** Dev mode: answers a refusal set up by the dev command `refuseNext`, once. */
+/** Dev mode: answers a refusal or a success set up by the dev command `refuseNext`, once. */
 function refusedOnce(app: AppState, pathname: string, res: ServerResponse): boolean {
   const path = pathname.replace(/\/+$/, '');
-  const message = app.settings.dev ? app.refuseNext.get(path) : undefined;
-  if (message === undefined) return false;
+  const next = app.settings.dev ? app.refuseNext.get(path) : undefined;
+  if (next === undefined) return false;
   app.refuseNext.delete(path);
-  sendEnvelope(res, failure(NOT_ALLOWED, message));
+  sendEnvelope(res, 'data' in next ? success(next.data) : failure(NOT_ALLOWED, next.message));
   return true;
 }
 

@@ -31,8 +31,11 @@ export interface AppState {
   log(line: string): void;
   /** The last SMS code sent to each phone, kept for the dev command only. */
   lastSmsCodes: Map<string, { code: string; type: number; at: number }>;
-  /** Endpoints whose next request is refused with this message (the dev command `refuseNext`). */
-  refuseNext: Map<string, string>;
+  /**
+   * Endpoints whose next request is refused with a message, or answered with given data
+   * (the dev command `refuseNext`).
+   */
+  refuseNext: Map<string, { message: string } | { data: unknown }>;
   /** The scrypt check of a login's password (tests may hold it open). */
   checkPassword(digest: string, stored: string): Promise<boolean>;
   logins: LoginThrottle;

@@ -22,6 +22,11 @@ const COMMANDS: Record<string, { path: string; usage: string; body: (args: strin
     usage: 'npx tsx server/dev/cli.ts refuse-next <接口路径，如 /Technician/changeStatus> [提示]',
     body: ([path, message]) => (message === undefined ? { path } : { path, message }),
   },
+  'replace-next': {
+    path: '/dev/refuseNext',
+    usage: 'npx tsx server/dev/cli.ts replace-next <接口路径> <JSON数据，如 [null]>',
+    body: ([path, data = '']) => ({ path, data: JSON.parse(data) as unknown }),
+  },
   evaluate: {
     path: '/dev/evaluateOrder',
     usage: 'npm run dev:evaluate -- <订单编号> [星级1-5]',
@@ -46,13 +51,20 @@ async function main(): Promise<number> {
     console.error(`用法: ${command.usage}`);
     return 2;
   }
+  let body: Record<string, unknown>;
+  try {
+    body = command.body(args);
+  } catch {
+    console.error(`用法: ${command.usage}`);
+    return 2;
+  }
   const url = serverUrl() + command.path;
   let response: Response;
   try {
     response = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(command.body(args)),
+      body: JSON.stringify(body),
     });
   } catch {
     console.error(`无法连接本地平台服务 ${serverUrl()}，请先运行 npm run server（或设置 SERVER_URL）`);

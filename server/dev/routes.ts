@@ -34,11 +34,20 @@ export const devRoutes: Routes = {
     if (!last) refuse('该手机号还没有发送过验证码', NOT_FOUND);
     return { code: last.code, type: last.type };
   },
-  /** The next request to `path` (e.g. "/Technician/changeStatus") is refused with `message`. */
+  /**
+   * The next request to `path` (e.g. "/Technician/changeStatus") is refused with `message`,
+   * or, when the body has a `data` member (null too), answered as a success with that data
+   * instead of the endpoint's own (the endpoint does not run).
+   */
   '/dev/refuseNext': (ctx) => {
     const path = ctx.params.text('path', '接口路径', { pattern: /^\/(?!dev\/)[A-Za-z]+\/[A-Za-z]+$/ });
+    if (Object.hasOwn(ctx.params.body, 'data')) {
+      const data = ctx.params.raw('data');
+      ctx.app.refuseNext.set(path, { data });
+      return { path, data };
+    }
     const message = ctx.params.optionalText('message', '提示') || '平台暂时无法处理，请稍后再试';
-    ctx.app.refuseNext.set(path, message);
+    ctx.app.refuseNext.set(path, { message });
     return { path, message };
   },
   '/dev/evaluateOrder': (ctx) => {

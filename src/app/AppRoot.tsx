@@ -14,6 +14,7 @@ import { createAppStore } from '../store/appStore';
 import { LOADING_MODAL } from '../store/actionTypes';
 import { afterPaint } from '../ui/afterPaint';
 import { init_androidback } from './backKey';
+import { ErrorBoundary } from './ErrorBoundary';
 import type { Navigator, Route } from '../ui/navigation';
 import { indexRoute, navigator } from './navigator';
 import { LaunchScreen, launchScreenState } from '../screens/account/LaunchScreen';
@@ -112,6 +113,11 @@ export default class AppRoot extends React.Component<AppRootProps, State> {
     navigator.immediatelyResetRouteStack([{ name: 'Login', params: { isValidToken: true } }]);
   };
 
+  /** "重新加载" after a render error: everything is drawn anew, from the launch screen. */
+  onReload = () => {
+    this.setState({ launchShown: true });
+  };
+
   onRoutesChange = (routes: Route[]) => {
     this.navigatorKnown = navigator;
     const launchShown = routes.includes(indexRoute);
@@ -122,20 +128,26 @@ export default class AppRoot extends React.Component<AppRootProps, State> {
     const { store } = this.app;
     const { layers } = this.state;
     return (
-      <View style={styles.root}>
-        {layers && <layers.default store={store} onRoutesChange={this.onRoutesChange} />}
-        {this.state.launchShown && this.state.launch && (
-          <View style={StyleSheet.absoluteFill}>
-            <LaunchScreen navigator={navigator} dispatch={store.dispatch} {...this.state.launch} />
-          </View>
-        )}
-        {this.state.layersFailed && (
-          <Text style={failedNotice} accessibilityRole="alert">
-            网络连接失败，请检查网络，正在重新加载…
-          </Text>
-        )}
-        {layers && <layers.AppOverlays store={store} />}
-      </View>
+      <ErrorBoundary where="root" onReload={this.onReload}>
+        <View style={styles.root}>
+          {layers && <layers.default store={store} onRoutesChange={this.onRoutesChange} />}
+          {this.state.launchShown && this.state.launch && (
+            <View style={StyleSheet.absoluteFill}>
+              <LaunchScreen
+                navigator={navigator}
+                dispatch={store.dispatch}
+                {...this.state.launch}
+              />
+            </View>
+          )}
+          {this.state.layersFailed && (
+            <Text style={failedNotice} accessibilityRole="alert">
+              网络连接失败，请检查网络，正在重新加载…
+            </Text>
+          )}
+          {layers && <layers.AppOverlays store={store} />}
+        </View>
+      </ErrorBoundary>
     );
   }
 

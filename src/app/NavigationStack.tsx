@@ -14,8 +14,10 @@ import React, { Suspense } from 'react';
 import { LogBox, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { AppStore } from '../store';
+import { NavBar } from '../ui/NavBar';
 import ToastHost from '../ui/ToastHost';
 import { LoadingModal } from './AppLoadingModal';
+import { ErrorBoundary } from './ErrorBoundary';
 import type { Route } from '../ui/navigation';
 import { attachStack, indexRoute, navigator, type StackBackend } from './navigator';
 import { screenOf } from './routes';
@@ -70,9 +72,11 @@ function RouteHost({ route }: { route: { params: HostParams } }) {
   // The launch screen of the first route is drawn by the app root, over the stack.
   if (ours === indexRoute) return <View />;
   return (
-    <Suspense fallback={null}>
-      {React.createElement(screenOf(ours), { ...ours.params, navigator })}
-    </Suspense>
+    <ErrorBoundary where={ours.name} header={<NavBar title="" navigator={navigator} />}>
+      <Suspense fallback={null}>
+        {React.createElement(screenOf(ours), { ...ours.params, navigator })}
+      </Suspense>
+    </ErrorBoundary>
   );
 }
 

@@ -223,6 +223,9 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
       (page) => {
         if (!current()) return;
         const received = Array.isArray(page?.items) ? page.items : [];
+        // The height measured so far was the spinner's or the empty text's: the records'
+        // own is reported once they are drawn, and only that says whether they fill the list.
+        if (this.state.items.length === 0) this.contentHeight = 0;
         this.setState(
           (state) => ({
             items: kind === 'next' ? [...state.items, ...received] : received,

@@ -3,9 +3,10 @@
 // rings and vibrates once for every order it has not announced before, and draws the
 // toasts itself while it is open (a modal dialog covers everything drawn outside it).
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HOME_READORDER } from '../../net/ApiClient';
 import type { Order } from '../../net/types';
+import { announce } from '../../ui/announce';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { Fact, FactRow } from '../../ui/FactRow';
 import ToastHost from '../../ui/ToastHost';
@@ -60,6 +61,7 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
   /** Rings for the order shown, unless it was rung for before. */
   _announce() {
     if (!this.props.visible) return;
+    announce('您有新的订单');
     const id = (this.props.orderData as Order | null)?.id;
     const key = id === undefined || id === null ? '' : String(id);
     if (this.announced.has(key)) return;
@@ -132,24 +134,28 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
         animationType="none"
         visible={this.props.visible}
         onRequestClose={this._onBackRequest}
+        accessibilityLabel="您有新的订单"
       >
         <View style={styles.backdrop}>
-          <View style={styles.box} accessibilityRole="alert" testID="new-order-alert">
+          <View style={styles.box} accessibilityRole="alert" aria-live="polite" testID="new-order-alert">
             <Text style={styles.heading}>您有新的订单</Text>
-            {/* Two columns: the names are cut when long, the amounts never (they wrap below). */}
-            <View style={styles.columns}>
-              <View style={styles.column}>{this._renderLine('姓名：', order.nick_name)}</View>
-              <View style={styles.column}>{this._renderLine('服务内容：', order.service_name)}</View>
-            </View>
-            <FactRow style={[styles.columns, styles.amounts]}>
-              <Fact style={[styles.line, styles.firstAmount]}>{this._lineText('服务金额：', order.price, '元')}</Fact>
-              <Fact style={styles.line}>{this._lineText('服务时长：', order.service_duration, '分钟')}</Fact>
-            </FactRow>
-            <View style={styles.block}>
-              {this._renderLine('服务时间：', order.service_time, '', false)}
-              {this._renderLine('地址：', order.service_address)}
-              {this._renderLine('联系电话：', order.phone, '', false)}
-            </View>
+            {/* The facts scroll within the box when long; the heading and the buttons always show. */}
+            <ScrollView style={styles.facts} testID="new-order-facts">
+              {/* Two columns: the names are cut when long, the amounts never (they wrap below). */}
+              <View style={styles.columns}>
+                <View style={styles.column}>{this._renderLine('姓名：', order.nick_name)}</View>
+                <View style={styles.column}>{this._renderLine('服务内容：', order.service_name)}</View>
+              </View>
+              <FactRow style={[styles.columns, styles.amounts]}>
+                <Fact style={[styles.line, styles.firstAmount]}>{this._lineText('服务金额：', order.price, '元')}</Fact>
+                <Fact style={styles.line}>{this._lineText('服务时长：', order.service_duration, '分钟')}</Fact>
+              </FactRow>
+              <View style={styles.block}>
+                {this._renderLine('服务时间：', order.service_time, '', false)}
+                {this._renderLine('地址：', order.service_address)}
+                {this._renderLine('联系电话：', order.phone, '', false)}
+              </View>
+            </ScrollView>
             <View style={styles.buttons}>
               <Pressable
                 style={[styles.button, styles.noted]}
@@ -183,16 +189,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 15,
+    paddingVertical: 20,
   },
   // 320 wide where the window has room, with a margin on both sides where it has not.
   box: {
     width: '100%',
     maxWidth: 320,
+    maxHeight: '100%',
     backgroundColor: '#fff',
     borderRadius: 8,
     paddingTop: 18,
-    overflow: 'hidden',
   },
+  facts: { flexGrow: 0, flexShrink: 1 },
   heading: { fontSize: 18, color: YELLOW, textAlign: 'center', marginBottom: 14 },
   columns: { flexDirection: 'row', paddingHorizontal: 16 },
   // Each column takes half the box; an amount wider than its half pushes the other one on.
@@ -208,7 +216,7 @@ const styles = StyleSheet.create({
     borderColor: LINE_GRAY,
   },
   line: { fontSize: 14, color: DARK_TEXT, lineHeight: 24 },
-  buttons: { flexDirection: 'row', padding: 14 },
+  buttons: { flexDirection: 'row', padding: 14, flexShrink: 0 },
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   noted: { marginRight: 7, borderWidth: 1, borderColor: TEXT_GRAY },
   show: { marginLeft: 7, backgroundColor: YELLOW },

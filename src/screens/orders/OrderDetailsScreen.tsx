@@ -14,7 +14,7 @@ import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, TEXT_YELLOW, YELLOW } from '../../ui/palette';
 import { ActionSheet } from '../../ui/ActionSheet';
-import { statusCode } from '../../ui/format';
+import { shown, statusCode } from '../../ui/format';
 import { orderImages } from './images';
 import { Fact, FactRow } from '../../ui/FactRow';
 import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
@@ -165,7 +165,13 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
     const hearts = heartsOf(star);
     const filled = hearts.filter(Boolean).length;
     return (
-      <View style={styles.hearts} accessibilityLabel={`${filled}颗心`} testID="order-hearts">
+      <View
+        style={styles.hearts}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`${filled}颗心`}
+        testID="order-hearts"
+      >
         {hearts.map((full, index) => (
           <Image
             key={index}
@@ -196,10 +202,10 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
         <AvatarImage avatarSize={55} source={avatar !== '' ? avatar : images.placeholder} />
         <View style={styles.headerText}>
           <Text style={styles.name} numberOfLines={1}>
-            {userinfo?.name ?? ''}
+            {shown(userinfo?.name)}
           </Text>
           <Text style={styles.small} numberOfLines={1}>
-            项目：{order.name ?? ''}
+            {'项目：' + shown(order.name)}
           </Text>
         </View>
         <Pressable
@@ -248,14 +254,14 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
             '服务时长：' + (order.service_duration ?? ''),
           )}
         </View>
-        {this._renderFacts('订单号：' + (order.order_no ?? ''), order.create_time ?? '')}
+        {this._renderFacts('订单号：' + (order.order_no ?? ''), shown(order.create_time))}
         {this._renderRow('姓名：' + (order.nick_name ?? ''))}
         {this._renderRow('服务内容：' + (order.name ?? ''))}
         {serviceType !== null && this._renderRow('服务类型：' + serviceType)}
         {this._renderRow('下单时间：' + (order.order_time ?? ''))}
         <View style={styles.row}>
           <Text style={[styles.rowText, styles.address]} numberOfLines={3}>
-            地址：{order.service_address ?? ''}
+            {'地址：' + shown(order.service_address)}
           </Text>
           <Pressable
             style={styles.routeButton}

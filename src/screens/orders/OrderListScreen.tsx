@@ -133,14 +133,14 @@ export class OrderListScreen extends BaseScreen<Props, State> {
           style={styles.tab}
           onPress={() => this._changeShowState(history)}
           accessibilityRole="tab"
-          accessibilityState={{ selected: active }}
+          aria-selected={active}
         >
           <Text style={[styles.tabText, active && styles.tabActive]}>{title}</Text>
         </Pressable>
       );
     };
     return (
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {tab('当前订单', false)}
         <View style={styles.tabDivider} />
         {tab('历史订单', true)}
@@ -224,17 +224,25 @@ export class OrderListScreen extends BaseScreen<Props, State> {
   _renderCurrentItem(order: Order) {
     const inService = statusCode(order.reply_status) === 2;
     return (
-      <Pressable style={styles.card} onPress={() => this._onPressOrder(order)} testID={`order-${text(order.id)}`}>
-        <Image source={inService ? orderImages.norold : orderImages.nornew} style={styles.corner} />
-        {this._renderOrderBody(order, false, inService ? styles.gray : styles.highlight, 50)}
+      // The order opens from its facts; the buttons below are controls of their own.
+      <View style={styles.card} testID={`order-${text(order.id)}`}>
+        <Pressable style={styles.cardBody} onPress={() => this._onPressOrder(order)} accessibilityRole="button">
+          <Image source={inService ? orderImages.norold : orderImages.nornew} style={styles.corner} />
+          {this._renderOrderBody(order, false, inService ? styles.gray : styles.highlight, 50)}
+        </Pressable>
         <View style={styles.actions}>{this._renderActions(order)}</View>
-      </Pressable>
+      </View>
     );
   }
 
   _renderHistoryItem(order: Order) {
     return (
-      <Pressable style={styles.card} onPress={() => this._onPressOrder(order)} testID={`order-${text(order.id)}`}>
+      <Pressable
+        style={styles.card}
+        onPress={() => this._onPressOrder(order)}
+        accessibilityRole="button"
+        testID={`order-${text(order.id)}`}
+      >
         {this._renderOrderBody(order, true, styles.gray, 60)}
         <Text style={styles.historyStatus}>{historyStatusText(order.reply_status)}</Text>
       </Pressable>
@@ -251,8 +259,6 @@ export class OrderListScreen extends BaseScreen<Props, State> {
         pageSize={LIMIT}
         loadPage={showHistory ? this.requestHistoryOrder : this.requestCurrentOrder}
         renderItem={(order) => (showHistory ? this._renderHistoryItem(order) : this._renderCurrentItem(order))}
-        // The screen's overlay shows while the first page loads.
-        renderLoading={() => null}
         renderEmpty={() => (
           <Text style={styles.empty}>{showHistory ? '暂无历史订单!' : '您还没有订单哦!\n请耐心等待......'}</Text>
         )}
@@ -290,6 +296,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
   },
+  cardBody: { minHeight: MIN_TOUCH },
   corner: { position: 'absolute', top: 0, left: 0, width: 30, height: 30 },
   top: {
     flexDirection: 'row',

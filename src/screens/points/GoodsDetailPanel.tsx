@@ -123,7 +123,7 @@ export class GoodsDetailPanel extends React.Component<Props, State> {
               disabled={!scoreState}
               style={[styles.order, !scoreState && styles.orderDisabled]}
               accessibilityRole="button"
-              accessibilityState={{ disabled: !scoreState }}
+              aria-disabled={!scoreState}
               testID="goods-panel-order"
             >
               <Text style={styles.orderText}>{orderButtonText(scoreState, isExchange)}</Text>

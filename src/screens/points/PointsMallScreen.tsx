@@ -229,7 +229,7 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
         disabled={signin}
         style={[styles.signBar, signin && styles.signBarDone]}
         accessibilityRole="button"
-        accessibilityState={{ disabled: signin }}
+        aria-disabled={signin}
         testID="mall-sign-in"
       >
         <Text style={[styles.signText, signin && styles.signTextDone]}>

@@ -167,9 +167,9 @@ export class PhotoAlbumScreen extends BaseScreen<Props, State> {
     return (
       <Pressable
         onPress={() => this._onPhoto(photo, index)}
-        accessibilityRole="button"
+        accessibilityRole={onDeleteMode ? 'checkbox' : 'button'}
         accessibilityLabel={'第' + (index + 1) + '张照片'}
-        accessibilityState={onDeleteMode ? { selected: chosen } : undefined}
+        aria-checked={onDeleteMode ? chosen : undefined}
         style={[styles.tile, { width: size, height: size }]}
       >
         <Image

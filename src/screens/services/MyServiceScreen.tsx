@@ -7,6 +7,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { SERVICE_DELETESERVICE, SERVICE_SERVICELIST } from '../../net/ApiClient';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { CircleButton } from '../../ui/CircleButton';
+import { shown } from '../../ui/format';
 import { LoadState } from '../../ui/LoadState';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
@@ -107,7 +108,7 @@ export class MyServiceScreen extends BaseScreen<object, State> {
         >
           <View style={styles.titleLine}>
             <Text style={[styles.name, { fontSize: 16 * scale }]} numberOfLines={1} ellipsizeMode="tail">
-              {item.name}
+              {shown(item.name)}
             </Text>
             {isUnderReview(item) && <Text style={[styles.review, { fontSize: 11 * scale }]}>审核中</Text>}
           </View>

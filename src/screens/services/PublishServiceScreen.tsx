@@ -328,7 +328,7 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
         style={styles.tick}
         onPress={onPress}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: ticked }}
+        aria-checked={ticked}
         accessibilityLabel={label}
       >
         <View style={[styles.tickBox, { borderColor: ticked ? YELLOW : TEXT_GRAY }]}>

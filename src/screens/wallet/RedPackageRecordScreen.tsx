@@ -74,8 +74,6 @@ export class RedPackageRecordScreen extends BaseScreen<Props> {
           loadPage={this.requestRedpack}
           renderItem={this._renderItem}
           keyExtractor={(_record, index) => String(index)}
-          // The screen's overlay shows while a page loads.
-          renderLoading={() => null}
           renderEmpty={() => <Text style={styles.empty}>暂无红包记录</Text>}
           onEndOfList={this._onEndOfList}
           testID="red-packet-records"

@@ -94,8 +94,8 @@ export class WithdrawScreen extends BaseScreen<Props, State> {
         key={index}
         style={styles.card}
         onPress={() => this.setState({ selectId: index })}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
+        accessibilityRole="radio"
+        aria-checked={selected}
         testID={`bank-card-${index}`}
       >
         <Image source={logo !== '' ? { uri: logo } : images.placeholder} style={styles.logo} />

@@ -166,3 +166,18 @@ it('a list shorter than its window asks for the next page itself, and only while
   expect(loads).toHaveLength(2);
   expect(onEndOfList).not.toHaveBeenCalled();
 });
+
+it.each([
+  [900, 1],
+  [150, 2],
+])('the first page is measured by its own records, not the spinner: %i high → %i loads', (height, count) => {
+  const { loads, rows, answer } = makeList();
+  const list = screen.getByTestId('list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { height: 600 } } });
+  // The spinner, measured while the first page loads.
+  fireEvent(list, 'contentSizeChange', 320, 60);
+  answer(0, { items: rows(1, 3), total: 9 });
+  expect(loads).toHaveLength(1);
+  fireEvent(list, 'contentSizeChange', 320, height);
+  expect(loads).toHaveLength(count);
+});

@@ -112,6 +112,20 @@ describe('OrderDetailsScreen card', () => {
   });
 });
 
+describe('OrderDetailsScreen members of another type', () => {
+  it.each([
+    ['name', { name: {} }, '项目：[object Object]'],
+    ['create_time', { create_time: [{}] }, '[object Object]'],
+    ['service_address', { service_address: { city: 1 } }, '地址：[object Object]'],
+    ['numbers', { name: 5, create_time: 0, service_address: 7 }, '地址：7'],
+  ])('%s: drawn as text, never thrown', async (_what, members, line) => {
+    detailsServer(detailOrder(members));
+    await showDetails();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText('订单号：SN20261223')).toBeTruthy();
+  });
+});
+
 describe('OrderDetailsScreen answers', () => {
   it('accepting shows "订单接受成功" and "已接受", without the buttons and without a reload', async () => {
     const server = detailsServer(detailOrder());

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { makeOrder, TOKEN } from '../../../../test/fixtures';
 import { fakeServer, renderScreen, settle, routeCallback } from '../../../../test/render';
@@ -260,6 +260,26 @@ describe('OrderListScreen navigation', () => {
     await settle();
     expect(server.calls.length - calls).toBe(reloads ? 1 : 0);
     if (reloads) expect(server.calls.at(-1)?.body).toMatchObject({ offset: 0, limit: 5 });
+  });
+
+  it.each([
+    ['当前订单', CURRENT],
+    ['历史订单', HISTORY],
+  ])('the first page of %s shows the spinner until it comes, then the rows', async (tab, path) => {
+    let answer: (v: unknown) => void = () => {};
+    listServer(orders(2), orders(2, { reply_status: 4 }), { [path]: () => new Promise((resolve) => (answer = resolve)) as never });
+    await showList();
+    if (tab === '历史订单') {
+      fireEvent.press(screen.getByText('历史订单'));
+      await settle();
+    }
+    // The list's own spinner (the overlay may show too, once the screen has one).
+    expect(within(screen.getByTestId('order-list')).getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByText('您还没有订单哦!\n请耐心等待......')).toBeNull();
+    await act(async () => answer({ error: 0, data: { orderList: orders(1), total: 1 } }));
+    await settle();
+    expect(within(screen.getByTestId('order-list')).queryByLabelText('加载中')).toBeNull();
+    expect(shownNames()).toEqual(['客户1']);
   });
 
   it('closing calls onPopBack', async () => {

@@ -57,6 +57,18 @@ function endService(rowIndex: number) {
 }
 
 describe('MyServiceScreen rows', () => {
+  it.each([
+    [[{}], '[object Object]'],
+    [{ a: 1 }, '[object Object]'],
+    [7, '7'],
+    [null, ''],
+  ])('a name of another type (%j) is drawn as text', async (name, text) => {
+    listServer([[row({ name })]]);
+    await showList();
+    expect(rows()).toHaveLength(1);
+    expect(within(rows()[0]).getByText(text === '' ? '终止服务' : text)).toBeTruthy();
+  });
+
   it('shows each row with its cover, title, this month’s figures and, for type 1 only, the end button', async () => {
     const server = listServer([
       [

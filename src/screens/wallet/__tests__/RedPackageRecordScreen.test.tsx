@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Image } from 'react-native';
 import { baseState, makeUserDetail, TOKEN } from '../../../../test/fixtures';
 import { fakeServer, renderScreen, settle } from '../../../../test/render';
@@ -57,6 +57,22 @@ describe('RedPackageRecordScreen paging', () => {
     expect(server.callsTo(LIST)).toEqual(offsets.map((offset) => ({ user_token: TOKEN, offset, limit: 10 })));
     expect(heldRecords()).toBe(total);
     expect(toast.current()).toEqual(toasts);
+  });
+
+  it('shows the spinner while the first page loads, then the rows, or the empty text', async () => {
+    for (const logList of [records(1), []]) {
+      let answer: (v: unknown) => void = () => {};
+      fakeServer({ [LIST]: () => new Promise((resolve) => (answer = resolve)) as never });
+      const { unmount } = await showRecords();
+      expect(screen.getByLabelText('加载中')).toBeTruthy();
+      expect(screen.queryByText('暂无红包记录')).toBeNull();
+      await act(async () => answer({ error: 0, data: { logList, total: logList.length } }));
+      await settle();
+      expect(screen.queryByLabelText('加载中')).toBeNull();
+      expect(heldRecords()).toBe(logList.length);
+      expect(screen.queryByText('暂无红包记录') !== null).toBe(logList.length === 0);
+      unmount();
+    }
   });
 
   it('keeps the rows of a failed page and asks for it again at the next arrival at the end', async () => {

@@ -30,7 +30,7 @@ async function showWithdraw() {
 }
 
 const checkedCard = () =>
-  screen.getAllByTestId(/^bank-card-/).findIndex((row) => row.props.accessibilityState?.selected);
+  screen.getAllByTestId(/^bank-card-/).findIndex((row) => row.props.accessibilityState?.checked);
 
 beforeEach(() => toast.clear());
 

@@ -1,0 +1,4 @@
+import { describeArea } from '../../../../test/badReplies';
+import { routes } from '../routes';
+
+describeArea(routes, { AccountHome: {} }, ['SetTime']);
