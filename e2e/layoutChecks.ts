@@ -12,6 +12,8 @@ export interface LayoutOptions {
   mayCut?: RegExp[];
   /** Texts that must stand on one line (a label and its value): each must be shown once at least. */
   oneLine?: (string | RegExp)[];
+  /** Also report texts drawn over one another (a row too low for its text). */
+  noOverlap?: boolean;
 }
 
 interface Pattern {
@@ -28,10 +30,11 @@ const toPattern = (value: string | RegExp): Pattern =>
 export async function layoutProblems(page: Page, options: LayoutOptions = {}): Promise<string[]> {
   const mayCut = (options.mayCut ?? []).map(toPattern);
   const oneLine = (options.oneLine ?? []).map(toPattern);
+  const noOverlap = options.noOverlap ?? false;
   // The test runner's compiler names inner functions through a helper the page lacks.
   await page.evaluate('globalThis.__name ??= (fn) => fn');
   return page.evaluate(
-    ({ mayCut, oneLine }) => {
+    ({ mayCut, oneLine, noOverlap }) => {
       const problems: string[] = [];
       const width = document.documentElement.clientWidth;
       const matches = (patterns: Pattern[], text: string) =>
@@ -143,6 +146,47 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
         }
       }
 
+      // Texts of one layer over one another (a dialog, a panel or a bar laid over the screen
+      // is a layer of its own, and what lies under it is covered, not overlapped).
+      if (noOverlap) {
+        const layerOf = (el: Element) => {
+          for (let up: Element | null = el; up; up = up.parentElement) {
+            const position = getComputedStyle(up).position;
+            if (position === 'absolute' || position === 'fixed') return up;
+          }
+          return null;
+        };
+        const onTop = (el: Element, other: Element, rect: DOMRect) => {
+          const x = rect.left + rect.width / 2;
+          const y = rect.top + rect.height / 2;
+          const top = document.elementFromPoint(x, y);
+          return top === null || el.contains(top) || other.contains(top) || top.contains(el);
+        };
+        // The lines a text cut after its last line (`numberOfLines`) hides are not drawn.
+        const drawn = blocks.map(({ el, rects }) => {
+          const style = getComputedStyle(el);
+          if (!clipsY(style)) return { el, rects };
+          const box = el.getBoundingClientRect();
+          return { el, rects: rects.filter((r) => r.top < box.bottom - 1 && r.bottom > box.top + 1) };
+        });
+        for (const [i, a] of drawn.entries()) {
+          for (const b of drawn.slice(i + 1)) {
+            if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+            if (layerOf(a.el) !== layerOf(b.el)) continue;
+            const hit = a.rects.some((ra) =>
+              b.rects.some(
+                (rb) =>
+                  Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) > 2 &&
+                  Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) > 2 &&
+                  onTop(a.el, b.el, ra) &&
+                  onTop(b.el, a.el, rb),
+              ),
+            );
+            if (hit) problems.push(`over one another: ${name(a.el)} and ${name(b.el)}`);
+          }
+        }
+      }
+
       // Inputs: the hint (or the value) fits the input's inner width.
       const canvas = document.createElement('canvas').getContext('2d')!;
       for (const input of all.filter((el): el is HTMLInputElement => el.tagName === 'INPUT')) {
@@ -183,7 +227,7 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
       }
       return [...new Set(problems)];
     },
-    { mayCut, oneLine },
+    { mayCut, oneLine, noOverlap },
   );
 }
 

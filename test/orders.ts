@@ -4,7 +4,7 @@ import { act } from '@testing-library/react-native';
 import { makeOrder } from './fixtures';
 import { fakeServer, settle } from './render';
 
-type Envelope = { error: unknown; data?: unknown; message?: string };
+type Envelope = { error?: unknown; data?: unknown; message?: unknown; [member: string]: unknown };
 type Handler = (body: any) => Envelope | Promise<Envelope>;
 
 /** Fake timers and Date; promise and I/O scheduling stay real so replies still arrive. */

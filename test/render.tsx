@@ -58,7 +58,7 @@ export function renderScreen(
   return { ...utils, store: testStore, navigator: testNavigator };
 }
 
-type Envelope = { error: unknown; data?: unknown; message?: string };
+type Envelope = { error?: unknown; data?: unknown; message?: unknown; [member: string]: unknown };
 type Handler = (body: any) => Envelope | Promise<Envelope>;
 
 export interface FakeServer {
@@ -88,4 +88,11 @@ export async function settle(rounds = 10) {
   await act(async () => {
     for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
   });
+}
+
+/** A call back that a screen handed on in a route's params (a test fails when it is none). */
+export function routeCallback(params: Route['params'], name: string): (...args: unknown[]) => unknown {
+  const value = params?.[name];
+  if (typeof value !== 'function') throw new Error(`the route's ${name} is no function`);
+  return value as (...args: unknown[]) => unknown;
 }

@@ -29,10 +29,31 @@ jest.mock('expo-image-picker', () => ({
   MediaTypeOptions: { Images: 'Images' },
 }));
 
-jest.mock('expo-image-manipulator', () => ({
-  manipulateAsync: jest.fn(async (uri: string) => ({ uri: uri + '.resized.jpg', width: 800, height: 600 })),
-  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
-}));
+// The manipulator: each context keeps its steps; writing the copy calls the module's
+// `__save(source, steps, save options)` (test/manipulator.ts), which the tests read and fail.
+jest.mock('expo-image-manipulator', () => {
+  const save = jest.fn(async (uri: string, _steps: unknown[], _options: unknown) => ({
+    uri: uri + '.resized.jpg',
+    width: 800,
+    height: 600,
+  }));
+  const manipulate = jest.fn((uri: string) => {
+    const steps: unknown[] = [];
+    const context: Record<string, unknown> = {
+      resize: jest.fn((size: unknown) => (steps.push({ resize: size }), context)),
+      rotate: jest.fn((degrees: unknown) => (steps.push({ rotate: degrees }), context)),
+      release: jest.fn(),
+      renderAsync: jest.fn(async () => ({
+        width: 800,
+        height: 600,
+        release: jest.fn(),
+        saveAsync: (options: unknown) => save(uri, steps, options),
+      })),
+    };
+    return context;
+  });
+  return { ImageManipulator: { manipulate }, SaveFormat: { JPEG: 'jpeg', PNG: 'png' }, __save: save };
+});
 
 // The new-order chime: one player record whose calls the tests read.
 jest.mock('expo-audio', () => {

@@ -11,6 +11,7 @@ import {
   StyleSheet,
   Switch,
   Text,
+  TextInput,
   TouchableHighlight,
   TouchableOpacity,
   TouchableWithoutFeedback,
@@ -204,4 +205,107 @@ export function tooSmall(shown: string[]): TouchArea[] {
   for (const name of shown)
     expect(areas.map((area) => area.name)).toContainEqual(expect.stringContaining(name));
   return areas.filter((area) => area.width < MIN_TOUCH || area.height < MIN_TOUCH);
+}
+
+const INPUTS = new Set([TextInput].flatMap(unwrapped));
+const SWITCHES = new Set([Switch].flatMap(unwrapped));
+/** Roles whose controls must say their state. */
+const CHECKED_ROLES = ['switch', 'checkbox', 'radio'];
+
+/** Hidden from screen readers: a node itself or one above it says so. */
+function hiddenFromReaders(node: ReactTestInstance): boolean {
+  for (let up: ReactTestInstance | null = node; up; up = up.parent) {
+    const props = up.props;
+    if (
+      props['aria-hidden'] === true ||
+      props.accessibilityElementsHidden === true ||
+      props.importantForAccessibility === 'no-hide-descendants'
+    )
+      return true;
+  }
+  return false;
+}
+
+const propOf = (nodes: ReactTestInstance[], ...names: string[]): unknown => {
+  for (const node of nodes)
+    for (const name of names) if (node.props[name] !== undefined) return node.props[name];
+  return undefined;
+};
+
+function textIn(node: ReactTestInstance): string {
+  const texts: string[] = [];
+  const collect = (child: ReactTestInstance | string) => {
+    if (typeof child === 'string') texts.push(child);
+    else child.children.forEach(collect);
+  };
+  collect(node);
+  return texts.join('').trim();
+}
+
+/**
+ * The controls on screen now that a screen reader cannot tell: every pressable, input and
+ * switch needs a role (an input's and a switch's are their own) and a name (an input's is its
+ * label, not its hint; a pressable's may be its text), a switch or tick box its state, a tab
+ * a tab list around it; and no control lies inside another one. One line per fault.
+ */
+export function unnamedControls(): string[] {
+  const controls: ReactTestInstance[] = screen.UNSAFE_root.findAll(
+    (node: ReactTestInstance) =>
+      PRESSABLES.has(node.type) ||
+      INPUTS.has(node.type) ||
+      (TEXTS.has(node.type) && node.props.onPress !== undefined),
+    { deep: true },
+  );
+  const shown = controls.filter((control) => {
+    const host = firstHost(control);
+    return (
+      host !== null &&
+      !inertAbove(host) &&
+      !hiddenFromReaders(control) &&
+      !controls.some(
+        (other) => other !== control && isAncestor(other, control) && firstHost(other) === host,
+      )
+    );
+  });
+  const faults: string[] = [];
+  for (const control of shown) {
+    const host = firstHost(control)!;
+    const nodes = [control, host];
+    const input = INPUTS.has(control.type);
+    const isSwitch = SWITCHES.has(control.type);
+    const role = (propOf(nodes, 'accessibilityRole', 'role') ??
+      (isSwitch ? 'switch' : input ? 'textbox' : undefined)) as string | undefined;
+    const label = propOf(
+      nodes,
+      'accessibilityLabel',
+      'aria-label',
+      'aria-labelledby',
+      'accessibilityLabelledBy',
+    );
+    const name = String(label ?? (input ? '' : textIn(host)));
+    const called = `${String(role ?? 'control')} "${name || String(control.props.testID ?? control.props.placeholder ?? '?')}"`;
+    if (!role || role === 'none') faults.push(`${called}: no role`);
+    if (name === '') faults.push(`${called}: no name`);
+    if (role && CHECKED_ROLES.includes(role)) {
+      const state = propOf(nodes, 'accessibilityState') as { checked?: unknown } | undefined;
+      const checked =
+        state?.checked ??
+        propOf(nodes, 'aria-checked') ??
+        (isSwitch ? control.props.value : undefined);
+      if (checked === undefined) faults.push(`${called}: no state`);
+    }
+    if (role === 'tab') {
+      let inList = false;
+      for (let up = control.parent; up; up = up.parent)
+        if ((up.props.accessibilityRole ?? up.props.role) === 'tablist') inList = true;
+      if (!inList) faults.push(`${called}: a tab outside a tab list`);
+    }
+    if (
+      shown.some(
+        (other) => other !== control && isAncestor(other, control) && firstHost(other) !== host,
+      )
+    )
+      faults.push(`${called}: inside another control`);
+  }
+  return faults;
 }

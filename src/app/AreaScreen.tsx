@@ -4,12 +4,12 @@
 // afresh on the next push. (React.lazy would keep a failure for good and hold a loaded screen
 // back for up to 300 ms.)
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import MissingPageScreen from '../screens/MissingPageScreen';
 import { NavBar } from '../ui/NavBar';
-import { GRAY_BG, TEXT_GRAY, YELLOW } from '../ui/palette';
 import { toast } from '../ui/toast';
 import type { Navigator, ScreenComponent } from '../ui/navigation';
+import { noticePage, ReloadNotice } from './ReloadNotice';
 
 export type AreaRoutes = Record<string, ScreenComponent>;
 /** `() => import('../screens/<area>/routes')`: the area's module, which exports `routes`. */
@@ -97,14 +97,7 @@ export function areaScreen(name: string, load: AreaLoader): ScreenComponent {
         return (
           <View style={styles.page}>
             <NavBar title="" navigator={this.props.navigator} />
-            {failed && (
-              <>
-                <Text style={styles.text}>页面加载失败</Text>
-                <Pressable style={styles.retry} accessibilityRole="button" onPress={this.load}>
-                  <Text style={styles.retryText}>重新加载</Text>
-                </Pressable>
-              </>
-            )}
+            {failed && <ReloadNotice text="页面加载失败" onReload={this.load} />}
           </View>
         );
       }
@@ -114,18 +107,4 @@ export function areaScreen(name: string, load: AreaLoader): ScreenComponent {
   return Screen;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG, alignItems: 'center' },
-  text: { marginTop: 60, fontSize: 16, color: TEXT_GRAY },
-  retry: {
-    marginTop: 20,
-    minWidth: 120,
-    height: 44,
-    borderRadius: 22,
-    paddingHorizontal: 20,
-    backgroundColor: YELLOW,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { color: '#fff', fontSize: 15 },
-});
+const styles = StyleSheet.create({ page: noticePage });

@@ -5,12 +5,12 @@
 // so the screen can be left) and the app root one around everything. It stays light: the
 // app root, in the start-up bundle, uses it too.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { redact } from '../log';
-import { GRAY_BG, TEXT_GRAY, YELLOW } from '../ui/palette';
+import { noticePage, ReloadNotice } from './ReloadNotice';
 
 export const RENDER_FAILED_TEXT = '页面出错了';
-export const RELOAD_TEXT = '重新加载';
+export { RELOAD_TEXT } from './ReloadNotice';
 
 /** The log line of a caught render error; tokens in its texts are masked. */
 export function logRenderError(
@@ -67,29 +67,10 @@ export class ErrorBoundary extends React.Component<Props, State> {
     return (
       <View style={styles.page} testID="render-failed">
         {this.props.header}
-        <Text style={styles.text} accessibilityRole="alert">
-          {RENDER_FAILED_TEXT}
-        </Text>
-        <Pressable style={styles.retry} accessibilityRole="button" onPress={this.reload}>
-          <Text style={styles.retryText}>{RELOAD_TEXT}</Text>
-        </Pressable>
+        <ReloadNotice text={RENDER_FAILED_TEXT} onReload={this.reload} />
       </View>
     );
   }
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG, alignItems: 'center' },
-  text: { marginTop: 60, fontSize: 16, color: TEXT_GRAY },
-  retry: {
-    marginTop: 20,
-    minWidth: 120,
-    height: 44,
-    borderRadius: 22,
-    paddingHorizontal: 20,
-    backgroundColor: YELLOW,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { color: '#fff', fontSize: 15 },
-});
+const styles = StyleSheet.create({ page: noticePage });

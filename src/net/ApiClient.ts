@@ -1,113 +1,138 @@
 // The one way the app talks to its platform server: the endpoint table, one request
-// function under all calls, and the app-wide "invalidToken" event.
+// function under all calls (`request`, with the callback forms over it), and the app-wide
+// "invalidToken" event.
 import { config } from '../config';
 import { diagLog } from '../log';
 import { EventSource } from './events';
+import type { Endpoint, ReplyOf, ReplyTypes } from './types';
 import { uploadHeaders } from './uploadHeaders';
 
 const base = config.apiBaseUrl;
 
-export const LOCATION = base + '/Location/location';
-export const SMS_GETCODE = base + '/User/getValidCode';
-export const UPLOAD_FILE = base + '/QiniuFile/uploadOne';
-export const UPLOAD_FILE_BACK_ID = base + '/QiniuFile/uploadOneReturnId';
-export const TECHNICIAN_REGISTER = base + '/Technician/register';
-export const TECHNICIAN_LOGIN = base + '/Technician/login';
-export const TECHNICIAN_UPDATAPASSWORD = base + '/Technician/updatePassword';
-export const TECHNICIAN_CAROUSEL = base + '/Carousel/technician';
-export const HOME_GETLASTORDER = base + '/Technician/getLatestOrder';
-export const HOME_READORDER = base + '/Technician/readOrder';
-export const TECHNICIAN_BASEINFO = base + '/Technician/baseInfo';
-export const ORDER_CURRENTHISTORYCOUNT = base + '/Technician/getCurrentAndHistoryOrderCount';
-export const TECHNICIAN_CURRENTORDER = base + '/Technician/currentOrderList';
-export const ORDER_REFUSEORDER = base + '/Technician/refuseOrder';
-export const ORDER_ACCEPTORDER = base + '/Technician/acceptOrder';
-export const ORDER_FINISHORDER = base + '/Technician/finishOrder';
-export const ORDER_CLOCK = base + '/Technician/clock';
-export const TECHNICIAN_HISTORYORDER = base + '/Technician/historyOrder';
-export const ORDER_ORDERDETAIL = base + '/Technician/orderDetail';
-export const TECHNICIAN_CHANGESTATUS = base + '/Technician/changeStatus';
-export const TECHNICIAN_FINISHPERSOINALINFO = base + '/Technician/finishPersonalInfo';
-export const CORE_EXCHANGEORDRAWLOGLIST = base + '/Core/exchangedOrDrawLogList';
-export const TECHNICIAN_CREDENTIALS = base + '/Technician/credentials';
-export const TECHNICIAN_SETWORKTIME = base + '/Technician/setWorkTime';
-export const TECHNICIAN_UPDATEHEADIMAGE = base + '/Technician/updateHeadImage';
-export const TECHNICIAN_UPDATENAME = base + '/Technician/updateName';
-export const TECHNICIAN_UPDATEBINDPHONE = base + '/Technician/updateBindPhone';
-export const IMAGE_ALBUMPAGE = base + '/Technician/albumPage';
-export const IMAGE_DELIMAGE = base + '/Technician/deleteImage';
-export const IMAGE_ADDALBUM = base + '/Technician/addAlbum';
-export const SERVICE_SERVICELIST = base + '/Technician/myServiceList';
-export const SERVICE_ADDSERVICE = base + '/Technician/addService';
-export const SERVICE_DELETESERVICE = base + '/Technician/deleteService';
-export const SERVICE_DETAIL = base + '/Technician/technicianServiceDetail';
-export const SERVICE_UPDATE = base + '/Technician/updateService';
-export const ADDRESS_GETLIST = base + '/Core/getAddressList';
-export const ADDRESS_ADD = base + '/Core/addAddress';
-export const ADDRESS_DELETE = base + '/Core/delAddress';
-export const ADDRESS_SETDEFAULTADDRESS = base + '/Core/setDefaultAddress';
-export const ADDRESS_UPDATE = base + '/Core/updateAddress';
-export const REDPACKAGE_LIST = base + '/Core/redBagLogList';
-export const REDPACKAGE_UNIONUSERLIST = base + '/Core/getUnionUserList';
-export const REDPACKAGE_SEND = base + '/Core/sendRedBagToUser';
-export const GETDEFAULTADDRESS = base + '/Core/getDefaultAddress';
-export const TECHNICIAN_GETASSIGNLIST = base + '/Core/getAssignList';
-export const TECHNICIAN_GETCODE = base + '/User/getCode';
-export const TECHNICIAN_GETUSERBANKCARDLIST = base + '/User/getUserBankCardList';
-export const TECHNICIAN_CUSTOMERADDBANK = base + '/User/customerAddBank';
-export const TECHNICIAN_GETBNAKLIST = base + '/User/getBankList';
-export const TECHNICIAN_APPLYWITHDRAW = base + '/Core/applyWithdraw';
-export const MALL_PRIZE_GOODLIST = base + '/Core/getPrizeDrawGoodList';
-export const MALL_GOODSLIST = base + '/Core/goodsList';
-export const MALL_PRIZEDRAW = base + '/Core/prizeDraw';
-export const MALL_EXCHANGE = base + '/Core/exchangeGoods';
-export const MALL_MYPRIZELIST = base + '/Core/exchangedOrDrawLogList';
-export const IS_SIGN_IN = base + '/User/getSignInfo';
-export const USER_SIGN = base + '/Technician/sign';
+/** The full address of an endpoint, typed with its reply's data. */
+function endpoint<K extends keyof ReplyTypes>(path: string): Endpoint<ReplyTypes[K]> {
+  return base + path;
+}
+
+export const LOCATION = endpoint<'LOCATION'>('/Location/location');
+export const SMS_GETCODE = endpoint<'SMS_GETCODE'>('/User/getValidCode');
+export const UPLOAD_FILE = endpoint<'UPLOAD_FILE'>('/QiniuFile/uploadOne');
+export const UPLOAD_FILE_BACK_ID = endpoint<'UPLOAD_FILE_BACK_ID'>('/QiniuFile/uploadOneReturnId');
+export const TECHNICIAN_REGISTER = endpoint<'TECHNICIAN_REGISTER'>('/Technician/register');
+export const TECHNICIAN_LOGIN = endpoint<'TECHNICIAN_LOGIN'>('/Technician/login');
+export const TECHNICIAN_UPDATAPASSWORD = endpoint<'TECHNICIAN_UPDATAPASSWORD'>(
+  '/Technician/updatePassword',
+);
+export const TECHNICIAN_CAROUSEL = endpoint<'TECHNICIAN_CAROUSEL'>('/Carousel/technician');
+export const HOME_GETLASTORDER = endpoint<'HOME_GETLASTORDER'>('/Technician/getLatestOrder');
+export const HOME_READORDER = endpoint<'HOME_READORDER'>('/Technician/readOrder');
+export const TECHNICIAN_BASEINFO = endpoint<'TECHNICIAN_BASEINFO'>('/Technician/baseInfo');
+export const ORDER_CURRENTHISTORYCOUNT = endpoint<'ORDER_CURRENTHISTORYCOUNT'>(
+  '/Technician/getCurrentAndHistoryOrderCount',
+);
+export const TECHNICIAN_CURRENTORDER = endpoint<'TECHNICIAN_CURRENTORDER'>(
+  '/Technician/currentOrderList',
+);
+export const ORDER_REFUSEORDER = endpoint<'ORDER_REFUSEORDER'>('/Technician/refuseOrder');
+export const ORDER_ACCEPTORDER = endpoint<'ORDER_ACCEPTORDER'>('/Technician/acceptOrder');
+export const ORDER_FINISHORDER = endpoint<'ORDER_FINISHORDER'>('/Technician/finishOrder');
+export const ORDER_CLOCK = endpoint<'ORDER_CLOCK'>('/Technician/clock');
+export const TECHNICIAN_HISTORYORDER = endpoint<'TECHNICIAN_HISTORYORDER'>(
+  '/Technician/historyOrder',
+);
+export const ORDER_ORDERDETAIL = endpoint<'ORDER_ORDERDETAIL'>('/Technician/orderDetail');
+export const TECHNICIAN_CHANGESTATUS = endpoint<'TECHNICIAN_CHANGESTATUS'>(
+  '/Technician/changeStatus',
+);
+export const TECHNICIAN_FINISHPERSOINALINFO = endpoint<'TECHNICIAN_FINISHPERSOINALINFO'>(
+  '/Technician/finishPersonalInfo',
+);
+export const CORE_EXCHANGEORDRAWLOGLIST = endpoint<'CORE_EXCHANGEORDRAWLOGLIST'>(
+  '/Core/exchangedOrDrawLogList',
+);
+export const TECHNICIAN_CREDENTIALS = endpoint<'TECHNICIAN_CREDENTIALS'>('/Technician/credentials');
+export const TECHNICIAN_SETWORKTIME = endpoint<'TECHNICIAN_SETWORKTIME'>('/Technician/setWorkTime');
+export const TECHNICIAN_UPDATEHEADIMAGE = endpoint<'TECHNICIAN_UPDATEHEADIMAGE'>(
+  '/Technician/updateHeadImage',
+);
+export const TECHNICIAN_UPDATENAME = endpoint<'TECHNICIAN_UPDATENAME'>('/Technician/updateName');
+export const TECHNICIAN_UPDATEBINDPHONE = endpoint<'TECHNICIAN_UPDATEBINDPHONE'>(
+  '/Technician/updateBindPhone',
+);
+export const IMAGE_ALBUMPAGE = endpoint<'IMAGE_ALBUMPAGE'>('/Technician/albumPage');
+export const IMAGE_DELIMAGE = endpoint<'IMAGE_DELIMAGE'>('/Technician/deleteImage');
+export const IMAGE_ADDALBUM = endpoint<'IMAGE_ADDALBUM'>('/Technician/addAlbum');
+export const SERVICE_SERVICELIST = endpoint<'SERVICE_SERVICELIST'>('/Technician/myServiceList');
+export const SERVICE_ADDSERVICE = endpoint<'SERVICE_ADDSERVICE'>('/Technician/addService');
+export const SERVICE_DELETESERVICE = endpoint<'SERVICE_DELETESERVICE'>('/Technician/deleteService');
+export const SERVICE_DETAIL = endpoint<'SERVICE_DETAIL'>('/Technician/technicianServiceDetail');
+export const SERVICE_UPDATE = endpoint<'SERVICE_UPDATE'>('/Technician/updateService');
+export const ADDRESS_GETLIST = endpoint<'ADDRESS_GETLIST'>('/Core/getAddressList');
+export const ADDRESS_ADD = endpoint<'ADDRESS_ADD'>('/Core/addAddress');
+export const ADDRESS_DELETE = endpoint<'ADDRESS_DELETE'>('/Core/delAddress');
+export const ADDRESS_SETDEFAULTADDRESS =
+  endpoint<'ADDRESS_SETDEFAULTADDRESS'>('/Core/setDefaultAddress');
+export const ADDRESS_UPDATE = endpoint<'ADDRESS_UPDATE'>('/Core/updateAddress');
+export const REDPACKAGE_LIST = endpoint<'REDPACKAGE_LIST'>('/Core/redBagLogList');
+export const REDPACKAGE_UNIONUSERLIST =
+  endpoint<'REDPACKAGE_UNIONUSERLIST'>('/Core/getUnionUserList');
+export const REDPACKAGE_SEND = endpoint<'REDPACKAGE_SEND'>('/Core/sendRedBagToUser');
+export const GETDEFAULTADDRESS = endpoint<'GETDEFAULTADDRESS'>('/Core/getDefaultAddress');
+export const TECHNICIAN_GETASSIGNLIST = endpoint<'TECHNICIAN_GETASSIGNLIST'>('/Core/getAssignList');
+export const TECHNICIAN_GETCODE = endpoint<'TECHNICIAN_GETCODE'>('/User/getCode');
+export const TECHNICIAN_GETUSERBANKCARDLIST = endpoint<'TECHNICIAN_GETUSERBANKCARDLIST'>(
+  '/User/getUserBankCardList',
+);
+export const TECHNICIAN_CUSTOMERADDBANK =
+  endpoint<'TECHNICIAN_CUSTOMERADDBANK'>('/User/customerAddBank');
+export const TECHNICIAN_GETBNAKLIST = endpoint<'TECHNICIAN_GETBNAKLIST'>('/User/getBankList');
+export const TECHNICIAN_APPLYWITHDRAW = endpoint<'TECHNICIAN_APPLYWITHDRAW'>('/Core/applyWithdraw');
+export const MALL_PRIZE_GOODLIST = endpoint<'MALL_PRIZE_GOODLIST'>('/Core/getPrizeDrawGoodList');
+export const MALL_GOODSLIST = endpoint<'MALL_GOODSLIST'>('/Core/goodsList');
+export const MALL_PRIZEDRAW = endpoint<'MALL_PRIZEDRAW'>('/Core/prizeDraw');
+export const MALL_EXCHANGE = endpoint<'MALL_EXCHANGE'>('/Core/exchangeGoods');
+export const MALL_MYPRIZELIST = endpoint<'MALL_MYPRIZELIST'>('/Core/exchangedOrDrawLogList');
+export const IS_SIGN_IN = endpoint<'IS_SIGN_IN'>('/User/getSignInfo');
+export const USER_SIGN = endpoint<'USER_SIGN'>('/Technician/sign');
 
 export const BUSY_TEXT = '服务器繁忙，请稍后再试；\r\nCode:';
 export const TIMEOUT_TEXT = '网络请求超时，请稍后再试';
 export const NETWORK_TEXT = '网络连接失败，请检查网络后重试';
 export const PARSE_TEXT = '服务器返回的数据格式有误';
+/** The text of a refusal that comes without a message of its own. */
+export const NO_REASON_TEXT = '操作失败，请稍后再试';
+export const READ_FILE_TEXT = '读取图片失败，请重新选择';
 export const INVALID_TOKEN_CODE = 1500;
 
-export type SuccessStep<T = any> = (data: T) => void;
+export type SuccessStep<T = unknown> = (data: T) => void;
 export type FailureStep = (message: string) => void;
 export type Params = Record<string, unknown>;
 
 /** The app-wide event source; "invalidToken" is emitted for every reply with error 1500. */
 export const apiEvents = new EventSource<'invalidToken'>();
 
-type Outcome =
-  | { kind: 'data'; data: unknown }
-  | { kind: 'failure'; message: string; transport: boolean }
+/** How a request ended; the messages are the texts shown to the technician. */
+export type Outcome<T = unknown> =
+  | { kind: 'data'; data: T }
+  | { kind: 'refusal'; message: string }
+  | { kind: 'failure'; message: string }
   | { kind: 'invalidToken' };
 
-async function send(url: string, init: RequestInit): Promise<Outcome> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), config.requestTimeoutMs);
-  let response: Response;
-  try {
-    response = await fetch(url, { ...init, signal: controller.signal });
-  } catch (error) {
-    const timedOut = controller.signal.aborted;
-    return {
-      kind: 'failure',
-      message: timedOut ? TIMEOUT_TEXT : describe(error, NETWORK_TEXT),
-      transport: true,
-    };
-  } finally {
-    clearTimeout(timer);
-  }
-  if (response.status < 200 || response.status > 299) {
-    return { kind: 'failure', message: BUSY_TEXT + response.status, transport: true };
-  }
-  let reply: unknown;
-  try {
-    reply = JSON.parse(await response.text());
-  } catch {
-    return { kind: 'failure', message: PARSE_TEXT, transport: true };
-  }
+/** A form may still be in the making (in browsers the file is read first). */
+export type UploadForm = FormData | Promise<FormData>;
+
+export interface RequestOptions {
+  /** POST by default. */
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  /** The body: JSON text, or a multipart form (which may still be read). */
+  body?: string | UploadForm;
+  /** Reads a parsed reply; the platform's envelope (`error`, `data`, `message`) by default. */
+  envelope?: (reply: unknown) => Outcome;
+}
+
+/** The platform's envelope: only the number 0 is success and only the number 1500 an expired login. */
+export function platformEnvelope(reply: unknown): Outcome {
   const envelope = (reply !== null && typeof reply === 'object' ? reply : {}) as {
     error?: unknown;
     data?: unknown;
@@ -115,11 +140,54 @@ async function send(url: string, init: RequestInit): Promise<Outcome> {
   };
   if (envelope.error === 0) return { kind: 'data', data: envelope.data };
   if (envelope.error === INVALID_TOKEN_CODE) return { kind: 'invalidToken' };
-  return {
-    kind: 'failure',
-    message: typeof envelope.message === 'string' ? envelope.message : '',
-    transport: false,
-  };
+  const message =
+    typeof envelope.message === 'string' && envelope.message !== ''
+      ? envelope.message
+      : NO_REASON_TEXT;
+  return { kind: 'refusal', message };
+}
+
+/**
+ * The one request of the app: sends, waits at most the request timeout, checks the status,
+ * parses the JSON reply and reads its envelope. Never rejects.
+ */
+export async function request<U extends string>(
+  url: U,
+  options: RequestOptions = {},
+): Promise<Outcome<ReplyOf<U>>> {
+  const { method = 'POST', headers, envelope = platformEnvelope } = options;
+  // A ready body is sent at once (before any wait); a form still being read is awaited first.
+  let body: string | FormData | undefined;
+  if (options.body instanceof Promise) {
+    try {
+      body = await options.body;
+    } catch {
+      return { kind: 'failure', message: READ_FILE_TEXT };
+    }
+  } else {
+    body = options.body;
+  }
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), config.requestTimeoutMs);
+  let response: Response;
+  try {
+    response = await fetch(url, { method, headers, body, signal: controller.signal });
+  } catch (error) {
+    const timedOut = controller.signal.aborted;
+    return { kind: 'failure', message: timedOut ? TIMEOUT_TEXT : describe(error, NETWORK_TEXT) };
+  } finally {
+    clearTimeout(timer);
+  }
+  if (response.status < 200 || response.status > 299) {
+    return { kind: 'failure', message: BUSY_TEXT + response.status };
+  }
+  let reply: unknown;
+  try {
+    reply = JSON.parse(await response.text());
+  } catch {
+    return { kind: 'failure', message: PARSE_TEXT };
+  }
+  return envelope(reply) as Outcome<ReplyOf<U>>;
 }
 
 function describe(error: unknown, fallback: string): string {
@@ -128,66 +196,85 @@ function describe(error: unknown, fallback: string): string {
   return fallback;
 }
 
-function deliver(
-  outcome: Outcome,
-  success: SuccessStep | undefined,
+/** The parameters as JSON text; members keep their order, null is sent, undefined left out. */
+export function postJson<U extends string>(
+  url: U,
+  params: Params | undefined,
+): Promise<Outcome<ReplyOf<U>>> {
+  return request(url, {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: params === undefined ? undefined : JSON.stringify(params),
+  });
+}
+
+/** Uploads one multipart form. */
+export function postForm<U extends string>(url: U, form: UploadForm): Promise<Outcome<ReplyOf<U>>> {
+  return request(url, { headers: uploadHeaders, body: form });
+}
+
+/** An outcome that reaches its caller: all but an expired login. */
+export type Answer<T> = Exclude<Outcome<T>, { kind: 'invalidToken' }>;
+
+/**
+ * The answer of a request for its caller. An expired login emits "invalidToken" instead and
+ * the answer never comes, as with the callback forms.
+ */
+export function answerOf<T>(pending: Promise<Outcome<T>>): Promise<Answer<T>> {
+  return pending.then((outcome) => {
+    if (outcome.kind !== 'invalidToken') return outcome;
+    apiEvents.emit('invalidToken');
+    return new Promise<never>(() => {});
+  });
+}
+
+function deliver<T>(
+  pending: Promise<Outcome<T>>,
+  success: SuccessStep<T> | undefined,
   failure: FailureStep | undefined,
-): Outcome {
-  if (outcome.kind === 'data') success?.(outcome.data);
-  else if (outcome.kind === 'failure') failure?.(outcome.message);
-  else apiEvents.emit('invalidToken');
-  return outcome;
+): void {
+  void answerOf(pending).then((answer) => {
+    if (answer.kind === 'data') success?.(answer.data);
+    else failure?.(answer.message);
+  });
 }
 
 /**
  * POSTs the parameters as JSON text; members keep their order, null is sent, undefined left out.
  * Without a parameter record the request has no body at all.
  */
-export function R_POST<T = any>(
-  url: string,
+export function R_POST<U extends string>(
+  url: U,
   params: Params | undefined,
-  success?: SuccessStep<T>,
+  success?: SuccessStep<ReplyOf<U>>,
   failure?: FailureStep,
 ): void {
-  void send(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: params === undefined ? undefined : JSON.stringify(params),
-  }).then((outcome) => deliver(outcome, success, failure));
-}
-
-export const READ_FILE_TEXT = '读取图片失败，请重新选择';
-
-/** A form may still be in the making (in browsers the file is read first). */
-export type UploadForm = FormData | Promise<FormData>;
-
-async function upload(url: string, form: UploadForm): Promise<Outcome> {
-  let body: FormData;
-  try {
-    body = await form;
-  } catch {
-    return { kind: 'failure', message: READ_FILE_TEXT, transport: true };
-  }
-  return send(url, { method: 'POST', headers: uploadHeaders, body });
+  deliver(postJson(url, params), success, failure);
 }
 
 /** Uploads one file to `UPLOAD_FILE`; the reply's data holds `hash` and `key`. */
-export function R_UPLOADFILE<T = any>(
+export function R_UPLOADFILE(
   form: UploadForm,
-  success?: SuccessStep<T>,
+  success?: SuccessStep<ReplyOf<typeof UPLOAD_FILE>>,
   failure?: FailureStep,
 ): void {
-  void upload(UPLOAD_FILE, form).then((outcome) => deliver(outcome, success, failure));
+  deliver(postForm(UPLOAD_FILE, form), success, failure);
 }
 
 /** Uploads one image to `UPLOAD_FILE_BACK_ID`; the reply's data describes the stored image. */
-export function R_UPLOADImage<T = any>(
+export function uploadImage(
   form: UploadForm,
-  success?: SuccessStep<T>,
+): Promise<Outcome<ReplyOf<typeof UPLOAD_FILE_BACK_ID>>> {
+  return postForm(UPLOAD_FILE_BACK_ID, form).then((outcome) => {
+    if (outcome.kind === 'failure') diagLog('上传图片错误', outcome.message);
+    return outcome;
+  });
+}
+
+/** Uploads one image to `UPLOAD_FILE_BACK_ID`; the reply's data describes the stored image. */
+export function R_UPLOADImage(
+  form: UploadForm,
+  success?: SuccessStep<ReplyOf<typeof UPLOAD_FILE_BACK_ID>>,
   failure?: FailureStep,
 ): void {
-  void upload(UPLOAD_FILE_BACK_ID, form).then((outcome) => {
-    if (outcome.kind === 'failure' && outcome.transport) diagLog('上传图片错误', outcome.message);
-    deliver(outcome, success, failure);
-  });
+  deliver(uploadImage(form), success, failure);
 }

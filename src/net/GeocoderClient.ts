@@ -1,6 +1,7 @@
 // Turns an address into coordinates through the Baidu Maps geocoding web service.
 import { config } from '../config';
-import { BUSY_TEXT, NETWORK_TEXT, PARSE_TEXT, TIMEOUT_TEXT } from './ApiClient';
+import { request, type Outcome } from './ApiClient';
+import { isRecord } from './records';
 
 export interface GeocodeResult {
   location?: { lng?: number; lat?: number };
@@ -16,7 +17,9 @@ export class GeocoderError extends Error {}
  */
 export function encodeUrlText(text: string): string {
   return encodeURIComponent(
-    text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) => (c.length === 2 ? c : '\uFFFD')),
+    text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) =>
+      c.length === 2 ? c : '\uFFFD',
+    ),
   );
 }
 
@@ -31,27 +34,34 @@ export function geocoderUrl(address: string): string {
   );
 }
 
+/** The geocoder's own envelope: `status` 0 with the `result` record, else `msg`. */
+function geocoderEnvelope(reply: unknown): Outcome<GeocodeResult> {
+  const body = (reply !== null && typeof reply === 'object' ? reply : {}) as {
+    status?: unknown;
+    result?: unknown;
+    msg?: unknown;
+  };
+  if (body.status === 0)
+    return { kind: 'data', data: isRecord(body.result) ? (body.result as GeocodeResult) : {} };
+  return {
+    kind: 'refusal',
+    message: typeof body.msg === 'string' && body.msg !== '' ? body.msg : '地址解析失败',
+  };
+}
+
+/** Geocodes one address over the app's one request. */
+export function geocode(address: string): Promise<Outcome<GeocodeResult>> {
+  return request(geocoderUrl(address), { method: 'GET', envelope: geocoderEnvelope }) as Promise<
+    Outcome<GeocodeResult>
+  >;
+}
+
 /** Completes with the geocoder's `result` record, or fails with a `GeocoderError`. */
 export async function searchLocation(address: string): Promise<GeocodeResult> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), config.requestTimeoutMs);
-  let response: Response;
-  try {
-    response = await fetch(geocoderUrl(address), { method: 'GET', signal: controller.signal });
-  } catch {
-    throw new GeocoderError(controller.signal.aborted ? TIMEOUT_TEXT : NETWORK_TEXT);
-  } finally {
-    clearTimeout(timer);
-  }
-  if (response.status < 200 || response.status > 299) throw new GeocoderError(BUSY_TEXT + response.status);
-  let body: { status?: unknown; result?: GeocodeResult; msg?: unknown };
-  try {
-    body = JSON.parse(await response.text()) ?? {};
-  } catch {
-    throw new GeocoderError(PARSE_TEXT);
-  }
-  if (body.status === 0) return body.result ?? {};
-  throw new GeocoderError(typeof body.msg === 'string' && body.msg !== '' ? body.msg : '地址解析失败');
+  const outcome = await geocode(address);
+  if (outcome.kind === 'data') return outcome.data;
+  // The geocoder has no login of its own: an expired one cannot come from it.
+  throw new GeocoderError(outcome.kind === 'invalidToken' ? '地址解析失败' : outcome.message);
 }
 
 export const GeocoderClient = { searchLocation };

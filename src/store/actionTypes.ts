@@ -1,4 +1,6 @@
 // Every action type of the store, letter for letter, with the one `Action` union.
+import type { Id, UserDetail, UserInfo } from '../net/types';
+
 export const SET_LOGIN_STATE = 'SET_LOGIN_STATE';
 export const ROOT_MAINTAB = 'ROOT_MAINTAB';
 export const ORDER_STATE = 'ORDER_STATE';
@@ -15,30 +17,20 @@ export const SET_DETAULT_ADDRESS = 'SET_DETAULT_ADDRESS';
 export const READ_RED_PACKAGE = 'READ_RED_PACKAGE';
 export const LOADING_MODAL = 'LOADING_MODAL';
 
-export type Id = number | string;
-
-export type Record_ = Record<string, any>;
-
-export interface AddressRecord {
-  id: Id;
-  name?: string;
-  phone?: string;
-  detail?: string;
-  is_default?: string | number;
-  [member: string]: any;
-}
+export type { AddressRecord, Id, UserDetail, UserInfo } from '../net/types';
 
 export type Action =
   | { type: typeof SET_LOGIN_STATE; isLogin: boolean }
-  | { type: typeof ROOT_MAINTAB; userinfo: Record_ | null }
+  | { type: typeof ROOT_MAINTAB; userinfo: UserInfo | null }
   | { type: typeof ORDER_STATE; accept_status: unknown }
-  | { type: typeof GET_USER_DETAIL; userDetail: Record_ | null }
+  | { type: typeof GET_USER_DETAIL; userDetail: UserDetail | null }
   | { type: typeof UPDATE_MY_SCORE; score: unknown }
   | { type: typeof UPDATE_NICK_NAME; nickName: string }
   | { type: typeof UPDATE_PHONE; phone: string }
   | { type: typeof UPDATE_AVATAR; image: { path?: string } | null | undefined }
-  | { type: typeof GET_ADDRESS; data: AddressRecord[] }
-  | { type: typeof ADDRESS_ADD; item: AddressRecord }
+  // Replies as they came: the reducer keeps only records.
+  | { type: typeof GET_ADDRESS; data: unknown }
+  | { type: typeof ADDRESS_ADD; item: unknown }
   | { type: typeof ADDRESS_DELETE; id: Id }
   | { type: typeof ADDRESS_UPDATE; item: unknown }
   | { type: typeof SET_DETAULT_ADDRESS; id: Id }

@@ -16,5 +16,5 @@ export const toggleOrderState = (accept_status: unknown): Action => ({
 export const updateMyScore = (score: unknown): Action => ({ type: UPDATE_MY_SCORE, score });
 export const updataNickName = (nickName: string): Action => ({ type: UPDATE_NICK_NAME, nickName });
 export const updataPhone = (phone: string): Action => ({ type: UPDATE_PHONE, phone });
-export const updateAvatar = (image: { path?: string }): Action => ({ type: UPDATE_AVATAR, image });
+export const updateAvatar = (image: { path?: string } | null): Action => ({ type: UPDATE_AVATAR, image });
 export const readRedPackge = (): Action => ({ type: READ_RED_PACKAGE });

@@ -13,21 +13,24 @@ import {
   TECHNICIAN_UPDATEHEADIMAGE,
 } from '../net/ApiClient';
 import { looseEqual } from '../net/loose';
+import { isRecord, isRecordWith } from '../net/records';
+import { USER_DETAIL_MEMBERS, type UploadReply, type UserDetail, type UserInfo } from '../net/types';
 import { makeUploadForm } from '../net/uploadForm';
 import { diagLog } from '../log';
 import * as T from './actionTypes';
-import type { Action, Id, Record_ } from './actionTypes';
+import type { Action, Id } from './actionTypes';
+import { isAddressRecord } from './reducers';
 import { toggleOrderState, updateAvatar } from './actions';
 import { LoginStorage, UserDetailStorage, UserInfoStorage } from './storage';
 import type { RootState } from './types';
 
-export type Dispatch = (item: Action | Operation) => any;
+export type Dispatch = (item: Action | Operation) => unknown;
 export type Operation = (dispatch: Dispatch, getState: () => RootState) => void;
 
 const tokenOf = (getState: () => RootState): unknown => getState().userStore.userinfo?.user_token;
 
 export const loginSuc =
-  (record: Record_): Operation =>
+  (record: UserInfo | null): Operation =>
   (dispatch) => {
     dispatch({ type: T.ROOT_MAINTAB, userinfo: record });
     UserInfoStorage.setValue(record).catch((error) => diagLog('保存登录信息失败', error));
@@ -57,7 +60,7 @@ export const initLoginState = (): Operation => (dispatch) => {
 };
 
 export const getUserDetail =
-  (record: Record_ | null | undefined): Operation =>
+  (record: UserDetail | null | undefined): Operation =>
   (dispatch) => {
     UserDetailStorage.setValue(record).then(
       () => dispatch({ type: T.GET_USER_DETAIL, userDetail: record ?? null }),
@@ -66,9 +69,12 @@ export const getUserDetail =
   };
 
 export const getUserDetailRequest = (): Operation => (dispatch, getState) => {
-  R_POST(TECHNICIAN_BASEINFO, { user_token: tokenOf(getState) }, (data) =>
-    dispatch(getUserDetail(data)),
-  );
+  // A reply that is no technician record (a text, null, a list, a record without one of its
+  // members) is not believed: the last good record stays, and nothing is saved.
+  R_POST(TECHNICIAN_BASEINFO, { user_token: tokenOf(getState) }, (data) => {
+    if (isRecordWith<UserDetail>(data, USER_DETAIL_MEMBERS)) dispatch(getUserDetail(data));
+    else diagLog('技师信息格式有误', typeof data);
+  });
 };
 
 /**
@@ -107,7 +113,7 @@ export const getImageMessageForQiuNiu =
   (dispatch) => {
     R_UPLOADFILE(
       makeUploadForm(image.path),
-      (reply) => dispatch(updateAvatarRequest(reply, image, done)),
+      (reply) => dispatch(updateAvatarRequest(isRecord(reply) ? reply : {}, image, done)),
       (message) => {
         diagLog(message, '请求七牛信息失败');
         done('error');
@@ -116,14 +122,14 @@ export const getImageMessageForQiuNiu =
   };
 
 export const updateAvatarRequest =
-  (reply: Record_, _image: { path: string }, done: DoneCallback = () => {}): Operation =>
+  (reply: UploadReply, _image: { path: string }, done: DoneCallback = () => {}): Operation =>
   (dispatch, getState) => {
     R_POST(
       TECHNICIAN_UPDATEHEADIMAGE,
       { hash: reply?.hash, key: reply?.key, user_token: tokenOf(getState) },
       (data) => {
         diagLog('*****', data?.path, '*******');
-        dispatch(updateAvatar(data));
+        dispatch(updateAvatar(isRecord(data) ? (data as UploadReply) : null));
         done('success');
       },
       (message) => {
@@ -180,8 +186,8 @@ export const addDddress =
       (data) => {
         dispatch({ type: T.ADDRESS_ADD, item: data });
         onSaved?.();
-        if (looseEqual(getState().userStore.defaultAddressId, -1))
-          dispatch(setDefaultAddress(data?.id, onFailure));
+        if (isAddressRecord(data) && looseEqual(getState().userStore.defaultAddressId, -1))
+          dispatch(setDefaultAddress(data.id, onFailure));
       },
       (message) => {
         diagLog('添加地址失败', message);
@@ -206,8 +212,8 @@ export const updateAddress =
       (data) => {
         dispatch({ type: T.ADDRESS_UPDATE, item: data });
         onSaved?.();
-        if (looseEqual(getState().userStore.defaultAddressId, -1))
-          dispatch(setDefaultAddress(data?.id, onFailure));
+        if (isAddressRecord(data) && looseEqual(getState().userStore.defaultAddressId, -1))
+          dispatch(setDefaultAddress(data.id, onFailure));
       },
       (message) => {
         diagLog('修改地址失败', message);

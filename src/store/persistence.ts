@@ -7,26 +7,35 @@ import {
   type MigrationManifest,
   type PersistConfig,
 } from 'redux-persist';
-import { initialUserState, type UserState, type UtilState } from './reducers';
+import { isRecord } from '../net/records';
+import { addressesOf, initialUserState, type UserState, type UtilState } from './reducers';
 
-const isRecordOrNull = (v: unknown) => v === null || (typeof v === 'object' && !Array.isArray(v));
+const isRecordOrNull = (v: unknown) => v === null || isRecord(v);
 const isId = (v: unknown) => typeof v === 'number' || typeof v === 'string';
 
-const userChecks: Record<keyof UserState, (v: unknown) => boolean> = {
-  userinfo: isRecordOrNull,
-  userDetail: isRecordOrNull,
-  isLogin: (v) => typeof v === 'boolean',
-  addressList: (v) =>
-    Array.isArray(v) && v.every((entry) => isRecordOrNull(entry) && entry !== null),
-  defaultAddressId: isId,
+/** A member's saved value as it is restored, or `undefined` when the initial value must stand. */
+type Read = (v: unknown) => unknown;
+const checked =
+  (check: (v: unknown) => boolean): Read =>
+  (v) =>
+    check(v) ? v : undefined;
+
+const userReads: Record<keyof UserState, Read> = {
+  userinfo: checked(isRecordOrNull),
+  userDetail: checked(isRecordOrNull),
+  isLogin: checked((v) => typeof v === 'boolean'),
+  // Saved rows that are no address records are dropped; the others stay.
+  addressList: (v) => (Array.isArray(v) ? addressesOf(v) : undefined),
+  defaultAddressId: checked(isId),
 };
 
 // A member whose saved text does not parse reaches the transform as undefined and is dropped.
 const checkUserMembers = createTransform<unknown, unknown>(
   (inbound) => inbound,
   (outbound, key) => {
-    const check = userChecks[key as keyof UserState];
-    return check && check(outbound) ? outbound : initialUserState[key as keyof UserState];
+    const read = userReads[key as keyof UserState];
+    const value = read ? read(outbound) : undefined;
+    return value === undefined ? initialUserState[key as keyof UserState] : value;
   },
 );
 
@@ -55,10 +64,5 @@ export const utilPersistConfig: PersistConfig<UtilState> = {
   migrate: createMigrate(utilMigrations),
   timeout: 0,
   whitelist: ['loadingModalVisible'],
-  transforms: [
-    createTransform<unknown, unknown>(
-      (inbound) => inbound,
-      () => false,
-    ),
-  ],
+  transforms: [createTransform<unknown, unknown>((inbound) => inbound, () => false)],
 };

@@ -1,11 +1,12 @@
 // The two slices. Reducers are pure and return the same state object when nothing changed.
 import { looseEqual } from '../net/loose';
+import { isRecord, rowsOf } from '../net/records';
 import * as T from './actionTypes';
-import type { Action, AddressRecord, Id, Record_ } from './actionTypes';
+import type { Action, AddressRecord, Id, UserDetail, UserInfo } from './actionTypes';
 
 export interface UserState {
-  userinfo: Record_ | null;
-  userDetail: Record_ | null;
+  userinfo: UserInfo | null;
+  userDetail: UserDetail | null;
   isLogin: boolean;
   addressList: AddressRecord[];
   defaultAddressId: Id;
@@ -26,8 +27,18 @@ export const initialUserState: UserState = {
 export const initialUtilState: UtilState = { loadingModalVisible: false };
 
 /** A copy of `record` with one member set; an absent record gives a record of that member alone. */
-function withMember(record: Record_ | null, member: string, value: unknown): Record_ {
-  return { ...(record ?? {}), [member]: value };
+function withMember<R extends object, K extends keyof R>(record: R | null, member: K, value: R[K]): R {
+  return { ...(record ?? ({} as R)), [member]: value };
+}
+
+/** An address worth keeping: a record with an id. */
+export function isAddressRecord(value: unknown): value is AddressRecord {
+  return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string');
+}
+
+/** The addresses of a list reply; rows that are not address records are left out. */
+export function addressesOf(list: unknown): AddressRecord[] {
+  return rowsOf<AddressRecord>(list).filter(isAddressRecord);
 }
 
 function defaultIdOf(list: AddressRecord[]): Id {
@@ -41,11 +52,11 @@ export function userStore(state: UserState = initialUserState, action: Action): 
     case T.SET_LOGIN_STATE:
       return state.isLogin === action.isLogin ? state : { ...state, isLogin: action.isLogin };
     case T.ROOT_MAINTAB:
-      return { ...state, userinfo: action.userinfo };
+      return { ...state, userinfo: isRecord(action.userinfo) ? action.userinfo : null };
     case T.ORDER_STATE:
       return { ...state, userDetail: withMember(state.userDetail, 'accept_status', action.accept_status) };
     case T.GET_USER_DETAIL:
-      return { ...state, userDetail: action.userDetail };
+      return { ...state, userDetail: isRecord(action.userDetail) ? action.userDetail : null };
     case T.UPDATE_MY_SCORE:
       return { ...state, userDetail: withMember(state.userDetail, 'score', action.score) };
     case T.UPDATE_NICK_NAME: {
@@ -57,10 +68,11 @@ export function userStore(state: UserState = initialUserState, action: Action): 
     case T.UPDATE_AVATAR:
       return { ...state, userinfo: withMember(state.userinfo, 'head_image_id', action.image?.path) };
     case T.GET_ADDRESS: {
-      const list = Array.isArray(action.data) ? action.data : [];
+      const list = addressesOf(action.data);
       return { ...state, addressList: list, defaultAddressId: defaultIdOf(list) };
     }
     case T.ADDRESS_ADD:
+      if (!isAddressRecord(action.item)) return state;
       return { ...state, addressList: [...state.addressList, action.item] };
     case T.ADDRESS_DELETE: {
       const index = state.addressList.findIndex((entry) => looseEqual(entry.id, action.id));
@@ -78,9 +90,12 @@ export function userStore(state: UserState = initialUserState, action: Action): 
     case T.ADDRESS_UPDATE: {
       // The reply is one address record (or a whole list); merge it by id.
       const item = action.item;
-      if (Array.isArray(item)) return { ...state, addressList: item, defaultAddressId: defaultIdOf(item) };
-      if (item === null || typeof item !== 'object' || !('id' in item)) return state;
-      const record = item as AddressRecord;
+      if (Array.isArray(item)) {
+        const list = addressesOf(item);
+        return { ...state, addressList: list, defaultAddressId: defaultIdOf(list) };
+      }
+      if (!isAddressRecord(item)) return state;
+      const record = item;
       const index = state.addressList.findIndex((entry) => looseEqual(entry.id, record.id));
       const addressList =
         index < 0

@@ -3,20 +3,20 @@
 import React from 'react';
 import { Dimensions, Keyboard, StyleSheet, View } from 'react-native';
 import type { Navigator, Route, ScreenComponent } from './navigation';
-import { R_POST, type Params } from '../net/ApiClient';
+import { NO_REASON_TEXT, R_POST, type Params } from '../net/ApiClient';
+import type { ReplyOf } from '../net/types';
 import { LoadingView } from './LoadingView';
 import { toast } from './toast';
 import { currentToken } from '../net/tokenSource';
 
-/** The toast of a refusal that comes without a message of its own. */
-export const NO_REASON_TEXT = '操作失败，请稍后再试';
+export { NO_REASON_TEXT };
 
 export interface ScreenProps {
   navigator?: Navigator;
 }
 
 /** How `_request` runs a request. */
-export interface RequestOptions<T = any> {
+export interface RequestOptions<T = unknown> {
   /** Shows the screen's overlay until the answer (default true). */
   loading?: boolean;
   /**
@@ -92,10 +92,10 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
    * `onStoreData` and `onStoreFailure`. An expired login (1500) answers neither step: the app goes back to the
    * login screen, and the overlay goes with the screen.
    */
-  _request<T = any>(
-    url: string,
+  _request<U extends string>(
+    url: U,
     params: Params | undefined,
-    onData: (data: T) => void,
+    onData: (data: ReplyOf<U>) => void,
     {
       loading = true,
       withToken = true,
@@ -103,7 +103,7 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
       onFailure,
       onStoreData,
       onStoreFailure,
-    }: RequestOptions<T> = {},
+    }: RequestOptions<ReplyOf<U>> = {},
   ): void {
     const body = withToken ? { user_token: currentToken(), ...params } : params;
     if (loading) this._holdLoading();
@@ -111,7 +111,7 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
       if (loading) this._releaseLoading();
       return this.mounted;
     };
-    R_POST<T>(
+    R_POST(
       url,
       body,
       (data) => {

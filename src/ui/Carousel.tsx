@@ -76,6 +76,8 @@ export class Carousel extends React.Component<Props> {
           ref={this.scroll}
           horizontal
           pagingEnabled
+          // Browsers scroll it from the keyboard once it takes the focus.
+          focusable
           showsHorizontalScrollIndicator={false}
           onMomentumScrollEnd={this._onScrollEnd}
         >

@@ -55,6 +55,8 @@ export function FormRow({
       <TextInput
         ref={ref}
         style={[inputAtEnd ? styles.endInput : shapes.formInput, inputStyle]}
+        // Screen readers name the input by its label (a row without one shows its hint instead).
+        accessibilityLabel={labelName(label) || input.placeholder}
         {...input}
         onFocus={() => scroller?.onFocus(ref.current, focusOffset)}
         // Blur rather than end of editing: browsers report only the blur.
@@ -64,6 +66,9 @@ export function FormRow({
     </View>
   );
 }
+
+/** A label as a name: without the colon it ends with. */
+export const labelName = (label: string): string => label.replace(/\s*[：:]\s*$/, '');
 
 const styles = StyleSheet.create({
   gap: { flex: 1 },

@@ -5,6 +5,7 @@
 // toasts meanwhile.
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { announce } from './announce';
 import { TOAST_DURATION_MS, toast, type ToastItem } from './toast';
 
 const FADE_MS = 150;
@@ -13,7 +14,12 @@ const TOUCH_SLOP = { top: 4, bottom: 4 };
 
 function ToastView({ item }: { item: ToastItem }) {
   // A toast that comes over from another host is neither faded in again nor given more time.
-  const [opacity] = useState(() => new Animated.Value(Date.now() - item.shownAt < FADE_MS ? 0 : 1));
+  const [fresh] = useState(() => Date.now() - item.shownAt < FADE_MS);
+  const [opacity] = useState(() => new Animated.Value(fresh ? 0 : 1));
+  useEffect(() => {
+    // Said once, by the host that shows it first.
+    if (fresh) announce(item.message);
+  }, [fresh, item.message]);
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
     const left = Math.max(0, item.shownAt + TOAST_DURATION_MS - Date.now());
@@ -26,6 +32,7 @@ function ToastView({ item }: { item: ToastItem }) {
         onPress={() => toast.hide(item.id)}
         hitSlop={TOUCH_SLOP}
         accessibilityRole="alert"
+        aria-live="polite"
         testID="toast"
       >
         <Text style={styles.text}>{item.message}</Text>

@@ -7,7 +7,7 @@ export type ScreenComponent = React.ComponentType<any>;
 export interface Route {
   name: string;
   screen?: ScreenComponent;
-  params?: Record<string, any>;
+  params?: Record<string, unknown>;
 }
 
 export interface Navigator {

@@ -21,7 +21,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('endpoint table', () => {
   it('holds 57 constants on 56 paths, all under the base address', () => {
-    const skip = new Set(['BUSY_TEXT', 'TIMEOUT_TEXT', 'NETWORK_TEXT', 'PARSE_TEXT', 'READ_FILE_TEXT', 'INVALID_TOKEN_CODE']);
+    const skip = new Set(['BUSY_TEXT', 'NO_REASON_TEXT', 'TIMEOUT_TEXT', 'NETWORK_TEXT', 'PARSE_TEXT', 'READ_FILE_TEXT', 'INVALID_TOKEN_CODE']);
     const endpoints = Object.entries(Api).filter(([name, v]) => typeof v === 'string' && /^[A-Z_]+$/.test(name) && !skip.has(name));
     expect(endpoints).toHaveLength(57);
     expect(new Set(endpoints.map(([, url]) => url)).size).toBe(56);
@@ -59,7 +59,11 @@ describe('R_POST', () => {
     ['error 0 without data', ok({ error: 0 }), 'success', undefined],
     ['error as the text "0"', ok({ error: '0', message: '拒绝' }), 'failure', '拒绝'],
     ['a refusal', ok({ error: 2, message: '密码错误' }), 'failure', '密码错误'],
-    ['a refusal without message', ok({ error: 2 }), 'failure', ''],
+    ['a refusal without message', ok({ error: 2 }), 'failure', '操作失败，请稍后再试'],
+    ['a refusal with an empty message', ok({ error: 4321, message: '' }), 'failure', '操作失败，请稍后再试'],
+    ['a refusal whose message is no text', ok({ error: 2, message: 5 }), 'failure', '操作失败，请稍后再试'],
+    ['a reply of another envelope', ok({ code: 0, data: null }), 'failure', '操作失败，请稍后再试'],
+    ['a reply that is no object', ok('null'), 'failure', '操作失败，请稍后再试'],
     ['status 500 with a valid envelope', ok({ error: 0, data: 1 }, 500), 'failure', BUSY_TEXT + '500'],
     ['status 502', ok('bad gateway', 502), 'failure', '服务器繁忙，请稍后再试；\r\nCode:502'],
     ['a body that is not JSON', ok('<html>'), 'failure', PARSE_TEXT],
@@ -127,5 +131,45 @@ describe('R_UPLOADImage', () => {
     expect(failure).toHaveBeenCalledWith(BUSY_TEXT + '503');
     expect(log.mock.calls.some(([line]) => String(line).startsWith('上传图片错误'))).toBe(true);
     log.mockRestore();
+  });
+});
+
+describe('request', () => {
+  it.each([
+    ['data', ok({ error: 0, data: { id: 1 } }), { kind: 'data', data: { id: 1 } }],
+    ['a refusal', ok({ error: 3, message: '余额不足' }), { kind: 'refusal', message: '余额不足' }],
+    ['a refusal without a message', ok({ error: 3 }), { kind: 'refusal', message: '操作失败，请稍后再试' }],
+    ['a busy server', ok({ error: 0 }, 503), { kind: 'failure', message: BUSY_TEXT + '503' }],
+    ['a body that is not JSON', ok('<html>'), { kind: 'failure', message: PARSE_TEXT }],
+    ['an expired login', ok({ error: 1500 }), { kind: 'invalidToken' }],
+  ])('answers %s as one of the outcomes', async (_name, response, outcome) => {
+    global.fetch = jest.fn(async () => response) as any;
+    const listener = jest.fn();
+    const stop = apiEvents.addListener('invalidToken', listener);
+    await expect(Api.postJson(Api.TECHNICIAN_LOGIN, {})).resolves.toEqual(outcome);
+    // Only the callback forms and answerOf announce an expired login.
+    expect(listener).not.toHaveBeenCalled();
+    stop();
+  });
+
+  it('answerOf announces an expired login and never answers; other outcomes pass', async () => {
+    const listener = jest.fn();
+    const stop = apiEvents.addListener('invalidToken', listener);
+    const answered = jest.fn();
+    void Api.answerOf(Promise.resolve({ kind: 'invalidToken' } as const)).then(answered);
+    await expect(Api.answerOf(Promise.resolve({ kind: 'data', data: 5 } as const))).resolves.toEqual({ kind: 'data', data: 5 });
+    await flush();
+    expect([listener.mock.calls.length, answered.mock.calls.length]).toEqual([1, 0]);
+    stop();
+  });
+
+  it('a form that cannot be read is a failure without a request', async () => {
+    const fetchMock = jest.fn();
+    global.fetch = fetchMock as any;
+    await expect(Api.postForm(Api.UPLOAD_FILE, Promise.reject(new Error('gone')))).resolves.toEqual({
+      kind: 'failure',
+      message: '读取图片失败，请重新选择',
+    });
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });

@@ -46,6 +46,9 @@ describe('searchLocation', () => {
   it.each([
     ['a refusal with its msg', () => reply({ status: 1, msg: 'Parameter Invalid' }), 'Parameter Invalid'],
     ['a refusal without msg', () => reply({ status: 2 }), '地址解析失败'],
+    ['a refusal with an empty msg', () => reply({ status: 2, msg: '' }), '地址解析失败'],
+    ['a body of null', () => reply('null'), '地址解析失败'],
+    ['the platform\'s envelope instead of its own', () => reply({ error: 0, data: {} }), '地址解析失败'],
     ['status "0" as text is a refusal', () => reply({ status: '0', msg: 'bad' }), 'bad'],
     ['an HTTP error', () => reply({ status: 0 }, 503), BUSY_TEXT + '503'],
     ['a body that is not JSON', () => reply('<html>'), PARSE_TEXT],
@@ -57,6 +60,16 @@ describe('searchLocation', () => {
   ])('%s fails with the text to show', async (_name, arrange, message) => {
     arrange();
     await expect(searchLocation('x')).rejects.toMatchObject({ message });
+  });
+});
+
+describe('searchLocation replies', () => {
+  it.each([
+    ['without a result', { status: 0 }, {}],
+    ['with a result that is no record', { status: 0, result: 'x' }, {}],
+  ])('a success %s completes with an empty record', async (_name, body, result) => {
+    reply(body);
+    await expect(searchLocation('x')).resolves.toEqual(result);
   });
 });
 

@@ -6,7 +6,7 @@ import { Dimensions } from 'react-native';
 import { makeOrder } from '../../../test/fixtures';
 import { advance, homeServer, POLL, pollReplies, useFakeClock } from '../../../test/orders';
 import { fakeServer, renderScreen, settle } from '../../../test/render';
-import { tooSmall, WINDOW } from '../../../test/touchAreas';
+import { tooSmall, unnamedControls, WINDOW } from '../../../test/touchAreas';
 import { toast } from '../../ui/toast';
 import ApplyTechnicianScreen from '../account/ApplyTechnicianScreen';
 import ForgetPwScreen from '../account/ForgetPwScreen';
@@ -51,14 +51,17 @@ describe('touch areas of at least 44 × 44', () => {
     renderScreen(Screen, { props });
     await settle();
     expect(tooSmall(names)).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
   });
 
   it('information form, with its photo sheet open', async () => {
     fakeServer({});
     renderScreen(ImproveMyInfoScreen);
     expect(tooSmall(['返回', '保存', '身份证正面照片', '身份证反面照片'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
     fireEvent.press(screen.getByLabelText('身份证正面照片'));
     expect(tooSmall(['拍照', '从手机相册选择', '取消', '关闭'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
   });
 
   it('home, with the carousel and the new-order alert open', async () => {
@@ -77,6 +80,7 @@ describe('touch areas of at least 44 × 44', () => {
     ).toEqual([]);
     await advance(2000);
     expect(tooSmall(['我知道了', '查看订单'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
   });
 
   it('order list: every action of a current order, the paging footer, and the history', async () => {
@@ -112,10 +116,12 @@ describe('touch areas of at least 44 × 44', () => {
     fireEvent.scroll(list, at(1400));
     await settle();
     expect(tooSmall(['加载更多'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
     release();
     fireEvent.press(screen.getByText('历史订单'));
     await settle();
     expect(tooSmall(['已评价！', '已拒绝！'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
   });
 
   it('order details of a paid order, with the map sheet open', async () => {
@@ -130,8 +136,10 @@ describe('touch areas of at least 44 × 44', () => {
     renderScreen(OrderDetailsScreen, { props: { id: 1, type: 1, title: '订单详情' } });
     await settle();
     expect(tooSmall(['返回', '联系客户', '查看路线', '拒绝订单', '接受订单'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
     await act(async () => fireEvent.press(screen.getByText('查看路线')));
     await settle();
     expect(tooSmall(['百度地图', '高德地图', '取消', '关闭'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
   });
 });

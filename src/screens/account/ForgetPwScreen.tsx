@@ -144,7 +144,7 @@ export class ForgetPwScreen extends SmsCodeScreen<Props, State> {
           onPress={this._goToSetPassWord}
           disabled={disabled}
           accessibilityRole="button"
-          accessibilityState={{ disabled }}
+          aria-disabled={disabled}
         >
           <Text style={shapes.bigButtonText}>确认修改</Text>
         </Pressable>

@@ -91,6 +91,9 @@ export class RegisterScreen extends SmsCodeScreen<Props, State> {
           placeholderTextColor={TEXT_GRAY}
           keyboardType="numeric"
           maxLength={4}
+          // The 50-high row holds the label, the hint and the send button on one line: the
+          // hint grows less with the phone's text size, or large text would cut it.
+          maxFontSizeMultiplier={1.1}
         />
         <FormRow
           label="输入密码："

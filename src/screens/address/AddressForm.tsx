@@ -81,6 +81,7 @@ export class AddressForm extends React.Component<AddressFormProps, State> {
             <TextInput
               style={styles.detail}
               placeholder="详细地址"
+              accessibilityLabel="详细地址"
               multiline
               textAlignVertical="top"
               value={detail}

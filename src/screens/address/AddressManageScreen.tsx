@@ -110,15 +110,18 @@ export class AddressManageScreen extends BaseScreen<Props, State> {
   _renderItem = ({ item }: { item: AddressRecord }) => {
     const plain = isPlainAddress(item);
     return (
-      <Pressable style={styles.block} onPress={() => this._onAddress(item)} testID="address-item">
-        <View style={styles.firstLine}>
-          <View style={styles.nameGroup}>
-            <Text style={styles.name}>{shown(item.name)}</Text>
-            {!plain && <Text style={styles.defaultTag}>默认</Text>}
+      <View style={styles.block} testID="address-item">
+        {/* The address itself is one control, its two buttons others beside it. */}
+        <Pressable style={styles.choose} onPress={() => this._onAddress(item)} accessibilityRole="button">
+          <View style={styles.firstLine}>
+            <View style={styles.nameGroup}>
+              <Text style={styles.name}>{shown(item.name)}</Text>
+              {!plain && <Text style={styles.defaultTag}>默认</Text>}
+            </View>
+            <Text style={styles.phone}>{shown(item.phone)}</Text>
           </View>
-          <Text style={styles.phone}>{shown(item.phone)}</Text>
-        </View>
-        <Text style={styles.detail}>{shown(item.detail)}</Text>
+          <Text style={styles.detail}>{shown(item.detail)}</Text>
+        </Pressable>
         {plain && (
           <Pressable
             style={styles.setDefault}
@@ -136,7 +139,7 @@ export class AddressManageScreen extends BaseScreen<Props, State> {
         >
           <Text style={styles.deleteText}>×</Text>
         </Pressable>
-      </Pressable>
+      </View>
     );
   };
 
@@ -187,6 +190,17 @@ const styles = StyleSheet.create({
   block: {
     backgroundColor: '#fff',
     marginTop: 10,
+    paddingLeft: 15,
+    paddingRight: 44,
+    paddingTop: 12,
+    paddingBottom: 12,
+  },
+  // Over the whole block but the buttons drawn after it: the block's padding taps too.
+  choose: {
+    marginLeft: -15,
+    marginRight: -44,
+    marginTop: -12,
+    marginBottom: -12,
     paddingLeft: 15,
     paddingRight: 44,
     paddingTop: 12,

@@ -145,7 +145,7 @@ export class RegionPicker extends React.Component<RegionPickerProps, State> {
           style={styles.saveBar}
           onPress={this._onSubmit}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !this.state.choice }}
+          aria-disabled={!this.state.choice}
           testID="region-save"
         >
           <Text style={styles.saveText}>保存</Text>

@@ -2,9 +2,10 @@
 // around the drawn switch: the area is the control (a switch to screen readers too), and
 // the switch inside only shows the value it is given.
 import React from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { MIN_TOUCH } from '../../ui/sizes';
 import { switchColors } from '../../ui/switchColors';
+import { SwitchLook } from '../../ui/SwitchLook';
 
 interface Props {
   value: boolean;
@@ -21,9 +22,7 @@ export function AcceptSwitch({ value, onToggle }: Props) {
       accessibilityLabel="接单开关"
       testID="home-accept-switch"
     >
-      <View pointerEvents="none" aria-hidden>
-        <Switch value={value} {...switchColors} />
-      </View>
+      <SwitchLook value={value} {...switchColors} />
     </Pressable>
   );
 }

@@ -3,12 +3,8 @@ import React from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { Carousel } from '../../ui/Carousel';
 import { carouselImageAddress } from './orderFormat';
-
-export interface CarouselItem {
-  intro?: string;
-  url?: string;
-  image_id?: string;
-}
+import type { CarouselItem } from '../../net/types';
+export type { CarouselItem } from '../../net/types';
 
 export const CAROUSEL_HEIGHT = 151;
 

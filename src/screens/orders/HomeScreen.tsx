@@ -32,9 +32,10 @@ import { DARK_TEXT, GRAY_BG, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { AcceptSwitch } from './AcceptSwitch';
 import { HomeCarousel, type CarouselItem } from './HomeCarousel';
 import { orderImages } from './images';
-import type { Order } from '../../net/types';
+import type { Order, OrderCount } from '../../net/types';
 import { NewOrderAlert } from './NewOrderAlert';
 import { badgeText } from './orderFormat';
+import { isRecord, rowsOf } from '../../net/records';
 
 export const POLL_INTERVAL_MS = 2000;
 const ENTRY_HEIGHT = 100;
@@ -44,11 +45,6 @@ interface Props {
   /** `accept_status` of the store's `userDetail`: "0" accepting orders, "1" resting. */
   acceptStatus: unknown;
   dispatch: Dispatch;
-}
-
-interface OrderCount {
-  currentCount?: number | string;
-  score?: number | string;
 }
 
 interface State {
@@ -106,8 +102,9 @@ export class HomeScreen extends BaseScreen<Props, State> {
       HOME_GETLASTORDER,
       {},
       (data) => {
-        if (!Array.isArray(data) || data.length === 0) return;
-        this.setState({ orderData: data[0], modalVisible: true });
+        const orders = rowsOf(data);
+        if (orders.length === 0) return;
+        this.setState({ orderData: orders[0]!, modalVisible: true });
         this.requestOrderCount();
       },
       { loading: false },
@@ -122,21 +119,22 @@ export class HomeScreen extends BaseScreen<Props, State> {
   // ---- requests ----------------------------------------------------------------------
 
   requestCarousel() {
-    this._request<CarouselItem[]>(TECHNICIAN_CAROUSEL, { pointer_id: 1 }, (data) =>
-      this.setState({ carouselData: Array.isArray(data) ? data : [] }),
+    this._request(TECHNICIAN_CAROUSEL, { pointer_id: 1 }, (data) =>
+      this.setState({ carouselData: rowsOf(data) }),
     );
   }
 
   /** The server's `accept_status` goes to the store, which the switch shows. */
   requestBaseInfo() {
-    this._request<{ accept_status?: unknown } | null>(TECHNICIAN_BASEINFO, {}, (data) =>
-      this.props.dispatch(toggleOrderState(data?.accept_status)),
-    );
+    this._request(TECHNICIAN_BASEINFO, {}, (data) => {
+      // A reply that is no record (a text, null, a list) leaves the switch as it was.
+      if (isRecord(data)) this.props.dispatch(toggleOrderState(data.accept_status));
+    });
   }
 
   requestOrderCount() {
-    this._request<OrderCount | null>(ORDER_CURRENTHISTORYCOUNT, {}, (data) =>
-      this.setState({ orderCount: data ?? {} }),
+    this._request(ORDER_CURRENTHISTORYCOUNT, {}, (data) =>
+      this.setState({ orderCount: isRecord(data) ? data : {} }),
     );
   }
 

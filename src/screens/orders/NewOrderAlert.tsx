@@ -6,6 +6,7 @@ import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HOME_READORDER } from '../../net/ApiClient';
 import type { Order } from '../../net/types';
+import { announce } from '../../ui/announce';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { Fact, FactRow } from '../../ui/FactRow';
 import ToastHost from '../../ui/ToastHost';
@@ -60,6 +61,7 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
   /** Rings for the order shown, unless it was rung for before. */
   _announce() {
     if (!this.props.visible) return;
+    announce('您有新的订单');
     const id = (this.props.orderData as Order | null)?.id;
     const key = id === undefined || id === null ? '' : String(id);
     if (this.announced.has(key)) return;
@@ -132,9 +134,10 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
         animationType="none"
         visible={this.props.visible}
         onRequestClose={this._onBackRequest}
+        accessibilityLabel="您有新的订单"
       >
         <View style={styles.backdrop}>
-          <View style={styles.box} accessibilityRole="alert" testID="new-order-alert">
+          <View style={styles.box} accessibilityRole="alert" aria-live="polite" testID="new-order-alert">
             <Text style={styles.heading}>您有新的订单</Text>
             {/* The facts scroll within the box when long; the heading and the buttons always show. */}
             <ScrollView style={styles.facts} testID="new-order-facts">

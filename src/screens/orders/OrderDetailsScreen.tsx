@@ -1,5 +1,6 @@
 // One order in full: accept or refuse a paid order, call the customer, and start route
 // guidance to the service address in Baidu Maps or AMap.
+import { isRecord } from '../../net/records';
 import React from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ORDER_ACCEPTORDER, ORDER_ORDERDETAIL, ORDER_REFUSEORDER } from '../../net/ApiClient';
@@ -78,7 +79,7 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
       ORDER_ORDERDETAIL,
       { id: this.props.id },
       (data) => {
-        const order: Order = data ?? {};
+        const order: Order = isRecord(data) ? data : {};
         this.setState({ data: order, reply_status: order.reply_status, showDetails: true });
       },
       {
@@ -164,7 +165,13 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
     const hearts = heartsOf(star);
     const filled = hearts.filter(Boolean).length;
     return (
-      <View style={styles.hearts} accessibilityLabel={`${filled}颗心`} testID="order-hearts">
+      <View
+        style={styles.hearts}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`${filled}颗心`}
+        testID="order-hearts"
+      >
         {hearts.map((full, index) => (
           <Image
             key={index}

@@ -10,7 +10,7 @@ import {
   TECHNICIAN_CURRENTORDER,
   TECHNICIAN_HISTORYORDER,
 } from '../../net/ApiClient';
-import type { Order } from '../../net/types';
+import type { Order , Endpoint, OrderListReply } from '../../net/types';
 import { connectScreen } from '../../store';
 import { AvatarImage } from '../../ui/AvatarImage';
 import { BaseScreen } from '../../ui/BaseScreen';
@@ -23,6 +23,7 @@ import { Fact, FactRow } from '../../ui/FactRow';
 import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import { orderImages } from './images';
 import { countdownText, currentOrderAction, distanceText, historyStatusText } from './orderFormat';
+import { rowsOf } from '../../net/records';
 
 export const LIMIT = 5;
 
@@ -40,11 +41,6 @@ interface State {
   showHistory: boolean;
 }
 
-interface ListReply {
-  orderList?: Order[];
-  total?: number | string;
-}
-
 export class OrderListScreen extends BaseScreen<Props, State> {
   state: State = { showHistory: false };
   /** The list of the tab on display; each tab has a list of its own, started afresh. */
@@ -57,11 +53,11 @@ export class OrderListScreen extends BaseScreen<Props, State> {
 
   // ---- loading the lists -------------------------------------------------------------
 
-  _requestList(url: string, page: PageRequest, done: (page: Page<Order>) => void, fail: () => void) {
-    this._request<ListReply | null>(
+  _requestList(url: Endpoint<OrderListReply | null>, page: PageRequest, done: (page: Page<Order>) => void, fail: () => void) {
+    this._request(
       url,
       { offset: page.offset, limit: page.limit },
-      (reply) => done({ items: Array.isArray(reply?.orderList) ? reply.orderList : [], total: reply?.total ?? 0 }),
+      (reply) => done({ items: rowsOf(reply?.orderList), total: reply?.total ?? 0 }),
       { onFailure: fail },
     );
   }
@@ -137,14 +133,14 @@ export class OrderListScreen extends BaseScreen<Props, State> {
           style={styles.tab}
           onPress={() => this._changeShowState(history)}
           accessibilityRole="tab"
-          accessibilityState={{ selected: active }}
+          aria-selected={active}
         >
           <Text style={[styles.tabText, active && styles.tabActive]}>{title}</Text>
         </Pressable>
       );
     };
     return (
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {tab('当前订单', false)}
         <View style={styles.tabDivider} />
         {tab('历史订单', true)}
@@ -228,17 +224,25 @@ export class OrderListScreen extends BaseScreen<Props, State> {
   _renderCurrentItem(order: Order) {
     const inService = statusCode(order.reply_status) === 2;
     return (
-      <Pressable style={styles.card} onPress={() => this._onPressOrder(order)} testID={`order-${text(order.id)}`}>
-        <Image source={inService ? orderImages.norold : orderImages.nornew} style={styles.corner} />
-        {this._renderOrderBody(order, false, inService ? styles.gray : styles.highlight, 50)}
+      // The order opens from its facts; the buttons below are controls of their own.
+      <View style={styles.card} testID={`order-${text(order.id)}`}>
+        <Pressable style={styles.cardBody} onPress={() => this._onPressOrder(order)} accessibilityRole="button">
+          <Image source={inService ? orderImages.norold : orderImages.nornew} style={styles.corner} />
+          {this._renderOrderBody(order, false, inService ? styles.gray : styles.highlight, 50)}
+        </Pressable>
         <View style={styles.actions}>{this._renderActions(order)}</View>
-      </Pressable>
+      </View>
     );
   }
 
   _renderHistoryItem(order: Order) {
     return (
-      <Pressable style={styles.card} onPress={() => this._onPressOrder(order)} testID={`order-${text(order.id)}`}>
+      <Pressable
+        style={styles.card}
+        onPress={() => this._onPressOrder(order)}
+        accessibilityRole="button"
+        testID={`order-${text(order.id)}`}
+      >
         {this._renderOrderBody(order, true, styles.gray, 60)}
         <Text style={styles.historyStatus}>{historyStatusText(order.reply_status)}</Text>
       </Pressable>
@@ -292,6 +296,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
   },
+  cardBody: { minHeight: MIN_TOUCH },
   corner: { position: 'absolute', top: 0, left: 0, width: 30, height: 30 },
   top: {
     flexDirection: 'row',

@@ -11,7 +11,7 @@ import {
   type Dispatch,
   type RootState,
 } from '../../store';
-import type { AddressRecord, Record_ } from '../../store/actionTypes';
+import type { AddressRecord, UserDetail } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { CircleButton } from '../../ui/CircleButton';
 import { shown } from '../../ui/format';
@@ -31,7 +31,7 @@ interface Props {
   isExchange: boolean;
   /** Told about the finished operation: the goods with `isExchange` added. */
   onClickOrder?: (goods: GoodsRecord) => void;
-  userDetail: Record_ | null;
+  userDetail: UserDetail | null;
   dispatch: Dispatch;
 }
 
@@ -39,11 +39,6 @@ interface State {
   defaultAddress: string;
   modalVisible: boolean;
   draw: unknown;
-}
-
-interface ExchangeReply {
-  score?: unknown;
-  draw?: unknown;
 }
 
 export class ExchangeConfirmScreen extends BaseScreen<Props, State> {
@@ -59,7 +54,7 @@ export class ExchangeConfirmScreen extends BaseScreen<Props, State> {
   }
 
   requestDefaultAddress() {
-    this._request<{ detail?: unknown } | null>(GETDEFAULTADDRESS, {}, (data) => {
+    this._request(GETDEFAULTADDRESS, {}, (data) => {
       if (!this.chosen) this.setState({ defaultAddress: shown(data?.detail) });
     });
   }
@@ -87,7 +82,7 @@ export class ExchangeConfirmScreen extends BaseScreen<Props, State> {
     if (this.sending) return;
     this.sending = true;
     const { isExchange, showinfo } = this.props;
-    this._request<ExchangeReply | null>(
+    this._request(
       isExchange ? MALL_EXCHANGE : MALL_PRIZEDRAW,
       { goods_id: showinfo?.goods_id, address: defaultAddress },
       (data) => this.setState({ modalVisible: true, draw: isExchange ? undefined : data?.draw }),

@@ -3,7 +3,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connectScreen, type RootState } from '../../store';
-import type { Record_ } from '../../store/actionTypes';
+import type { UserDetail } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { shown } from '../../ui/format';
 import { NavBar } from '../../ui/NavBar';
@@ -14,7 +14,7 @@ import { showsAddress, type GoodsRecord } from './pointsFormat';
 interface Props {
   data: GoodsRecord;
   isExchange?: boolean;
-  userDetail: Record_ | null;
+  userDetail: UserDetail | null;
 }
 
 export class ExchangeRecordDetailScreen extends BaseScreen<Props> {

@@ -2,7 +2,7 @@
 // screen before the operation (`isFinish`), and on a record's detail after it.
 import React from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type { Record_ } from '../../store/actionTypes';
+import type { UserDetail } from '../../store/actionTypes';
 import { shown } from '../../ui/format';
 import { fitToWindow } from '../../ui/sizes';
 import { DARK_TEXT, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
@@ -12,7 +12,7 @@ export interface ExchangeResultBlockProps {
   isExchange: unknown;
   data: GoodsRecord | null | undefined;
   /** The technician record of the store, for the balance. */
-  userDetail: Record_ | null | undefined;
+  userDetail: UserDetail | null | undefined;
   /** Set on the confirm screen, where the operation is still to come. */
   isFinish?: boolean;
 }

@@ -3,7 +3,7 @@
 // the price (decided once, when the panel is first shown).
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Record_ } from '../../store/actionTypes';
+import type { UserInfo } from '../../store/actionTypes';
 import { shown } from '../../ui/format';
 import { DARK_TEXT, DISABLE_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { fitToWindow, MIN_TOUCH, touchSlop } from '../../ui/sizes';
@@ -32,7 +32,7 @@ interface Props {
   isExchange: boolean;
   showinfo: GoodsRecord;
   myScore: unknown;
-  userInfo?: Record_ | null;
+  userInfo?: UserInfo | null;
   /** The width of the screen the panel covers. */
   screenWidth: number;
   onClickClose: () => void;
@@ -123,7 +123,7 @@ export class GoodsDetailPanel extends React.Component<Props, State> {
               disabled={!scoreState}
               style={[styles.order, !scoreState && styles.orderDisabled]}
               accessibilityRole="button"
-              accessibilityState={{ disabled: !scoreState }}
+              aria-disabled={!scoreState}
               testID="goods-panel-order"
             >
               <Text style={styles.orderText}>{orderButtonText(scoreState, isExchange)}</Text>

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { connectScreen, type RootState } from '../../store';
-import type { Record_ } from '../../store/actionTypes';
+import type { UserDetail } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { shown } from '../../ui/format';
 import { NavBar } from '../../ui/NavBar';
@@ -12,7 +12,7 @@ import { pointsImages } from './images';
 
 interface Props {
   title?: string;
-  userDetail: Record_ | null;
+  userDetail: UserDetail | null;
 }
 
 export class PointsCenterScreen extends BaseScreen<Props> {

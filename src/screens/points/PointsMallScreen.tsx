@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { IS_SIGN_IN, MALL_GOODSLIST, MALL_PRIZE_GOODLIST } from '../../net/ApiClient';
 import { connectScreen, updateMyScore, type Dispatch, type RootState } from '../../store';
-import type { Record_ } from '../../store/actionTypes';
+import type { UserDetail, UserInfo } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { shown } from '../../ui/format';
 import { LoadState } from '../../ui/LoadState';
@@ -21,14 +21,15 @@ import { fitToWindow, MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import { BTN_GRAY, DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { GoodsDetailPanel } from './GoodsDetailPanel';
 import { isSignedIn, pictureOf, valueText, type GoodsRecord, type SignInfo } from './pointsFormat';
+import { isRecord, rowsOf } from '../../net/records';
 
 interface Props {
   title?: string;
   /** The points of the home screen's counts: only handed on to the sign-in screen. */
   score?: unknown;
   onPopBack?: () => void;
-  userinfo: Record_ | null;
-  userDetail: Record_ | null;
+  userinfo: UserInfo | null;
+  userDetail: UserDetail | null;
   dispatch: Dispatch;
 }
 
@@ -82,11 +83,12 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
   // ---- requests ----------------------------------------------------------------------
 
   requestPrizeGoodList() {
-    this._request<GoodsRecord[]>(
+    this._request(
       MALL_PRIZE_GOODLIST,
       BOTH_LISTS,
       (data) => {
-        if (Array.isArray(data) && data.length > 0) this.setState({ prizeItem: data[0] });
+        const goods = rowsOf(data);
+        if (goods.length > 0) this.setState({ prizeItem: goods[0]! });
       },
       { loading: false, withToken: false },
     );
@@ -94,10 +96,10 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
 
   requestGoodList = () => {
     this.setState({ listStatus: 'loading' });
-    this._request<GoodsRecord[]>(
+    this._request(
       MALL_GOODSLIST,
       BOTH_LISTS,
-      (data) => this.setState({ listItems: Array.isArray(data) ? data : [], listStatus: 'ready' }),
+      (data) => this.setState({ listItems: rowsOf(data), listStatus: 'ready' }),
       {
         loading: false,
         withToken: false,
@@ -110,11 +112,11 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
   requestSignInfo = () => {
     // Until it answers the bar shows neither state, and takes no tap.
     this.setState({ signStatus: 'loading' });
-    this._request<SignInfo | null>(
+    this._request(
       IS_SIGN_IN,
       {},
       (data) => {
-        const info = data ?? {};
+        const info = isRecord(data) ? data : {};
         if (info.score !== undefined && info.score !== null)
           this.props.dispatch(updateMyScore(info.score));
         this.setState({ signin: isSignedIn(info.isSign), signinData: info, signStatus: 'ready' });
@@ -227,7 +229,7 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
         disabled={signin}
         style={[styles.signBar, signin && styles.signBarDone]}
         accessibilityRole="button"
-        accessibilityState={{ disabled: signin }}
+        aria-disabled={signin}
         testID="mall-sign-in"
       >
         <Text style={[styles.signText, signin && styles.signTextDone]}>

@@ -8,18 +8,15 @@ import { NavBar } from '../../ui/NavBar';
 import { PagedList, type Page, type PageRequest } from '../../ui/PagedList';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
 import type { GoodsRecord } from './pointsFormat';
+import type { Endpoint, RecordsPage } from '../../net/types';
+import { rowsOf } from '../../net/records';
 
 /** Every record in one request; a list longer than that would go on in further pages. */
 export const RECORDS_PAGE = 1000;
 
-interface RecordsReply {
-  goodsList?: GoodsRecord[];
-  total?: number | string;
-}
-
 export interface RecordsListOptions {
   title: string;
-  url: string;
+  url: Endpoint<RecordsPage | null>;
   type: 1 | 2;
   emptyText: string;
   isExchange: boolean;
@@ -35,11 +32,11 @@ export class RecordsScreen<P = object> extends BaseScreen<P> {
     done: (page: Page<GoodsRecord>) => void,
     fail: () => void,
   ) {
-    this._request<RecordsReply | null>(
+    this._request(
       url,
       { type, userType: 1, offset, limit },
       (data) => {
-        const records = Array.isArray(data?.goodsList) ? data.goodsList : [];
+        const records = rowsOf(data?.goodsList);
         done({ items: prepare ? records.map(prepare) : records, total: data?.total });
       },
       { loading: false, onFailure: fail },

@@ -4,9 +4,10 @@
 import React from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../../config';
+import { isRecord } from '../../net/records';
 import { IS_SIGN_IN, USER_SIGN } from '../../net/ApiClient';
 import { connectScreen, updateMyScore, type Dispatch, type RootState } from '../../store';
-import type { Record_ } from '../../store/actionTypes';
+import type { UserDetail } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { CircleButton } from '../../ui/CircleButton';
 import { shown } from '../../ui/format';
@@ -22,7 +23,7 @@ interface Props {
   title?: string;
   signIn?: SignInfo;
   onPopBack?: () => void;
-  userDetail: Record_ | null;
+  userDetail: UserDetail | null;
   dispatch: Dispatch;
 }
 
@@ -32,12 +33,6 @@ interface State {
   isSignIn: boolean;
   serial_days: unknown;
   serial_score: unknown;
-}
-
-interface SignReply {
-  score?: unknown;
-  serial_days?: unknown;
-  serial_score?: unknown;
 }
 
 /** Whether the route brings sign-in information of the server (not just the mall's points). */
@@ -70,11 +65,11 @@ export class SignInScreen extends BaseScreen<Props, State> {
   /** Today's state, when the route did not bring it. */
   requestSignInfo = () => {
     this.setState({ status: 'loading' });
-    this._request<SignInfo | null>(
+    this._request(
       IS_SIGN_IN,
       {},
       (data) => {
-        const info = data ?? {};
+        const info = isRecord(data) ? data : {};
         this.setState({
           status: 'ready',
           isSignIn: isSignedIn(info.isSign),
@@ -85,7 +80,7 @@ export class SignInScreen extends BaseScreen<Props, State> {
       {
         loading: false,
         onStoreData: (data) => {
-          if (data?.score !== undefined && data.score !== null)
+          if (isRecord(data) && data.score !== undefined && data.score !== null)
             this.props.dispatch(updateMyScore(data.score));
         },
         onFailure: () => this.setState({ status: 'failed' }),
@@ -105,7 +100,7 @@ export class SignInScreen extends BaseScreen<Props, State> {
 
   requestSign() {
     this.sending = true;
-    this._request<SignReply | null>(
+    this._request(
       USER_SIGN,
       { equip_token: config.equipToken },
       (data) => {
@@ -121,7 +116,7 @@ export class SignInScreen extends BaseScreen<Props, State> {
         // The balance is the store's (the mall, the home screen and the points center show it
         // too), and reaches it also when the screen was left before the answer.
         onStoreData: (data) => {
-          if (data?.score !== undefined && data.score !== null)
+          if (isRecord(data) && data.score !== undefined && data.score !== null)
             this.props.dispatch(updateMyScore(data.score));
         },
         onFailure: () => {

@@ -2,40 +2,13 @@
 // (numbers, or texts holding numbers).
 import { looseEqual } from '../../net/loose';
 import { shown } from '../../ui/format';
-
-/** A goods record of the mall, and the fields a record entry adds to it. */
-export interface GoodsRecord {
-  goods_id?: unknown;
-  title?: unknown;
-  image_id?: unknown;
-  cost_score?: unknown;
-  prize_draw_score?: unknown;
-  origin_price?: unknown;
-  standard_desc?: unknown;
-  good_desc?: unknown;
-  /** Record entries: 1 when the draw was won. */
-  is_draw?: unknown;
-  /** Record entries: the result badge is highlighted when set. */
-  is_winning?: unknown;
-  /** Record entries: the delivery address given at the time. */
-  address?: unknown;
-  /** Set on a record before the draw list draws it. */
-  isExchange?: unknown;
-}
+import type { GoodsRecord } from '../../net/types';
+export type { GoodsRecord, SignInfo } from '../../net/types';
 
 /** The address of a goods' picture, or null when the record has none to show. */
 export function pictureOf(goods: GoodsRecord | null | undefined): string | null {
   const image = goods?.image_id;
   return typeof image === 'string' && image !== '' ? image : null;
-}
-
-/** The sign-in information of `/User/getSignInfo`. */
-export interface SignInfo {
-  isSign?: unknown;
-  score?: unknown;
-  serial_days?: unknown;
-  serial_score?: unknown;
-  myScore?: unknown;
 }
 
 /** Signed in today unless `isSign` is 0, "0" or empty; a missing `isSign` counts as signed. */

@@ -4,20 +4,18 @@ import React from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { TECHNICIAN_CREDENTIALS } from '../../net/ApiClient';
 import { connectScreen, type RootState } from '../../store';
-import type { Record_ } from '../../store/actionTypes';
+import type { UserInfo } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { NavBar } from '../../ui/NavBar';
 import { LoadState } from '../../ui/LoadState';
 import { GRAY_BG, TEXT_GRAY } from '../../ui/palette';
 import { currentToken } from '../../net/tokenSource';
+import type { Certificate } from '../../net/types';
+import { rowsOf } from '../../net/records';
+export type { Certificate } from '../../net/types';
 
 interface Props {
-  userinfo: Record_ | null;
-}
-
-export interface Certificate {
-  credentials_image_id?: string;
-  [member: string]: unknown;
+  userinfo: UserInfo | null;
 }
 
 interface State {
@@ -45,7 +43,7 @@ export class CertificateScreen extends BaseScreen<Props, State> {
       TECHNICIAN_CREDENTIALS,
       // The technician's id comes before the login token.
       { technicianId: this.props.userinfo?.id, user_token: currentToken() },
-      (data) => this.setState({ certificates: Array.isArray(data) ? data : [] }),
+      (data) => this.setState({ certificates: rowsOf(data) }),
       { withToken: false, onFailure: () => this.setState({ failed: true }) },
     );
   };

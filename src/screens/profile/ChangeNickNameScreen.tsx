@@ -4,7 +4,7 @@ import React from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TECHNICIAN_UPDATENAME } from '../../net/ApiClient';
 import { connectScreen, updataNickName, type Dispatch, type RootState } from '../../store';
-import type { Record_ } from '../../store/actionTypes';
+import type { UserInfo } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { FormRow } from '../../ui/FormRow';
 import { NavBar } from '../../ui/NavBar';
@@ -13,7 +13,7 @@ import { MIN_TOUCH } from '../../ui/sizes';
 import { currentToken } from '../../net/tokenSource';
 
 interface Props {
-  userinfo: Record_ | null;
+  userinfo: UserInfo | null;
   dispatch: Dispatch;
 }
 
@@ -24,7 +24,7 @@ interface State {
 /** The grey circle with "x" that empties the field. */
 const CLEAR_SIZE = 20;
 
-const nameOf = (userinfo: Record_ | null): string =>
+const nameOf = (userinfo: UserInfo | null): string =>
   typeof userinfo?.name === 'string' ? userinfo.name : '';
 
 export class ChangeNickNameScreen extends BaseScreen<Props, State> {

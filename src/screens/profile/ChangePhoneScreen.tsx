@@ -87,7 +87,7 @@ export class ChangePhoneScreen extends SmsCodeScreen<Props, State> {
             onPress={this._changeBindPhone}
             disabled={disabled}
             accessibilityRole="button"
-            accessibilityState={{ disabled }}
+            aria-disabled={disabled}
           >
             <Text style={shapes.bigButtonText}>绑定手机</Text>
           </Pressable>

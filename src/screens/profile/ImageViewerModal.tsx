@@ -50,7 +50,7 @@ export class ImageViewerModal extends React.Component<object, State> {
     const { visible, rowId, images } = this.state;
     const { width, height } = Dimensions.get('window');
     return (
-      <Modal visible={visible} animationType="slide" onRequestClose={this.close}>
+      <Modal visible={visible} animationType="slide" onRequestClose={this.close} accessibilityLabel="照片">
         <View style={styles.layer} testID="image-viewer">
           {visible && (
             <FlatList

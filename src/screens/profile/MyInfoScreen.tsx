@@ -12,7 +12,7 @@ import {
   type Dispatch,
   type RootState,
 } from '../../store';
-import type { Record_ } from '../../store/actionTypes';
+import type { UserDetail, UserInfo } from '../../store/actionTypes';
 import { AvatarImage } from '../../ui/AvatarImage';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { maskPhone } from '../../ui/format';
@@ -22,8 +22,8 @@ import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
 
 interface Props {
-  userinfo: Record_ | null;
-  userDetail: Record_ | null;
+  userinfo: UserInfo | null;
+  userDetail: UserDetail | null;
   onCallBack?: () => void;
   dispatch: Dispatch;
 }
@@ -32,7 +32,7 @@ export const AVATAR_SUFFIX = '?imageView2/2/w/73/h/73';
 export const AVATAR_FAILED_TEXT = '头像修改失败，请重试';
 
 /** The login record without its token: what stays on the device after a logout. */
-export function withoutToken(userinfo: Record_ | null): Record_ {
+export function withoutToken(userinfo: UserInfo | null): UserInfo {
   const { user_token: _token, ...rest } = userinfo ?? {};
   return rest;
 }

@@ -7,7 +7,7 @@ import { IMAGE_ADDALBUM, IMAGE_ALBUMPAGE, IMAGE_DELIMAGE, R_POST } from '../../n
 import { releasePhotoAddress } from '../../net/image/photoAddress';
 import { looseEqual } from '../../net/loose';
 import { connectScreen, type RootState } from '../../store';
-import type { Id, Record_ } from '../../store/actionTypes';
+import type { Id, UserInfo } from '../../store/actionTypes';
 import { BaseScreen, NO_REASON_TEXT } from '../../ui/BaseScreen';
 import { ImagePickerModal, type PickedImage, type PickedValue } from '../../ui/ImagePickerModal';
 import { NavBar } from '../../ui/NavBar';
@@ -17,14 +17,12 @@ import { currentToken } from '../../net/tokenSource';
 import { uploadFailureText, uploadPhoto } from './albumUpload';
 import { profileImages } from './images';
 import { ImageViewerModal } from './ImageViewerModal';
+import type { AlbumPhoto } from '../../net/types';
+import { rowsOf } from '../../net/records';
+export type { AlbumPhoto } from '../../net/types';
 
 interface Props {
-  userinfo: Record_ | null;
-}
-
-export interface AlbumPhoto {
-  id: Id;
-  image_id?: string;
+  userinfo: UserInfo | null;
 }
 
 interface State {
@@ -79,11 +77,10 @@ export class PhotoAlbumScreen extends BaseScreen<Props, State> {
   _loadPage = (request: PageRequest, done: (page: Page<AlbumPhoto>) => void, fail: () => void) => {
     const opening = this.fetchesSent < 2;
     this.fetchesSent += 1;
-    R_POST<{ imageList?: AlbumPhoto[]; total?: number } | null>(
+    R_POST(
       IMAGE_ALBUMPAGE,
       { technicianId: this.props.userinfo?.id, offset: request.offset, limit: request.limit },
-      (data) =>
-        done({ items: Array.isArray(data?.imageList) ? data.imageList : [], total: data?.total }),
+      (data) => done({ items: rowsOf(data?.imageList), total: data?.total }),
       (message) => {
         if (!this.mounted) return;
         if (!(opening && this.openingFailureToasted)) this._toast(message === '' ? NO_REASON_TEXT : message);
@@ -170,9 +167,9 @@ export class PhotoAlbumScreen extends BaseScreen<Props, State> {
     return (
       <Pressable
         onPress={() => this._onPhoto(photo, index)}
-        accessibilityRole="button"
+        accessibilityRole={onDeleteMode ? 'checkbox' : 'button'}
         accessibilityLabel={'第' + (index + 1) + '张照片'}
-        accessibilityState={onDeleteMode ? { selected: chosen } : undefined}
+        aria-checked={onDeleteMode ? chosen : undefined}
         style={[styles.tile, { width: size, height: size }]}
       >
         <Image

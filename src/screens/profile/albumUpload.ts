@@ -1,19 +1,16 @@
 // Uploads of album photos: all at the same time, each answering its upload record or why it
 // failed; the album takes the records only when every upload succeeded.
-import { R_UPLOADFILE } from '../../net/ApiClient';
+import { answerOf, postForm, UPLOAD_FILE } from '../../net/ApiClient';
 import { makeUploadForm } from '../../net/uploadForm';
 
 export type UploadOutcome = { ok: true; data: unknown } | { ok: false; message: string };
 
 /** Uploads one picked file as it is, without resizing. */
-export function uploadPhoto(path: string): Promise<UploadOutcome> {
-  return new Promise((resolve) =>
-    R_UPLOADFILE(
-      makeUploadForm(path),
-      (data) => resolve({ ok: true, data }),
-      (message) => resolve({ ok: false, message }),
-    ),
-  );
+export async function uploadPhoto(path: string): Promise<UploadOutcome> {
+  const answer = await answerOf(postForm(UPLOAD_FILE, makeUploadForm(path)));
+  return answer.kind === 'data'
+    ? { ok: true, data: answer.data }
+    : { ok: false, message: answer.message };
 }
 
 /**

@@ -1,6 +1,7 @@
 // The technician's services with this month's figures: a row opens the service's detail,
 // "终止服务" ends a service the technician may end, and the bar at the bottom publishes a
 // new one.
+import { rowsOf } from '../../net/records';
 import React from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SERVICE_DELETESERVICE, SERVICE_SERVICELIST } from '../../net/ApiClient';
@@ -51,10 +52,10 @@ export class MyServiceScreen extends BaseScreen<object, State> {
   _getMyServiceRequest = () => {
     // The detail calls back as it closes, also when the whole stack goes (logout, expired login).
     if (!this.mounted) return;
-    this._request<ServiceRow[]>(
+    this._request(
       SERVICE_SERVICELIST,
       {},
-      (data) => this.setState({ list: Array.isArray(data) ? data : [], status: 'ready' }),
+      (data) => this.setState({ list: rowsOf(data), status: 'ready' }),
       {
         loading: false,
         onFailure: () => this.setState((state) => ({ status: state.status === 'loading' ? 'failed' : state.status })),

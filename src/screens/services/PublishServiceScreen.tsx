@@ -5,7 +5,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { diagLog } from '../../log';
-import { R_UPLOADImage, SERVICE_ADDSERVICE, SERVICE_UPDATE } from '../../net/ApiClient';
+import { answerOf, SERVICE_ADDSERVICE, SERVICE_UPDATE, uploadImage } from '../../net/ApiClient';
 import { releasePhotoAddress } from '../../net/image/photoAddress';
 import { resizePhotoForUpload } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
@@ -87,6 +87,14 @@ function pictureIdOf(reply: unknown): unknown {
 
 function resized(photo: PickedImage): Promise<string> {
   return resizePhotoForUpload(photo.path);
+}
+
+/** The first upload that failed, and why. */
+class UploadFailure {
+  constructor(
+    readonly photo: PickedPhoto,
+    readonly reason: string,
+  ) {}
 }
 
 export class PublishServiceScreen extends BaseScreen<Props, State> {
@@ -213,35 +221,32 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
       return;
     }
     const all = this.state.images;
-    const pictureIds: unknown[] = new Array(photos.length);
-    let waiting = photos.length;
     const current = () => this.mounted && submission === this.submission;
-    const fail = (photo: PickedPhoto, reason: string) => {
-      this.submission += 1;
-      this._closeLoading();
-      const place = all.indexOf(photo) + 1;
-      const which = place > 0 ? `第${place}张照片` : '';
-      this._toast('上传图片失败' + (which ? ':' + which : '') + (reason ? '\n' + reason : ''));
-    };
-    photos.forEach((photo, index) => {
-      R_UPLOADImage(
-        makeUploadForm(photo.path),
-        (reply) => {
-          if (!current()) return;
-          const pictureId = pictureIdOf(reply);
-          if (pictureId === undefined) {
-            fail(photo, '服务器未返回图片编号');
-            return;
-          }
-          pictureIds[index] = pictureId;
-          waiting -= 1;
-          if (waiting === 0) done(pictureIds);
-        },
-        (message) => {
-          if (current()) fail(photo, message);
-        },
-      );
-    });
+    const uploads = photos.map((photo) =>
+      answerOf(uploadImage(makeUploadForm(photo.path))).then((answer) => {
+        if (answer.kind !== 'data') throw new UploadFailure(photo, answer.message);
+        const pictureId = pictureIdOf(answer.data);
+        if (pictureId === undefined) throw new UploadFailure(photo, '服务器未返回图片编号');
+        return pictureId;
+      }),
+    );
+    Promise.all(uploads).then(
+      (pictureIds) => {
+        if (current()) done(pictureIds);
+      },
+      (failure: UploadFailure) => {
+        if (!current()) return;
+        this.submission += 1;
+        this._closeLoading();
+        const place = all.indexOf(failure.photo) + 1;
+        const which = place > 0 ? `第${place}张照片` : '';
+        this._toast(
+          '上传图片失败' +
+            (which ? ':' + which : '') +
+            (failure.reason ? '\n' + failure.reason : ''),
+        );
+      },
+    );
   }
 
   _onSubmitRequest(photos: { images: string } | { imageList: string }) {
@@ -323,7 +328,7 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
         style={styles.tick}
         onPress={onPress}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: ticked }}
+        aria-checked={ticked}
         accessibilityLabel={label}
       >
         <View style={[styles.tickBox, { borderColor: ticked ? YELLOW : TEXT_GRAY }]}>

@@ -12,6 +12,7 @@ import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import type { ServiceImage, ServiceRecord } from './serviceForm';
 import { CAROUSEL_SUFFIX, deliveryText, priceLine, scaledPicture, showsShopAddress } from './serviceFormat';
+import { isRecord, rowsOf } from '../../net/records';
 
 interface Props {
   id: unknown;
@@ -43,11 +44,11 @@ export class ServiceDetailScreen extends BaseScreen<Props, State> {
   requestServiceDetails = () => {
     // Also called back by the form as it closes, which may be when the whole stack goes.
     if (!this.mounted) return;
-    this._request<ServiceRecord>(
+    this._request(
       SERVICE_DETAIL,
       { id: this.props.id },
       (data) => {
-        if (data !== null && typeof data === 'object') this.setState({ data, status: 'ready' });
+        if (isRecord(data)) this.setState({ data, status: 'ready' });
       },
       {
         loading: false,
@@ -68,7 +69,7 @@ export class ServiceDetailScreen extends BaseScreen<Props, State> {
   };
 
   _renderCarousel(data: ServiceRecord) {
-    const images: ServiceImage[] = Array.isArray(data.imageList) ? data.imageList : [];
+    const images: ServiceImage[] = rowsOf(data.imageList);
     if (empty(images)) return null;
     const width = this._get_ScreenWidth() - 20;
     return (

@@ -2,6 +2,9 @@
 // value, and the photo list an edit sends.
 import { empty, firstFailure, type Check } from '../../net/checks';
 import { looseEqual } from '../../net/loose';
+import type { ServiceImage, ServiceRecord } from '../../net/types';
+import { rowsOf } from '../../net/records';
+export type { ServiceImage, ServiceRecord } from '../../net/types';
 
 /** The `type` of a service the platform defines: only its delivery and shop address may change. */
 export const SYS_SERVICE = 4;
@@ -13,13 +16,6 @@ export const TITLE_MAX = 6;
 export const DURATION_MIN = 1;
 export const DURATION_MAX = 1000;
 
-/** A photo of a stored service. */
-export interface ServiceImage {
-  id: number | string;
-  image_id: string;
-  pic_id: number | string;
-}
-
 /** A photo picked on the form: `path` and `image_id` both name the resized file. */
 export interface PickedPhoto {
   path: string;
@@ -28,21 +24,6 @@ export interface PickedPhoto {
 }
 
 export type PhotoEntry = ServiceImage | PickedPhoto;
-
-/** A service as the detail endpoint answers it. */
-export interface ServiceRecord {
-  id: number | string;
-  type?: unknown;
-  name?: string;
-  price?: string | number;
-  service_duration?: string | number;
-  visit?: unknown;
-  address?: string;
-  service_content?: string;
-  service_intro?: string;
-  imageList?: ServiceImage[] | null;
-  audit_status?: unknown;
-}
 
 export interface ServiceForm {
   name: string;
@@ -122,7 +103,7 @@ export function formFromRecord(record?: ServiceRecord): ServiceForm {
     address: asText(record?.address),
     toHome: visit === 1 || visit === 3,
     toShop: visit === 2 || visit === 3,
-    images: Array.isArray(record?.imageList) ? [...record.imageList] : [],
+    images: rowsOf(record?.imageList),
   };
 }
 

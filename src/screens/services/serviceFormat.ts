@@ -1,20 +1,10 @@
 // What the service screens show, as plain functions of the server's values.
 import { shown, statusCode } from '../../ui/format';
+import type { ServiceRow } from '../../net/types';
+export type { ServiceRow } from '../../net/types';
 
 /** The `type` of a list row that the technician may end. */
 export const ENDABLE_TYPE = 1;
-
-/** A row of the technician's service list. */
-export interface ServiceRow {
-  id: number | string;
-  name?: string;
-  image_id?: string;
-  service_times?: unknown;
-  service_duration?: unknown;
-  type?: unknown;
-  union_id?: unknown;
-  audit_status?: unknown;
-}
 
 /** "本月服务单数:" and "本月服务时长:", on two lines, with the figures as sent. */
 export function figuresText(row: ServiceRow): string {

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { TECHNICIAN_BASEINFO } from '../../net/ApiClient';
 import { connectScreen, getUserDetailRequest, type Dispatch, type RootState } from '../../store';
-import type { Record_ } from '../../store/actionTypes';
+import type { UserDetail, UserInfo } from '../../store/actionTypes';
 import { AvatarImage } from '../../ui/AvatarImage';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { maskPhone } from '../../ui/format';
@@ -34,8 +34,8 @@ import { CENTER_AVATAR_SUFFIX } from './accountPlatform';
 import { settingsImages } from './images';
 
 interface Props {
-  userinfo: Record_ | null;
-  userDetail: Record_ | null;
+  userinfo: UserInfo | null;
+  userDetail: UserDetail | null;
   dispatch: Dispatch;
 }
 
@@ -45,7 +45,7 @@ export interface AccountEntry {
   route: string;
   title: string;
   /** The small second line, from the technician record; none when it answers null. */
-  secondLine?: (detail: Record_ | null) => string | null;
+  secondLine?: (detail: UserDetail | null) => string | null;
 }
 
 /** The entries, row by row: three rows of two, then one. */

@@ -3,21 +3,22 @@
 // once; a refused change puts back what the server last took. The technician record is
 // reloaded when the screen closes.
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TECHNICIAN_SETWORKTIME } from '../../net/ApiClient';
 import { connectScreen, getUserDetailRequest, type Dispatch, type RootState } from '../../store';
-import type { Record_ } from '../../store/actionTypes';
+import type { UserDetail } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
 import { MIN_TOUCH } from '../../ui/sizes';
 import { switchColors } from '../../ui/switchColors';
+import { SwitchLook } from '../../ui/SwitchLook';
 import { TimePickerDialog, type PickerTitle } from './TimePickerDialog';
 import { ALL_DAY, initialWorkTime, RESET_HOURS, type WorkTimeStart } from './workTime';
 
 interface Props {
-  userDetail: Record_ | null;
+  userDetail: UserDetail | null;
   dispatch: Dispatch;
 }
 
@@ -145,9 +146,7 @@ export class WorkTimeScreen extends BaseScreen<Props, State> {
               accessibilityLabel="24小时接单"
               testID="work-time-switch"
             >
-              <View pointerEvents="none" aria-hidden>
-                <Switch value={switchValue} {...switchColors} />
-              </View>
+              <SwitchLook value={switchValue} {...switchColors} />
             </Pressable>
           </View>
           <Text style={styles.section}>自定义时间范围</Text>

@@ -10,6 +10,7 @@ import { PagedList, type Page } from '../../ui/PagedList';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
 import { scaledPicture } from './walletFormat';
 import type { Bank } from './walletTypes';
+import { rowsOf } from '../../net/records';
 
 interface Props {
   selectCallBack?: (bank: Bank) => void;
@@ -21,11 +22,11 @@ const ALL = 1000;
 export default class BankListScreen extends BaseScreen<Props> {
   _loadBanks = (_page: unknown, done: (page: Page<Bank>) => void, fail: () => void) => {
     // Asked for without any body: the bank list is the same for everybody.
-    this._request<Bank[] | null>(
+    this._request(
       TECHNICIAN_GETBNAKLIST,
       undefined,
       (data) => {
-        const items = Array.isArray(data) ? data : [];
+        const items = rowsOf(data);
         done({ items, total: items.length });
       },
       { loading: false, withToken: false, onFailure: fail },

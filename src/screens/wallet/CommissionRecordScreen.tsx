@@ -11,16 +11,17 @@ import { PagedList, type Page } from '../../ui/PagedList';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_BLUE, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { isRecommended } from './walletFormat';
 import type { CommissionRecord } from './walletTypes';
+import { rowsOf } from '../../net/records';
 
 export const RECORDS_LIMIT = 100;
 
 export default class CommissionRecordScreen extends BaseScreen {
   _loadRecords = (_page: unknown, done: (page: Page<CommissionRecord>) => void, fail: () => void) => {
-    this._request<{ assignList?: CommissionRecord[] } | null>(
+    this._request(
       TECHNICIAN_GETASSIGNLIST,
       { offset: 0, limit: RECORDS_LIMIT },
       (reply) => {
-        const items = Array.isArray(reply?.assignList) ? reply.assignList : [];
+        const items = rowsOf(reply?.assignList);
         // One request only: the list ends with what it brought.
         done({ items, total: items.length });
       },

@@ -22,13 +22,6 @@ interface State {
   orderTotal: string;
 }
 
-interface CodeReply {
-  referral_code?: unknown;
-  customerTotal?: unknown;
-  percentage?: unknown;
-  orderTotal?: unknown;
-}
-
 /** A reply member as text; a missing one keeps what the screen showed. */
 function orKeep(value: unknown, kept: string): string {
   return value === undefined || value === null ? kept : shown(value);
@@ -39,7 +32,7 @@ export default class CommissionScreen extends BaseScreen<object, State> {
 
   componentDidMount() {
     super.componentDidMount();
-    this._request<CodeReply | null>(
+    this._request(
       TECHNICIAN_GETCODE,
       {},
       (data) =>

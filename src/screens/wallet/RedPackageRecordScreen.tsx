@@ -12,17 +12,13 @@ import { PagedList, type ListEnd, type Page, type PageRequest } from '../../ui/P
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { isSentPacket, packetAmountText, scaledPicture } from './walletFormat';
 import type { RedPacketRecord } from './walletTypes';
+import { rowsOf } from '../../net/records';
 
 export const RECORDS_PAGE = 10;
 
 interface Props {
   backFun?: () => void;
   userDetail: { head_image_id?: string; name?: string } | null;
-}
-
-interface ListReply {
-  logList?: RedPacketRecord[];
-  total?: number | string;
 }
 
 export class RedPackageRecordScreen extends BaseScreen<Props> {
@@ -32,10 +28,10 @@ export class RedPackageRecordScreen extends BaseScreen<Props> {
   }
 
   requestRedpack = (page: PageRequest, done: (page: Page<RedPacketRecord>) => void, fail: () => void) => {
-    this._request<ListReply | null>(
+    this._request(
       REDPACKAGE_LIST,
       { offset: page.offset, limit: page.limit },
-      (reply) => done({ items: Array.isArray(reply?.logList) ? reply.logList : [], total: reply?.total ?? 0 }),
+      (reply) => done({ items: rowsOf(reply?.logList), total: reply?.total ?? 0 }),
       { onFailure: fail },
     );
   };

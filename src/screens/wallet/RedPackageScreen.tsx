@@ -13,6 +13,7 @@ import { PagedList, type Page } from '../../ui/PagedList';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
 import { personRoleText, scaledPicture } from './walletFormat';
 import type { LinkedPerson } from './walletTypes';
+import { rowsOf } from '../../net/records';
 
 interface Props {
   dispatch: Dispatch;
@@ -28,11 +29,11 @@ export class RedPackageScreen extends BaseScreen<Props> {
   }
 
   _loadPeople = (_page: unknown, done: (page: Page<LinkedPerson>) => void, fail: () => void) => {
-    this._request<LinkedPerson[] | null>(
+    this._request(
       REDPACKAGE_UNIONUSERLIST,
       {},
       (data) => {
-        const items = Array.isArray(data) ? data : [];
+        const items = rowsOf(data);
         done({ items, total: items.length });
       },
       { loading: false, onFailure: fail },

@@ -78,6 +78,7 @@ export class SendRedPackageScreen extends BaseScreen<Props, State> {
           <TextInput
             style={styles.message}
             placeholder="想说的话"
+            accessibilityLabel="想说的话"
             placeholderTextColor={TEXT_GRAY}
             value={content}
             onChangeText={(text) => this.setState({ content: text })}

@@ -14,6 +14,7 @@ import { walletImages } from './images';
 import { amountAfterChange, withdrawFailure } from './walletChecks';
 import { scaledPicture } from './walletFormat';
 import type { BankCard } from './walletTypes';
+import { rowsOf } from '../../net/records';
 
 interface Props {
   dispatch: Dispatch;
@@ -36,11 +37,11 @@ export class WithdrawScreen extends BaseScreen<Props, State> {
   }
 
   _getMyCardRequest = () => {
-    this._request<BankCard[] | null>(
+    this._request(
       TECHNICIAN_GETUSERBANKCARDLIST,
       {},
       (data) => {
-        const myCardList = Array.isArray(data) ? data : [];
+        const myCardList = rowsOf(data);
         // The choice stays by place; a list that no longer reaches it starts again at the first card.
         this.setState(({ selectId }) => ({ myCardList, selectId: selectId < myCardList.length ? selectId : 0 }));
       },
@@ -93,8 +94,8 @@ export class WithdrawScreen extends BaseScreen<Props, State> {
         key={index}
         style={styles.card}
         onPress={() => this.setState({ selectId: index })}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
+        accessibilityRole="radio"
+        aria-checked={selected}
         testID={`bank-card-${index}`}
       >
         <Image source={logo !== '' ? { uri: logo } : images.placeholder} style={styles.logo} />

@@ -77,6 +77,23 @@ describe('user detail', () => {
     expect(store.getState().userStore.userDetail).toEqual(detail);
     expect(JSON.parse((await AsyncStorage.getItem('USER_DETAIL'))!)).toEqual(detail);
   });
+
+  it.each([
+    ['a text', '未通过认证'],
+    ['null', null],
+    ['an empty list', []],
+    ['a list holding the record', [{ name: '王师傅', authentication: 0 }]],
+    ['an empty record', {}],
+    ['a record of another shape', { foo: 1 }],
+  ])('keeps the last good record and saves nothing when the reply is %s', async (_name, data) => {
+    const good = makeUserDetail({ name: '李师傅', authentication: 1 });
+    fakeServer({ '/Technician/baseInfo': () => ({ error: 0, data }) });
+    const store = makeTestStore(baseState({ userStore: { userDetail: good } }));
+    store.dispatch(getUserDetailRequest() as any);
+    await settle();
+    expect(store.getState().userStore.userDetail).toEqual(good);
+    expect(await AsyncStorage.getItem('USER_DETAIL')).toBeNull();
+  });
 });
 
 describe('toggleOrderStateRequest', () => {
@@ -139,6 +156,27 @@ describe('addDddress', () => {
     expect(addressList).toEqual([{ ...created, is_default: '1' }]);
     expect(defaultAddressId).toBe(11);
     expect(userDetail?.address).toBe('上海市C路3号');
+  });
+});
+
+describe('address replies without an address record', () => {
+  it.each([
+    ['null', null],
+    ['a text', 'ok'],
+    ['a record without id', { name: '甲' }],
+  ])('an added address answered with %s is not stored and not made the default', async (_name, data) => {
+    const server = fakeServer({
+      '/Core/addAddress': () => ({ error: 0, data }),
+      '/Core/setDefaultAddress': () => ({ error: 0, data: null }),
+    });
+    const store = makeTestStore(baseState());
+    const before = store.getState().userStore.addressList;
+    const onSaved = jest.fn();
+    store.dispatch(addDddress('甲', '13800000001', '上海市C路3号', undefined, onSaved) as any);
+    await settle();
+    expect(store.getState().userStore.addressList).toEqual(before);
+    expect(server.callsTo('/Core/setDefaultAddress')).toEqual([]);
+    expect(onSaved).toHaveBeenCalledTimes(1);
   });
 });
 

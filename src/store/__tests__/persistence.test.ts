@@ -45,6 +45,27 @@ describe('restoring the saved store', () => {
     expect(userSlice(store)).toEqual(initialUserState);
   });
 
+  it('drops saved address rows that are no records and keeps the others', async () => {
+    const good = { id: 3, name: '张三', phone: '13800138000', detail: '上海市静安区', is_default: '1' };
+    const store = await restoredFrom({
+      'persist:userStore': slice({
+        addressList: [null, good, 7, 'text', [good], {}, { id: null }, { id: '4', detail: '北京市' }],
+        defaultAddressId: 3,
+      }),
+    });
+    expect(userSlice(store).addressList).toEqual([good, { id: '4', detail: '北京市' }]);
+    expect(userSlice(store).defaultAddressId).toBe(3);
+  });
+
+  it.each([
+    ['a text', '未通过认证'],
+    ['a list', [{ name: '李师傅' }]],
+    ['a number', 0],
+  ])('restores no technician record from %s', async (_name, saved) => {
+    const store = await restoredFrom({ 'persist:userStore': slice({ userDetail: saved, userinfo: saved }) });
+    expect([userSlice(store).userDetail, userSlice(store).userinfo]).toEqual([null, null]);
+  });
+
   it('saves a change in the background', async () => {
     const store = await restoredFrom({});
     store.dispatch({ type: 'SET_LOGIN_STATE', isLogin: true });

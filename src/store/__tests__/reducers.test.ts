@@ -108,6 +108,61 @@ describe('userStore', () => {
   });
 });
 
+describe('userStore under replies that are not records', () => {
+  // Values a faulty platform may send where a record or a list of them belongs.
+  const notRecords: [string, unknown][] = [
+    ['null', null],
+    ['undefined', undefined],
+    ['a number', 0],
+    ['a text', '未通过认证'],
+    ['a list', [home]],
+    ['a nested list', [[home]]],
+    ['a record without id', { name: '甲', detail: '上海市A路1号' }],
+    ['a record whose id is null', { id: null, detail: '上海市A路1号' }],
+  ];
+
+  it.each(notRecords)('"ADDRESS_ADD" of %s keeps the same state', (_name, item) => {
+    const s = state({ addressList: [home] });
+    expect(apply(s, { type: T.ADDRESS_ADD, item })).toBe(s);
+  });
+
+  it.each(notRecords.filter(([, item]) => !Array.isArray(item)))(
+    '"ADDRESS_UPDATE" of %s keeps the same state',
+    (_name, item) => {
+      const s = state({ addressList: [home] });
+      expect(apply(s, { type: T.ADDRESS_UPDATE, item })).toBe(s);
+    },
+  );
+
+  it('"GET_ADDRESS" and a list "ADDRESS_UPDATE" keep only the address records of a mixed list', () => {
+    const mixed = [null, 1, 'two', home, [shop], {}, { id: null }, shop];
+    for (const action of [
+      { type: T.GET_ADDRESS, data: mixed },
+      { type: T.ADDRESS_UPDATE, item: mixed },
+    ] as Action[]) {
+      const next = apply(state(), action);
+      expect(next.addressList).toEqual([home, shop]);
+      expect(next.defaultAddressId).toBe(1);
+    }
+    expect(
+      apply(state({ addressList: [home] }), { type: T.GET_ADDRESS, data: '[]' }).addressList,
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['a text', 'ok'],
+    ['a number', 5],
+    ['a list', [{ user_token: 't' }]],
+  ])('"ROOT_MAINTAB" and "GET_USER_DETAIL" store no record from %s', (_name, value) => {
+    const s = state({ userinfo: { user_token: 't' }, userDetail: { name: '李师傅' } });
+    const next = apply(apply(s, { type: T.ROOT_MAINTAB, userinfo: value as never }), {
+      type: T.GET_USER_DETAIL,
+      userDetail: value as never,
+    });
+    expect([next.userinfo, next.userDetail]).toEqual([null, null]);
+  });
+});
+
 describe('utilStore', () => {
   it('follows "LOADING_MODAL" and keeps the same object when nothing changes', () => {
     const s = deepFreeze({ ...initialUtilState });

@@ -2,7 +2,7 @@
 // covers whatever is drawn outside it), by the app root's host again once it has closed.
 import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Modal, View } from 'react-native';
+import { AccessibilityInfo, Modal, View } from 'react-native';
 import { makeOrder, TOKEN } from '../../../test/fixtures';
 import { NewOrderAlert } from '../../screens/orders/NewOrderAlert';
 import { TOAST_DURATION_MS, toast } from '../toast';
@@ -80,4 +80,23 @@ it('the open new-order alert draws the toasts inside its dialog, above its backd
     </View>,
   );
   expect(toastsIn('root-host')).toBe(1);
+});
+
+it("a toast is said once by the phone's screen reader, not again by the host it moves to", () => {
+  const say = jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibility')
+    .mockImplementation(() => {});
+  say.mockClear();
+  const { rerender } = render(<App dialog={false} />);
+  act(() => toast.show('保存成功'));
+  act(() => jest.advanceTimersByTime(500));
+  rerender(<App dialog />);
+  act(() => toast.show('网络错误'));
+  expect(say.mock.calls).toEqual([['保存成功'], ['网络错误']]);
+  expect(
+    screen
+      .getAllByTestId('toast')
+      .map((item) => item.props['aria-live'] ?? item.props.accessibilityLiveRegion),
+  ).toEqual(['polite', 'polite']);
+  say.mockRestore();
 });

@@ -1,8 +1,8 @@
 import * as Manipulator from 'expo-image-manipulator';
+import { manipulate } from '../../../../test/manipulator';
 import { Image } from 'react-native';
 import { createResizedImage, fitInside } from '../PhotoResizer';
 
-const manipulate = Manipulator.manipulateAsync as jest.MockedFunction<typeof Manipulator.manipulateAsync>;
 
 function sourceSize(width: number, height: number) {
   return jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(width, height));

@@ -1,6 +1,6 @@
 // The browser build's photo addresses: object URLs are revoked, the manipulator's own
-// intermediate picture included. (Jest draws the phone build, so the web twins are imported by name.)
-import { manipulatePhoto } from '../manipulate.web';
+// intermediate picture included. (Jest draws the phone build, so the web twin is imported by name.)
+import { manipulatePhoto } from '../manipulate';
 import { releasePhotoAddress } from '../photoAddress.web';
 
 const mockContext = { resize: jest.fn(), rotate: jest.fn(), renderAsync: jest.fn(), release: jest.fn() };

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import * as Manipulator from 'expo-image-manipulator';
+import { manipulate } from '../../../../test/manipulator';
 import { Image, Platform, ScrollView } from 'react-native';
 import { baseState, TOKEN } from '../../../../test/fixtures';
 import { fillInputs, overlayShown, pressButton } from '../../../../test/onboarding';
@@ -15,7 +15,6 @@ jest.mock('../../../net/image/photoAddress', () => ({ releasePhotoAddress: jest.
 const released = releasePhotoAddress as jest.MockedFunction<typeof releasePhotoAddress>;
 
 const library = ImagePicker.launchImageLibraryAsync as jest.MockedFunction<typeof ImagePicker.launchImageLibraryAsync>;
-const manipulate = Manipulator.manipulateAsync as jest.MockedFunction<typeof Manipulator.manipulateAsync>;
 
 const FRONT = { pictureId: 31, path: 'http://127.0.0.1:8787/uploads/front.jpg' };
 const BACK = { pictureId: 32, path: 'http://127.0.0.1:8787/uploads/back.jpg' };

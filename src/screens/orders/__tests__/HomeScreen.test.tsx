@@ -12,7 +12,7 @@ import {
   trackIntervals,
   useFakeClock,
 } from '../../../../test/orders';
-import { renderScreen, settle } from '../../../../test/render';
+import { renderScreen, settle, routeCallback } from '../../../../test/render';
 import type { RootState } from '../../../store/types';
 import { GRAY_BG } from '../../../ui/palette';
 import { toast } from '../../../ui/toast';
@@ -293,6 +293,19 @@ describe('HomeScreen dashboard', () => {
     expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({ value: text === '接单中', thumbColor: GRAY_BG });
   });
 
+  it.each([
+    ['a text', '休息中'],
+    ['null', null],
+    ['a list', [{ accept_status: '1' }]],
+  ])('a technician reply that is %s leaves the saved status on the switch', async (_name, data) => {
+    homeServer({ '/Technician/baseInfo': () => ({ error: 0, data }) });
+    const { store } = await showHome({
+      state: baseState({ userStore: { userDetail: makeUserDetail({ accept_status: '0' }) } }),
+    });
+    expect(screen.getByText('接单中')).toBeTruthy();
+    expect(store.getState().userStore.userDetail?.accept_status).toBe('0');
+  });
+
   it('the switch shows the store\'s status, and a change shows once the server has taken it', async () => {
     let answer: (value: unknown) => void = () => {};
     const server = homeServer({ '/Technician/changeStatus': () => new Promise((resolve) => (answer = resolve)) as never });
@@ -378,8 +391,8 @@ describe('HomeScreen dashboard', () => {
     expect(account).toEqual({ name: 'AccountHome', screen: undefined, params: { title: '账户中心' } });
     expect(server.callsTo(COUNTS)).toHaveLength(1);
     act(() => {
-      list.params?.onPopBack();
-      mall.params?.onPopBack();
+      routeCallback(list.params, 'onPopBack')();
+      routeCallback(mall.params, 'onPopBack')();
     });
     await settle();
     expect(server.callsTo(COUNTS)).toHaveLength(3);

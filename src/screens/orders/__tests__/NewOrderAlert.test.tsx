@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo, Modal } from 'react-native';
 import { makeOrder, TOKEN } from '../../../../test/fixtures';
 import { fakeServer, makeTestNavigator, settle } from '../../../../test/render';
 import { toast } from '../../../ui/toast';
@@ -195,5 +196,22 @@ describe('NewOrderAlert', () => {
     await settle();
     expect(getOrder).toHaveBeenCalledTimes(1); // the restart at the tap only
     expect(navigator.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('NewOrderAlert for screen readers', () => {
+  it('is said on the phones each time it shows, and is a named dialog whose box speaks', () => {
+    const say = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
+    say.mockClear();
+    const { rerender, props } = showAlert();
+    expect(say.mock.calls).toEqual([['您有新的订单']]);
+    rerender(<NewOrderAlert {...props} visible={false} />);
+    rerender(<NewOrderAlert {...props} visible />);
+    expect(say).toHaveBeenCalledTimes(2);
+    expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe('您有新的订单');
+    expect(screen.getByTestId('new-order-alert').props['aria-live']).toBe('polite');
+    say.mockRestore();
   });
 });

@@ -30,7 +30,7 @@ function detailOrder(overrides: Record<string, unknown> = {}) {
 }
 
 /** The order server; the geocoder answers GETs on its own host. */
-function detailsServer(order: Record<string, unknown> | null, extra: Record<string, any> = {}, geocode?: () => Response) {
+function detailsServer(order: Record<string, unknown> | null, extra: Record<string, unknown> = {}, geocode?: () => Response) {
   const server = fakeServer({
     [DETAIL]: () => (order ? { error: 0, data: order } : { error: 6, message: '订单不存在' }),
     '/Technician/acceptOrder': () => ({ error: 0 }),

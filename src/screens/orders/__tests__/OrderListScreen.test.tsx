@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { makeOrder, TOKEN } from '../../../../test/fixtures';
-import { fakeServer, renderScreen, settle } from '../../../../test/render';
+import { fakeServer, renderScreen, settle, routeCallback } from '../../../../test/render';
 import { toast } from '../../../ui/toast';
 import ConnectedOrderListScreen from '../OrderListScreen';
 
@@ -256,7 +256,7 @@ describe('OrderListScreen navigation', () => {
     expect(details.name).toBe('OrderDetails');
     expect(details.params).toMatchObject({ title: '订单详情', type });
     const calls = server.calls.length;
-    act(() => details.params?.backRequest());
+    act(() => routeCallback(details.params, 'backRequest')());
     await settle();
     expect(server.calls.length - calls).toBe(reloads ? 1 : 0);
     if (reloads) expect(server.calls.at(-1)?.body).toMatchObject({ offset: 0, limit: 5 });

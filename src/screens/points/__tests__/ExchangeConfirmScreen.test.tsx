@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { baseState, makeUserDetail, TOKEN } from '../../../../test/fixtures';
 import { MALL_PATHS, makeGoods, makePrize, makeRecord } from '../../../../test/points';
-import { fakeServer, makeTestNavigator, renderScreen, settle } from '../../../../test/render';
+import { fakeServer, makeTestNavigator, renderScreen, settle, routeCallback } from '../../../../test/render';
 import { toast } from '../../../ui/toast';
 import ConnectedConfirm from '../ExchangeConfirmScreen';
 import ConnectedRecordDetail from '../ExchangeRecordDetailScreen';
@@ -116,7 +116,7 @@ describe('ExchangeConfirmScreen', () => {
       params: { title: '管理地址', isToggle: true },
     });
     act(() =>
-      route.params?.onAddFinishCallBack({
+      routeCallback(route.params, 'onAddFinishCallBack')({
         id: 9,
         name: '赵敏',
         phone: '13912345678',
@@ -138,7 +138,7 @@ describe('ExchangeConfirmScreen', () => {
     const { navigator } = await showConfirm({ showinfo: goods, isExchange: true });
     fireEvent.press(screen.getByText('添加收货地址'));
     act(() =>
-      navigator.push.mock.calls[0][0].params?.onAddFinishCallBack({ id: 9, detail: '选中的地址' }),
+      routeCallback(navigator.push.mock.calls[0][0].params, 'onAddFinishCallBack')({ id: 9, detail: '选中的地址' }),
     );
     answer({ error: 0, data: { detail: DEFAULT_ADDRESS } });
     await settle();

@@ -6,7 +6,7 @@ import { Dimensions } from 'react-native';
 import { baseState, makeUserDetail } from '../../../../test/fixtures';
 import { MALL_PATHS, makePrize, makeRecord, mallServer } from '../../../../test/points';
 import { fakeServer, renderScreen, settle } from '../../../../test/render';
-import { tooSmall, WINDOW } from '../../../../test/touchAreas';
+import { tooSmall, unnamedControls, WINDOW } from '../../../../test/touchAreas';
 import { toast } from '../../../ui/toast';
 import DrawRecordsScreen from '../DrawRecordsScreen';
 import ExchangeConfirmScreen from '../ExchangeConfirmScreen';
@@ -31,11 +31,14 @@ describe('touch areas of the points screens, at least 44 × 44', () => {
     renderScreen(PointsMallScreen, { state: state(), props: { title: '商城' } });
     await settle();
     expect(tooSmall(['返回', '抽奖记录', '进入积分', '100积分抽取', '签到', '保温杯'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
     fireEvent.press(screen.getByTestId('mall-goods'));
     expect(tooSmall(['关闭', '获取积分？', '立即兑换'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
     fireEvent.press(screen.getByLabelText('关闭'));
     fireEvent.press(screen.getByText('100积分抽取'));
     expect(tooSmall(['关闭', '获取积分？', '参与抽奖'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
   });
 
   it('the confirm screen, with its result dialog', async () => {
@@ -52,9 +55,11 @@ describe('touch areas of the points screens, at least 44 × 44', () => {
     });
     await settle();
     expect(tooSmall(['返回', '添加收货地址', '立即兑换'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
     fireEvent.press(screen.getByText('立即兑换'));
     await settle();
     expect(tooSmall(['确定'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
   });
 
   it.each([
@@ -65,18 +70,21 @@ describe('touch areas of the points screens, at least 44 × 44', () => {
     renderScreen(SignInScreen, { state: state(), props: { title: '签到', signIn } });
     await settle();
     expect(tooSmall(['返回', button])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
   });
 
   it('the points center and a record', async () => {
     fakeServer({});
     renderScreen(PointsCenterScreen, { state: state(), props: { title: '积分中心' } });
     expect(tooSmall(['返回', '我的兑换', '我的抽奖'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
     screen.unmount();
     renderScreen(ExchangeRecordDetailScreen, {
       state: state(),
       props: { data: makeRecord(), isExchange: true },
     });
     expect(tooSmall(['返回'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
   });
 
   it.each([
@@ -92,6 +100,7 @@ describe('touch areas of the points screens, at least 44 × 44', () => {
     renderScreen(Screen, { state: state() });
     await settle();
     expect(tooSmall(['返回', '保温杯'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
   });
 
   it('the goods grid after a failed list, with its retry', async () => {
@@ -99,5 +108,6 @@ describe('touch areas of the points screens, at least 44 × 44', () => {
     renderScreen(PointsMallScreen, { state: state(), props: { title: '商城' } });
     await settle();
     expect(tooSmall(['加载失败，点击重试'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import * as Manipulator from 'expo-image-manipulator';
+import { manipulate } from '../../../../test/manipulator';
 import { Image } from 'react-native';
 import { baseState, makeUserDetail, makeUserinfo, TOKEN } from '../../../../test/fixtures';
 import { overlayShown } from '../../../../test/onboarding';
@@ -13,9 +13,6 @@ type Reply = { error: number; data?: unknown; message?: string };
 
 const library = ImagePicker.launchImageLibraryAsync as jest.MockedFunction<
   typeof ImagePicker.launchImageLibraryAsync
->;
-const manipulate = Manipulator.manipulateAsync as jest.MockedFunction<
-  typeof Manipulator.manipulateAsync
 >;
 const NEW_AVATAR = 'http://127.0.0.1:8787/uploads/new.jpg';
 

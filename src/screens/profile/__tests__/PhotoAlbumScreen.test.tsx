@@ -251,7 +251,7 @@ describe('PhotoAlbumScreen delete mode', () => {
     fireEvent.press(rightText('删除'));
     fireEvent.press(tiles()[3]!); // id 2
     fireEvent.press(tiles()[0]!); // id 5
-    expect(tiles().filter((tile) => tile.props.accessibilityState?.selected)).toHaveLength(2);
+    expect(tiles().filter((tile) => tile.props.accessibilityState?.checked)).toHaveLength(2);
     fireEvent.press(rightText('确认'));
     await settle();
     expect(server.callsTo(DELETE).map(Object.entries)).toEqual([
@@ -264,7 +264,7 @@ describe('PhotoAlbumScreen delete mode', () => {
     expect(tiles()).toHaveLength(3);
     fireEvent.press(rightText('删除'));
     expect(rightText('取消')).toBeTruthy();
-    expect(tiles().filter((tile) => tile.props.accessibilityState?.selected)).toHaveLength(0);
+    expect(tiles().filter((tile) => tile.props.accessibilityState?.checked)).toHaveLength(0);
   });
 
   it('a refused deletion is toasted and leaves the album and browsing mode', async () => {

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { TOKEN } from '../../../../test/fixtures';
 import { overlayShown } from '../../../../test/onboarding';
-import { fakeServer, renderScreen, settle } from '../../../../test/render';
+import { fakeServer, renderScreen, settle, routeCallback } from '../../../../test/render';
 import { toast } from '../../../ui/toast';
 import MyServiceScreen from '../MyServiceScreen';
 
@@ -31,7 +31,7 @@ beforeEach(() => {
 });
 
 /** Answers the lists in turn (the last one again after that). */
-function listServer(lists: unknown[][], extra: Record<string, any> = {}) {
+function listServer(lists: unknown[][], extra: Record<string, unknown> = {}) {
   const queue = [...lists];
   return fakeServer({
     [LIST]: () => ({ error: 0, data: queue.length > 1 ? queue.shift() : queue[0] }),
@@ -123,7 +123,7 @@ describe('MyServiceScreen moves', () => {
     fireEvent.press(screen.getByLabelText('查看肩颈舒缓详情'));
     const pushed = navigator.push.mock.calls[0][0];
     expect(pushed).toMatchObject({ name: 'addServiceDetail', params: { id: 11 } });
-    pushed.params!.onCallBack();
+    routeCallback(pushed.params, 'onCallBack')();
     await settle();
     expect(server.callsTo(LIST)).toHaveLength(2);
     expect(rows()).toHaveLength(2);
@@ -134,7 +134,7 @@ describe('MyServiceScreen moves', () => {
     const { navigator, unmount } = await showList();
     fireEvent.press(screen.getByLabelText('查看肩颈舒缓详情'));
     unmount();
-    navigator.push.mock.calls[0][0].params!.onCallBack();
+    routeCallback(navigator.push.mock.calls[0][0].params, 'onCallBack')();
     await settle();
     expect(server.callsTo(LIST)).toHaveLength(1);
   });
@@ -147,7 +147,7 @@ describe('MyServiceScreen moves', () => {
     const pushed = navigator.push.mock.calls[0][0];
     expect(pushed.name).toBe('publishService');
     expect(pushed.params?.isEdit).toBeUndefined();
-    pushed.params!.onCallBack();
+    routeCallback(pushed.params, 'onCallBack')();
     await settle();
     expect(server.callsTo(LIST)).toHaveLength(2);
     expect(screen.getByText('新服务')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import * as Manipulator from 'expo-image-manipulator';
+import { manipulate } from '../../../../test/manipulator';
 import { Alert, Image, Platform, ScrollView } from 'react-native';
 import { TOKEN } from '../../../../test/fixtures';
 import { fillInputs, overlayShown } from '../../../../test/onboarding';
@@ -15,7 +15,6 @@ const released = releasePhotoAddress as jest.MockedFunction<typeof releasePhotoA
 
 const library = ImagePicker.launchImageLibraryAsync as jest.MockedFunction<typeof ImagePicker.launchImageLibraryAsync>;
 const camera = ImagePicker.launchCameraAsync as jest.MockedFunction<typeof ImagePicker.launchCameraAsync>;
-const manipulate = Manipulator.manipulateAsync as jest.MockedFunction<typeof Manipulator.manipulateAsync>;
 const alert = jest.spyOn(Alert, 'alert');
 
 const UPLOAD = '/QiniuFile/uploadOneReturnId';

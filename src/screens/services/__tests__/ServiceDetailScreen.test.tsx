@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { TOKEN } from '../../../../test/fixtures';
-import { fakeServer, renderScreen, settle } from '../../../../test/render';
+import { fakeServer, renderScreen, settle, routeCallback } from '../../../../test/render';
 import { makeServiceRecord } from '../../../../test/services';
 import { toast } from '../../../ui/toast';
 import ServiceDetailScreen from '../ServiceDetailScreen';
@@ -63,7 +63,7 @@ it('"编辑" does nothing before the service has come, then opens the form on it
   fireEvent.press(screen.getByText('编辑'));
   const pushed = navigator.push.mock.calls[0][0];
   expect(pushed).toMatchObject({ name: 'serviceEditPage', params: { isEdit: true, data: makeServiceRecord() } });
-  pushed.params!.onCallBack();
+  routeCallback(pushed.params, 'onCallBack')();
   answer({ error: 0, data: makeServiceRecord({ name: '新标题' }) });
   await settle();
   expect(server.callsTo(DETAIL)).toHaveLength(2);
@@ -77,7 +77,7 @@ it('a failed fetch shows its text alone and keeps the page as it was', async () 
   detailServer({ error: 0, data: makeServiceRecord() }, { error: 2, message: '服务不存在' });
   const { navigator } = await showDetail();
   fireEvent.press(screen.getByText('编辑'));
-  navigator.push.mock.calls[0][0].params!.onCallBack();
+  routeCallback(navigator.push.mock.calls[0][0].params, 'onCallBack')();
   await settle();
   expect(toast.current()).toEqual(['服务不存在']);
   expect(screen.getByText('肩颈舒缓')).toBeTruthy();

@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { fakeServer, renderScreen, settle } from '../../../../test/render';
 import { makeServiceRecord } from '../../../../test/services';
-import { tooSmall, WINDOW } from '../../../../test/touchAreas';
+import { tooSmall, unnamedControls, WINDOW } from '../../../../test/touchAreas';
 import { toast } from '../../../ui/toast';
 import MyServiceScreen from '../MyServiceScreen';
 import PublishServiceScreen from '../PublishServiceScreen';
@@ -30,11 +30,13 @@ it('my services: a row, its end button, the publish bar; and the failed list', a
   const first = renderScreen(MyServiceScreen);
   await settle();
   expect(tooSmall(['返回', '查看肩颈舒缓详情', '终止服务', '发布服务'])).toEqual([]);
+  expect(unnamedControls()).toEqual([]);
   first.unmount();
   fail = true;
   renderScreen(MyServiceScreen);
   await settle();
   expect(tooSmall(['加载失败，点击重试'])).toEqual([]);
+  expect(unnamedControls()).toEqual([]);
 });
 
 it('service form: the title bar, both boxes, photo marks and the add tile; then the review notice', async () => {
@@ -47,6 +49,7 @@ it('service form: the title bar, both boxes, photo marks and the add tile; then 
   await settle();
   expect(screen.getByText('请耐心等待审核')).toBeTruthy();
   expect(tooSmall(['确定'])).toEqual([]);
+  expect(unnamedControls()).toEqual([]);
 });
 
 it('service detail: the title bar, and the failed first fetch', async () => {
@@ -57,9 +60,11 @@ it('service detail: the title bar, and the failed first fetch', async () => {
   const first = renderScreen(ServiceDetailScreen, { props: { id: 7 } });
   await settle();
   expect(tooSmall(['返回', '编辑'])).toEqual([]);
+  expect(unnamedControls()).toEqual([]);
   first.unmount();
   fail = true;
   renderScreen(ServiceDetailScreen, { props: { id: 7 } });
   await settle();
   expect(tooSmall(['加载失败，点击重试'])).toEqual([]);
+  expect(unnamedControls()).toEqual([]);
 });

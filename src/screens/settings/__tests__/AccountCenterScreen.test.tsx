@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { baseState, makeUserDetail, makeUserinfo, TOKEN } from '../../../../test/fixtures';
-import { fakeServer, renderScreen, settle } from '../../../../test/render';
+import { fakeServer, renderScreen, settle, routeCallback } from '../../../../test/render';
 import { READ_RED_PACKAGE, UPDATE_NICK_NAME } from '../../../store/actionTypes';
 import { toast } from '../../../ui/toast';
 import ConnectedAccountCenter from '../AccountCenterScreen';
@@ -23,6 +23,28 @@ async function showCenter(detail = makeUserDetail(), ...replies: Record<string, 
   await settle();
   return { ...utils, server };
 }
+
+describe('AccountCenterScreen with a technician reply that is no record', () => {
+  it.each([
+    ['a text', '未通过认证'],
+    ['null', null],
+    ['an empty list', []],
+    ['an empty record', {}],
+    ['a record of another shape', { list: [1, 2] }],
+  ])('keeps showing the last good record for %s', async (_name, reply) => {
+    const good = makeUserDetail({ name: '李师傅', authentication: 1 });
+    fakeServer({ [BASE_INFO]: () => ({ error: 0, data: reply }) });
+    const { store } = renderScreen(ConnectedAccountCenter, {
+      state: baseState({ userStore: { userDetail: good } }),
+      props: { title: '账户中心' },
+    });
+    await settle();
+    expect(screen.getByText('李师傅')).toBeTruthy();
+    expect(screen.getByText('已通过认证')).toBeTruthy();
+    expect(screen.queryByText('未通过认证')).toBeNull();
+    expect(store.getState().userStore.userDetail).toEqual(good);
+  });
+});
 
 describe('AccountCenterScreen', () => {
   it('shows the store: cut name, authentication, masked phone, and the entries with their second lines', async () => {
@@ -107,7 +129,7 @@ describe('AccountCenterScreen', () => {
     const route = navigator.push.mock.calls.at(-1)![0];
     expect(route.name).toBe('myInfo');
     expect(route.params?.title).toBe('我的信息');
-    act(() => route.params?.onCallBack());
+    act(() => routeCallback(route.params, 'onCallBack')());
     await settle();
     expect(server.callsTo(BASE_INFO)).toHaveLength(4);
   });
@@ -123,7 +145,7 @@ describe('AccountCenterScreen', () => {
     expect(screen.getByText('139****5678')).toBeTruthy();
 
     fireEvent.press(screen.getByText('设置'));
-    const onCallBack = navigator.push.mock.calls.at(-1)![0].params?.onCallBack;
+    const onCallBack = routeCallback(navigator.push.mock.calls.at(-1)![0].params, 'onCallBack');
     unmount();
     onCallBack();
     await settle();

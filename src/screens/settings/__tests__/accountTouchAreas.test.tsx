@@ -5,7 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { baseState, makeUserDetail } from '../../../../test/fixtures';
 import { fakeServer, renderScreen, settle } from '../../../../test/render';
-import { tooSmall, WINDOW } from '../../../../test/touchAreas';
+import { tooSmall, unnamedControls, WINDOW } from '../../../../test/touchAreas';
 import { toast } from '../../../ui/toast';
 import CertificateScreen from '../../profile/CertificateScreen';
 import ChangeNickNameScreen from '../../profile/ChangeNickNameScreen';
@@ -49,30 +49,38 @@ describe('touch areas of the account screens, at least 44 × 44', () => {
     renderScreen(Screen, { state });
     await settle();
     expect(tooSmall([...names])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
   });
 
   it('working hours, with the time dialog open', async () => {
     renderScreen(WorkTimeScreen, { state });
     expect(tooSmall(['24小时接单', '上工时间', '下工时间'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
     fireEvent.press(screen.getByText('下工时间'));
     expect(tooSmall(['取消', '确认'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
   });
 
   it('my information, with the photo sheet open', async () => {
     renderScreen(MyInfoScreen, { state });
     expect(tooSmall(['更换照片', '昵称', '修改绑定手机', '接单时间', '退出登录'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
     fireEvent.press(screen.getByLabelText('更换照片'));
     expect(tooSmall(['拍照', '从手机相册选择', '取消'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
   });
 
   it('album: browsing, delete mode and the viewer', async () => {
     renderScreen(PhotoAlbumScreen, { state });
     await settle();
     expect(tooSmall(['删除', '第1张照片', '添加图片'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
     fireEvent.press(screen.getByText('删除'));
     expect(tooSmall(['取消', '第2张照片'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
     fireEvent.press(screen.getByText('取消'));
     fireEvent.press(screen.getByLabelText('第2张照片'));
     expect(tooSmall(['关闭第2张照片'])).toEqual([]);
+    expect(unnamedControls()).toEqual([]);
   });
 });

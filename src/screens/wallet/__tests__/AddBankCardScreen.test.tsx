@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { fillInputs, overlayShown, pressButton } from '../../../../test/onboarding';
 import { TOKEN } from '../../../../test/fixtures';
-import { fakeServer, makeTestNavigator, renderScreen, settle } from '../../../../test/render';
+import { fakeServer, makeTestNavigator, renderScreen, settle, routeCallback } from '../../../../test/render';
 import { DARK_TEXT, TEXT_GRAY } from '../../../ui/palette';
 import { toast } from '../../../ui/toast';
 import AddBankCardScreen from '../AddBankCardScreen';
@@ -21,7 +21,7 @@ function chooseBank(navigator: ReturnType<typeof makeTestNavigator>, bank = BANK
   fireEvent.press(screen.getByText('银行'));
   const route = navigator.push.mock.calls.at(-1)![0];
   expect(route.name).toBe('BankListView');
-  act(() => route.params!.selectCallBack(bank));
+  act(() => routeCallback(route.params, 'selectCallBack')(bank));
   // The bank list pops itself.
   navigator.routes.pop();
 }

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { fillInputs, overlayShown, pressButton } from '../../../../test/onboarding';
 import { TOKEN } from '../../../../test/fixtures';
-import { fakeServer, renderScreen, settle } from '../../../../test/render';
+import { fakeServer, renderScreen, settle, routeCallback } from '../../../../test/render';
 import { toast } from '../../../ui/toast';
 import ConnectedSendRedPackageScreen from '../SendRedPackageScreen';
 
@@ -52,7 +52,7 @@ describe('SendRedPackageScreen', () => {
     const [route] = navigator.push.mock.calls[0];
     expect(route).toMatchObject({ name: 'RedPackageRecord', params: { title: '红包记录' } });
     expect(value('red-packet-money')).toBe('1');
-    act(() => route.params!.backFun());
+    act(() => routeCallback(route.params, 'backFun')());
     expect([value('red-packet-money'), value('red-packet-content')]).toEqual(['', '']);
   });
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { fillInputs, overlayShown, pressButton } from '../../../../test/onboarding';
 import { TOKEN } from '../../../../test/fixtures';
-import { fakeServer, renderScreen, settle } from '../../../../test/render';
+import { fakeServer, renderScreen, settle, routeCallback } from '../../../../test/render';
 import { toast } from '../../../ui/toast';
 import ConnectedWithdrawScreen from '../WithdrawScreen';
 
@@ -30,7 +30,7 @@ async function showWithdraw() {
 }
 
 const checkedCard = () =>
-  screen.getAllByTestId(/^bank-card-/).findIndex((row) => row.props.accessibilityState?.selected);
+  screen.getAllByTestId(/^bank-card-/).findIndex((row) => row.props.accessibilityState?.checked);
 
 beforeEach(() => toast.clear());
 
@@ -159,7 +159,7 @@ describe('WithdrawScreen', () => {
     expect(name).toBe('addNewBank');
     expect(params!.title).toBe('添加银行卡');
     list = cards;
-    params!.onPopCallBack('王芳', '6222', '中国银行', '');
+    routeCallback(params, 'onPopCallBack')('王芳', '6222', '中国银行', '');
     await settle();
     expect(server.callsTo(CARDS)).toHaveLength(2);
     expect(screen.getByText('中国银行')).toBeTruthy();
