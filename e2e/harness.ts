@@ -11,6 +11,8 @@ import { launchChromium } from './chromium';
 
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = '123456';
+/** A technician whose profile is not complete yet. */
+export const INCOMPLETE_PHONE = '13900139000';
 
 /** How long a step may take before the test fails (the app's own requests time out at 20 s). */
 export const STEP_TIMEOUT_MS = 15000;
@@ -23,6 +25,13 @@ export function shown(page: Page, text: string | RegExp) {
 /** Taps the title bar's back arrow of the screen shown. */
 export async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+}
+
+/** On the login screen: types the number and password and taps "登录". */
+export async function submitLogin(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD) {
+  await page.getByTestId('login-account').fill(phone);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 export interface AppSession {
@@ -188,9 +197,7 @@ export async function openApp(
       close: tracked.close,
       async login(phone = DEMO_PHONE, password = DEMO_PASSWORD) {
         await page.getByText('进入Somavi', { exact: true }).click();
-        await page.getByTestId('login-account').fill(phone);
-        await page.getByTestId('login-password').fill(password);
-        await page.getByRole('button', { name: '登录', exact: true }).click();
+        await submitLogin(page, phone, password);
         await waitForHome();
       },
       waitForHome,
