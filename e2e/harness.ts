@@ -4,6 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { afterEach, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
@@ -247,4 +248,29 @@ export async function openApp(
     await tracked.close();
     throw error;
   }
+}
+
+/**
+ * For each test of the enclosing suite, a fresh app, prepared (by default logged in as the
+ * demo technician) and closed after the test. What it returns stands for the current test's
+ * session.
+ */
+export function appForEachTest(
+  prepare: (app: AppSession) => Promise<void> = (app) => app.login(),
+): AppSession {
+  let current: AppSession | undefined;
+  beforeEach(async () => {
+    current = await openApp();
+    await prepare(current);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return new Proxy({} as AppSession, {
+    get(_target, member) {
+      if (current === undefined) throw new Error('the app is open only while a test runs');
+      return current[member as keyof AppSession];
+    },
+  });
 }

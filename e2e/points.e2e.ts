@@ -3,8 +3,8 @@
 // an exchange delivered to an address chosen in the address book with the balance following
 // in the mall and on home, a prize draw with its result, and both found again in the records.
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
-import { back, openApp, shown, type AppSession } from './harness';
+import { describe, it } from 'node:test';
+import { appForEachTest, back, openApp, shown } from './harness';
 import { layoutProblems, smallControls } from './layoutChecks';
 import { goodsDescriptionsMayCut, walkPoints } from './screenWalk';
 
@@ -12,16 +12,7 @@ const SEEDED_POINTS = 1280;
 const OTHER_ADDRESS = '浙江省杭州市西湖区文三路90号东部软件园';
 
 describe('points', () => {
-  let app: AppSession;
-
-  beforeEach(async () => {
-    app = await openApp();
-    await app.login();
-  });
-
-  afterEach(async () => {
-    await app?.close();
-  });
+  const app = appForEachTest();
 
   async function openMall(points: number) {
     await shown(app.page, '积分商城').click();
