@@ -40,7 +40,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // Modules that lazily loaded chunks share are loaded with the navigation stack or with the
 // areas, never at start-up nor twice (see scripts/sharedChunks.js).
 keepSharedModulesLazy({
-  stackEntry: path.join(__dirname, 'src', 'app', 'NavigationStack.tsx'),
+  stackEntry: path.join(__dirname, 'src', 'app', 'afterLaunch.ts'),
   areasSharedEntry: path.join(__dirname, 'src', 'app', 'areaShared.ts'),
 });
 

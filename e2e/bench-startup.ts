@@ -2,8 +2,13 @@
 // blank Expo app's, how much more JavaScript it loads first, and how long the tap on
 // "进入Somavi" takes to show the login screen with how much JavaScript loaded for it. Both apps
 // are built in this run with the same tools, served by the same server and loaded alternately
-// in fresh contexts; the app is tapped as soon as its first screen shows.
-//   BENCH_RUNS  loads of each app (default 15)
+// in fresh contexts; the app is tapped as soon as its first screen is painted.
+// Each text is timed twice: when it enters the page (a MutationObserver, before layout and
+// paint) and when it is painted (Element Timing's render time of the element that holds it,
+// or, where the browser has no Element Timing, the second animation frame after insertion).
+//   BENCH_RUNS   loads of each app (default 15)
+//   BENCH_PAINT  `frame`: time the paint by the second frame even where Element Timing is
+//                offered
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,11 +20,14 @@ import { buildSettings, exportWeb, PROJECT_DIR } from '../scripts/webBuild';
 import { CHROMIUM_MISSING, findChromium, launchChromium } from './chromium';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 15);
+const SECOND_FRAME = process.env.BENCH_PAINT === 'frame';
 const APP_TEXT = '进入Somavi';
 const LOGIN_TEXT = '手机号码：';
 const BLANK_TEXT = '空白应用';
 const TARGET_RATIO = 1.25;
-const TARGET_JS_FACTOR = 2;
+const TARGET_PAINTED_RATIO = 1.2;
+const TARGET_TAP_MS = 80;
+const TARGET_JS_FACTOR = 1.1;
 
 interface Script {
   file: string;
@@ -28,11 +36,16 @@ interface Script {
 
 interface Load {
   firstTextMs: number;
+  firstPaintMs: number;
   jsGzipBytes: number;
   scripts: Script[];
+  /** How the paint was timed: Element Timing, or the second frame after insertion. */
+  paintSource: PaintSource;
   /** The tap on the first screen's button, for a subject that has one. */
-  tap?: { toLoginMs: number; jsGzipBytes: number; scripts: Script[] };
+  tap?: { toLoginMs: number; toLoginPaintMs: number; jsGzipBytes: number; scripts: Script[] };
 }
+
+type PaintSource = 'element timing' | 'second frame';
 
 interface Subject {
   name: string;
@@ -45,8 +58,11 @@ interface Subject {
 
 interface Marks {
   __firstTextAt?: number;
+  __firstPaintAt?: number;
   __tapAt?: number;
   __nextTextAt?: number;
+  __nextPaintAt?: number;
+  __paintSource?: PaintSource;
 }
 
 function writeBlankApp(dir: string): void {
@@ -90,19 +106,70 @@ function writeBlankApp(dir: string): void {
 }
 
 /**
- * Records, in the page, when `text` first shows, the first tap, and when `next` shows after it.
+ * Records, in the page, when `text` first enters the page and when it is painted, the first
+ * tap, and when `next` enters and is painted after it. The element holding a text gets an
+ * `elementtiming` attribute as it is inserted, before its first paint, so that Element Timing
+ * reports that paint; without Element Timing the second animation frame after insertion
+ * stands for it (the first frame's callbacks run before its paint).
  * (Runs in the page: no named inner functions, which the test runner's compiler would wrap.)
  */
-function installMarks({ text, next }: { text: string; next: string | null }) {
+function installMarks({
+  text,
+  next,
+  frames,
+}: {
+  text: string;
+  next: string | null;
+  frames: boolean;
+}) {
   const marks = window as unknown as Marks;
+  const types: readonly string[] = PerformanceObserver.supportedEntryTypes ?? [];
+  const elementTiming = !frames && types.includes('element');
+  marks.__paintSource = elementTiming ? 'element timing' : 'second frame';
+  if (elementTiming) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        identifier: string;
+        renderTime: number;
+      })[]) {
+        const at = entry.renderTime || entry.startTime;
+        if (entry.identifier === 'first-text') marks.__firstPaintAt ??= at;
+        if (entry.identifier === 'next-text') marks.__nextPaintAt ??= at;
+      }
+    }).observe({ type: 'element', buffered: true });
+  }
   window.addEventListener('pointerdown', () => (marks.__tapAt ??= performance.now()), true);
   const observer = new MutationObserver(() => {
     const shown = document.body?.textContent ?? '';
+    const inserted: [string, 'first-text' | 'next-text'][] = [];
     if (marks.__firstTextAt === undefined && shown.includes(text)) {
       marks.__firstTextAt = performance.now();
+      inserted.push([text, 'first-text']);
     }
     if (next !== null && marks.__tapAt !== undefined && marks.__nextTextAt === undefined) {
-      if (shown.includes(next)) marks.__nextTextAt = performance.now();
+      if (shown.includes(next)) {
+        marks.__nextTextAt = performance.now();
+        inserted.push([next, 'next-text']);
+      }
+    }
+    // Tag the element whose own text holds the text, and time its paint.
+    for (const [wanted, identifier] of inserted) {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (node.nodeValue?.includes(wanted) && node.parentElement) {
+          node.parentElement.setAttribute('elementtiming', identifier);
+          break;
+        }
+      }
+      if (!elementTiming) {
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const at = performance.now();
+            if (identifier === 'first-text') marks.__firstPaintAt ??= at;
+            else marks.__nextPaintAt ??= at;
+          }),
+        );
+      }
     }
     if (marks.__firstTextAt !== undefined && (next === null || marks.__nextTextAt !== undefined)) {
       observer.disconnect();
@@ -151,6 +218,7 @@ async function loadOnce(browser: Browser, subject: Subject): Promise<Load> {
     await context.addInitScript(installMarks, {
       text: subject.text,
       next: subject.tapLeadsTo ?? null,
+      frames: SECOND_FRAME,
     });
     const page = await context.newPage();
     const bodies = new Map<string, Promise<Buffer>>();
@@ -164,22 +232,42 @@ async function loadOnce(browser: Browser, subject: Subject): Promise<Load> {
     });
     await page.goto(subject.server.url);
     await waitForMark(page, '__firstTextAt');
-    const firstTextMs = await page.evaluate(() => (window as unknown as Marks).__firstTextAt!);
-    const scripts = await scriptsArrived(page, bodies, -1, firstTextMs);
-    const load: Load = { firstTextMs, jsGzipBytes: totalBytes(scripts), scripts };
+    await waitForMark(page, '__firstPaintAt');
+    const first = await page.evaluate(() => {
+      const marks = window as unknown as Marks;
+      return {
+        textAt: marks.__firstTextAt!,
+        paintAt: marks.__firstPaintAt!,
+        source: marks.__paintSource!,
+      };
+    });
+    const scripts = await scriptsArrived(page, bodies, -1, first.textAt);
+    const load: Load = {
+      firstTextMs: first.textAt,
+      firstPaintMs: first.paintAt,
+      paintSource: first.source,
+      jsGzipBytes: totalBytes(scripts),
+      scripts,
+    };
     if (subject.tapLeadsTo !== undefined) {
-      // A real mouse click at the button, as soon as the first screen shows.
+      // A real mouse click at the button, as soon as the first screen is painted.
       const box = await page.getByText(subject.text, { exact: true }).boundingBox();
       if (!box) throw new Error(`"${subject.text}" has no box to tap`);
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await waitForMark(page, '__nextTextAt');
-      const { tapAt, nextAt } = await page.evaluate(() => {
+      await waitForMark(page, '__nextPaintAt');
+      const { tapAt, nextAt, nextPaintAt } = await page.evaluate(() => {
         const marks = window as unknown as Marks;
-        return { tapAt: marks.__tapAt!, nextAt: marks.__nextTextAt! };
+        return {
+          tapAt: marks.__tapAt!,
+          nextAt: marks.__nextTextAt!,
+          nextPaintAt: marks.__nextPaintAt!,
+        };
       });
-      const tapScripts = await scriptsArrived(page, bodies, firstTextMs, nextAt);
+      const tapScripts = await scriptsArrived(page, bodies, first.textAt, nextAt);
       load.tap = {
         toLoginMs: nextAt - tapAt,
+        toLoginPaintMs: nextPaintAt - tapAt,
         jsGzipBytes: totalBytes(tapScripts),
         scripts: tapScripts,
       };
@@ -259,29 +347,37 @@ async function main(): Promise<void> {
       for (const subject of order) subject.loads.push(await loadOnce(browser, subject));
     }
 
-    const appMs = median(app.loads.map((load) => load.firstTextMs));
-    const blankMs = median(blank.loads.map((load) => load.firstTextMs));
     const appJs = median(app.loads.map((load) => load.jsGzipBytes));
     const blankJs = median(blank.loads.map((load) => load.jsGzipBytes));
     const taps = app.loads.map((load) => load.tap!);
     const tapJs = median(taps.map((tap) => tap.jsGzipBytes));
-    const ratio = appMs / blankMs;
     const jsFactor = appJs / blankJs;
     const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+    const sources = [...new Set([...app.loads, ...blank.loads].map((load) => load.paintSource))];
 
     console.log('');
-    console.log(`First screen text, median of ${RUNS} loads (from navigation start):`);
-    console.log(`  app ("${APP_TEXT}")            ${ms(app.loads.map((l) => l.firstTextMs))}`);
+    console.log(`Median of ${RUNS} loads each, with the middle half (25th to 75th percentile).`);
+    console.log(`"inserted": the text enters the page; "painted": the frame that shows it`);
+    console.log(`(painted timed by ${sources.join(' and ')}).`);
+    const firstScreen = (label: string, pick: (load: Load) => number, target: number) => {
+      const appMs = median(app.loads.map(pick));
+      const blankMs = median(blank.loads.map(pick));
+      const ratio = appMs / blankMs;
+      console.log(`First screen ${label}, from navigation start:`);
+      console.log(`  app ("${APP_TEXT}")            ${ms(app.loads.map(pick))}`);
+      console.log(`  blank Expo app ("${BLANK_TEXT}")   ${ms(blank.loads.map(pick))}`);
+      console.log(
+        `  ratio app / blank              ${ratio.toFixed(2)}   target <= ${target}  ${met(ratio <= target)}`,
+      );
+    };
+    firstScreen('text inserted', (load) => load.firstTextMs, TARGET_RATIO);
+    firstScreen('painted', (load) => load.firstPaintMs, TARGET_PAINTED_RATIO);
+    console.log(`From the pointerdown on "${APP_TEXT}" to the login screen ("${LOGIN_TEXT}"):`);
+    console.log(`  text inserted                  ${ms(taps.map((tap) => tap.toLoginMs))}`);
+    const tapPainted = median(taps.map((tap) => tap.toLoginPaintMs));
     console.log(
-      `  blank Expo app ("${BLANK_TEXT}")   ${ms(blank.loads.map((l) => l.firstTextMs))}`,
+      `  painted                        ${ms(taps.map((tap) => tap.toLoginPaintMs))}   target <= ${TARGET_TAP_MS} ms  ${met(tapPainted <= TARGET_TAP_MS)}`,
     );
-    console.log(
-      `  ratio app / blank              ${ratio.toFixed(2)}   target <= ${TARGET_RATIO}  ${met(ratio <= TARGET_RATIO)}`,
-    );
-    console.log(
-      `From the tap on "${APP_TEXT}" to the login screen's first text ("${LOGIN_TEXT}"):`,
-    );
-    console.log(`  app                            ${ms(taps.map((tap) => tap.toLoginMs))}`);
     console.log('JavaScript, gzip-compressed:');
     console.log(`  before the first screen, app   ${kib(appJs)}`);
     console.log(`  before the first screen, blank ${kib(blankJs)}`);

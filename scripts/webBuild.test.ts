@@ -159,6 +159,10 @@ test('lazily loaded areas take what they share from chunks loaded after the firs
     assert.deepEqual(holding('src/screens/beta/shared.ts'), holding('src/app/areaShared.ts'));
     assert.equal(holding('src/screens/beta/shared.ts').length, 1);
     assert.deepEqual(holding('src/ui/BaseScreen.tsx'), startup);
+    // The store, its persistence and its operations come with the stack, not at start-up.
+    for (const file of ['src/store/appStore.ts', 'src/store/operations.ts', 'redux-persist/es/persistStore.js']) {
+      assert.deepEqual(holding(file), [stackChunk], `${file} is not in the stack's chunk alone`);
+    }
     // Each area's chunk holds its own screens and nothing else.
     for (const area of ['alpha', 'beta']) {
       const [areaChunk] = holding(`src/screens/${area}/routes.ts`);

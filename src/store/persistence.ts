@@ -1,7 +1,12 @@
 // Saving and restoring the two slices. A saved value is laid over the initial slice only
 // when it has the right shape; anything else leaves the initial value, never a crash.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createTransform, type PersistConfig } from 'redux-persist';
+import {
+  createMigrate,
+  createTransform,
+  type MigrationManifest,
+  type PersistConfig,
+} from 'redux-persist';
 import { isRecord } from '../net/records';
 import { addressesOf, initialUserState, type UserState, type UtilState } from './reducers';
 
@@ -34,9 +39,18 @@ const checkUserMembers = createTransform<unknown, unknown>(
   },
 );
 
+// Each slice is saved with the version of its shape. When a slice's members change, raise its
+// version and add the step that turns a slice saved at the version before into the new shape;
+// a restored slice passes every step above its saved version. Slices saved before versions
+// were kept (redux-persist's -1) have the shape of version 0.
+const userMigrations: MigrationManifest = { 0: (state) => state };
+const utilMigrations: MigrationManifest = { 0: (state) => state };
+
 export const userPersistConfig: PersistConfig<UserState> = {
   key: 'userStore',
   storage: AsyncStorage,
+  version: 0,
+  migrate: createMigrate(userMigrations),
   timeout: 0,
   whitelist: ['userinfo', 'userDetail', 'isLogin', 'addressList', 'defaultAddressId'],
   transforms: [checkUserMembers],
@@ -46,6 +60,8 @@ export const userPersistConfig: PersistConfig<UserState> = {
 export const utilPersistConfig: PersistConfig<UtilState> = {
   key: 'utilStore',
   storage: AsyncStorage,
+  version: 0,
+  migrate: createMigrate(utilMigrations),
   timeout: 0,
   whitelist: ['loadingModalVisible'],
   transforms: [createTransform<unknown, unknown>((inbound) => inbound, () => false)],

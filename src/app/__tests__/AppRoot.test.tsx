@@ -7,7 +7,6 @@ import { fakeServer, settle } from '../../../test/render';
 import { apiEvents } from '../../net/ApiClient';
 import MissingPageScreen from '../../screens/MissingPageScreen';
 import { toast } from '../../ui/toast';
-import { createAppStore } from '../../store';
 import AppRoot from '../AppRoot';
 import { AREA_LOAD_FAILED, type AreaRoutes } from '../AreaScreen';
 import { navigator } from '../navigator';
@@ -23,8 +22,7 @@ async function startApp() {
   const utils = render(<AppRoot ref={root} />);
   await screen.findByText('进入Somavi');
   await stackLoaded();
-  const store = (root.current as unknown as { app: { store: { dispatch(action: object): void } } })
-    .app.store;
+  const store = (root.current as unknown as { store: { dispatch(action: object): void } }).store;
   return { ...utils, store };
 }
 
@@ -33,30 +31,62 @@ beforeEach(async () => {
   toast.clear();
 });
 
-it('draws nothing until the saved store is restored', async () => {
-  const pendingReads: ((value: string | null) => void)[] = [];
+/** Holds every storage read until the test lets them finish. */
+function holdStorageReads() {
+  const pendingReads: { key: string; finish(value: string | null): void }[] = [];
   const realGetItem = AsyncStorage.getItem;
-  AsyncStorage.getItem = () => new Promise((resolve) => pendingReads.push(resolve));
-  const utils = render(<AppRoot />);
-  await settle();
-  expect(pendingReads.length).toBeGreaterThan(0);
-  expect(utils.toJSON()).toBeNull();
-  AsyncStorage.getItem = realGetItem;
-  await act(async () => pendingReads.forEach((finish) => finish(null)));
-  expect(await screen.findByText('进入Somavi')).toBeTruthy();
-  await stackLoaded();
-  expect(names()).toEqual(['index']);
-});
+  AsyncStorage.getItem = (key: string) =>
+    new Promise((finish) => pendingReads.push({ key, finish }));
+  return {
+    pendingReads,
+    /** Lets the held reads and every later one read the storage. */
+    release: async () => {
+      AsyncStorage.getItem = realGetItem;
+      await act(async () => {
+        for (const { key, finish } of pendingReads) finish(await realGetItem(key));
+      });
+    },
+  };
+}
 
-it('draws the launch screen in its first render when given a store already restored', async () => {
-  let restored: ReturnType<typeof createAppStore> | null = null;
-  await new Promise<void>((resolve) => {
-    restored = createAppStore(resolve);
-  });
-  render(<AppRoot restored={restored!} />);
+it('draws the launch screen in its first render, before the saved store is restored', async () => {
+  const reads = holdStorageReads();
+  render(<AppRoot />);
   expect(screen.getByText('进入Somavi')).toBeTruthy();
   await stackLoaded();
+  // The store is being restored: the stack is not drawn yet.
+  expect(reads.pendingReads.length).toBeGreaterThan(0);
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  await reads.release();
+  await stackLoaded();
   expect(names()).toEqual(['index']);
+  expect(screen.getByText('进入Somavi')).toBeTruthy();
+});
+
+it.each([
+  ['a saved login', 'Home', true],
+  ['no saved login', 'Login', false],
+])('a tap while the store is being restored waits for it: %s leads to %s', async (_name, route, isLogin) => {
+  fakeServer({});
+  await AsyncStorage.setItem(
+    'persist:userStore',
+    JSON.stringify({ isLogin: String(isLogin), _persist: '{"version":0,"rehydrated":true}' }),
+  );
+  await AsyncStorage.setItem('LOGIN', String(isLogin));
+  const reads = holdStorageReads();
+  const resets = jest.spyOn(navigator, 'resetTo');
+  try {
+    render(<AppRoot />);
+    fireEvent.press(screen.getByText('进入Somavi'));
+    await stackLoaded();
+    expect(reads.pendingReads.length).toBeGreaterThan(0);
+    expect(resets).not.toHaveBeenCalled();
+    await reads.release();
+    await waitFor(() => expect(names()).toEqual([route]));
+    expect(resets.mock.calls.map(([target]) => target.name)).toEqual([route]);
+  } finally {
+    resets.mockRestore();
+  }
 });
 
 it('when the rest of the app fails to load, says so and loads it again', async () => {
@@ -67,9 +97,9 @@ it('when the rest of the app fails to load, says so and loads it again', async (
   // A fresh copy of the app whose stack chunk fails to load until `failing` is false.
   /* eslint-disable @typescript-eslint/no-require-imports */
   jest.isolateModules(() => {
-    jest.doMock('../NavigationStack', () => {
+    jest.doMock('../afterLaunch', () => {
       if (failing) throw new Error('Loading module failed');
-      return jest.requireActual('../NavigationStack');
+      return jest.requireActual('../afterLaunch');
     });
     Root = require('../AppRoot').default;
     isolatedNavigator = require('../navigator').navigator;
@@ -85,7 +115,7 @@ it('when the rest of the app fails to load, says so and loads it again', async (
     expect(screen.queryByText('网络连接失败，请检查网络，正在重新加载…')).toBeNull();
     expect(isolatedNavigator.getCurrentRoutes().map((route) => route.name)).toEqual(['index']);
   } finally {
-    jest.dontMock('../NavigationStack');
+    jest.dontMock('../afterLaunch');
     jest.useRealTimers();
   }
 });

@@ -1,19 +1,32 @@
 // The first screen of every start: asks for the position, re-reads the login flag and
-// leads into the app ("Home" when logged in, else "Login"). The app root draws it with the
-// store's values before the store's bindings (react-redux) are loaded, so it is exported
-// unconnected; `launchScreenState` is what it reads of the store.
+// leads into the app ("Home" when logged in, else "Login"). The app root draws it before the
+// store and its bindings (react-redux) are loaded, so it is exported unconnected;
+// `launchScreenState` is what it reads of the store. Until the store is restored `isLogin` is
+// unknown, and a tap waits for it.
 import React from 'react';
 import { Image, ImageBackground, StyleSheet, Text } from 'react-native';
 import { getCurrentPosition, type PositionRecord } from '../../net/position';
 import { diagLog } from '../../log';
-import { initLoginState, type Dispatch } from '../../store/operations';
+import type { Dispatch, Operation } from '../../store/operations';
 import type { RootState } from '../../store/types';
 import { afterPaint } from '../../ui/afterPaint';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { images } from '../../ui/images';
 
+/**
+ * `initLoginState`, from a screen drawn before the store's code has loaded: the store runs it
+ * once it is there, and the operations have come with it (the app root's chunk).
+ */
+const initLoginState: Operation = (dispatch, getState) => {
+  import('../../store/operations').then(
+    (operations) => operations.initLoginState()(dispatch, getState),
+    (error) => diagLog('读取登录状态失败', error),
+  );
+};
+
 interface Props {
-  isLogin: boolean;
+  /** Undefined while the store is being restored. */
+  isLogin?: boolean;
   dispatch: Dispatch;
 }
 
@@ -23,6 +36,8 @@ interface State {
 
 export class LaunchScreen extends BaseScreen<Props, State> {
   state: State = {};
+  /** Tapped before the login flag was known. */
+  private tappedEarly = false;
 
   componentDidMount() {
     super.componentDidMount();
@@ -30,8 +45,12 @@ export class LaunchScreen extends BaseScreen<Props, State> {
     afterPaint(() => {
       if (!this.mounted) return;
       this._getPosition();
-      this.props.dispatch(initLoginState());
+      this.props.dispatch(initLoginState);
     });
+  }
+
+  componentDidUpdate() {
+    if (this.tappedEarly && this.props.isLogin !== undefined) this._event_enter();
   }
 
   _getPosition() {
@@ -42,6 +61,13 @@ export class LaunchScreen extends BaseScreen<Props, State> {
       (error) => diagLog('获取位置失败', error),
     );
   }
+
+  // Decides by `isLogin` at the time of the tap, or once it is known.
+  _event_enter = () => {
+    this.tappedEarly = this.props.isLogin === undefined;
+    if (this.props.isLogin === true) this._event_gotoHome();
+    else if (this.props.isLogin === false) this._event_gotoLogin();
+  };
 
   _event_gotoHome = () => {
     this.props.navigator?.resetTo({ name: 'Home' });
@@ -67,7 +93,7 @@ export class LaunchScreen extends BaseScreen<Props, State> {
         <Text
           style={styles.enter}
           accessibilityRole="button"
-          onPress={this.props.isLogin ? this._event_gotoHome : this._event_gotoLogin}
+          onPress={this._event_enter}
         >
           进入Somavi
         </Text>

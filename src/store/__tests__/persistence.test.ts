@@ -74,3 +74,50 @@ describe('restoring the saved store', () => {
     expect(JSON.parse(saved.isLogin)).toBe(true);
   });
 });
+
+describe('slices saved by the builds before versions were kept', () => {
+  // Letter for letter what those builds wrote after a login (redux-persist's version -1).
+  const SAVED_USER =
+    '{"userinfo":"{\\"user_token\\":\\"tok-123\\",\\"id\\":7,\\"mobile\\":\\"13800138000\\"}",' +
+    '"userDetail":"{\\"nickname\\":\\"小李\\",\\"status\\":\\"1\\"}","isLogin":"true",' +
+    '"addressList":"[{\\"id\\":12,\\"is_default\\":\\"1\\",\\"address\\":\\"上海市\\"}]",' +
+    '"defaultAddressId":"12","_persist":"{\\"version\\":-1,\\"rehydrated\\":true}"}';
+  const SAVED_UTIL =
+    '{"loadingModalVisible":"false","_persist":"{\\"version\\":-1,\\"rehydrated\\":true}"}';
+
+  it('are read by this build as they were saved', async () => {
+    const store = await restoredFrom({
+      'persist:userStore': SAVED_USER,
+      'persist:utilStore': SAVED_UTIL,
+    });
+    expect(userSlice(store)).toEqual({
+      userinfo: { user_token: 'tok-123', id: 7, mobile: '13800138000' },
+      userDetail: { nickname: '小李', status: '1' },
+      isLogin: true,
+      addressList: [{ id: 12, is_default: '1', address: '上海市' }],
+      defaultAddressId: 12,
+    });
+    expect(store.getState().utilStore.loadingModalVisible).toBe(false);
+  });
+
+  it('are saved again with the version of their shape, and read back the same', async () => {
+    const store = await restoredFrom({
+      'persist:userStore': SAVED_USER,
+      'persist:utilStore': SAVED_UTIL,
+    });
+    store.dispatch({ type: 'SET_LOGIN_STATE', isLogin: false });
+    store.dispatch({ type: 'LOADING_MODAL', loadingModalVisible: true });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const savedUser = (await AsyncStorage.getItem('persist:userStore'))!;
+    const savedUtil = (await AsyncStorage.getItem('persist:utilStore'))!;
+    expect(JSON.parse(JSON.parse(savedUser)._persist)).toEqual({ version: 0, rehydrated: true });
+    expect(JSON.parse(JSON.parse(savedUtil)._persist)).toEqual({ version: 0, rehydrated: true });
+
+    const again = await restoredFrom({
+      'persist:userStore': savedUser,
+      'persist:utilStore': savedUtil,
+    });
+    expect(userSlice(again)).toEqual({ ...userSlice(store), isLogin: false });
+    expect(again.getState().utilStore.loadingModalVisible).toBe(false);
+  });
+});

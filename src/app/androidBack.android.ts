@@ -1,0 +1,1 @@
+export { init_androidback } from './backKey';
