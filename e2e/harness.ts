@@ -4,6 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { afterEach, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
@@ -11,6 +12,8 @@ import { launchChromium } from './chromium';
 
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = '123456';
+/** A technician whose profile is not complete yet. */
+export const INCOMPLETE_PHONE = '13900139000';
 
 /** How long a step may take before the test fails (the app's own requests time out at 20 s). */
 export const STEP_TIMEOUT_MS = 15000;
@@ -23,6 +26,13 @@ export function shown(page: Page, text: string | RegExp) {
 /** Taps the title bar's back arrow of the screen shown. */
 export async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+}
+
+/** On the login screen: types the number and password and taps "登录". */
+export async function submitLogin(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD) {
+  await page.getByTestId('login-account').fill(phone);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 export interface AppSession {
@@ -188,9 +198,7 @@ export async function openApp(
       close: tracked.close,
       async login(phone = DEMO_PHONE, password = DEMO_PASSWORD) {
         await page.getByText('进入Somavi', { exact: true }).click();
-        await page.getByTestId('login-account').fill(phone);
-        await page.getByTestId('login-password').fill(password);
-        await page.getByRole('button', { name: '登录', exact: true }).click();
+        await submitLogin(page, phone, password);
         await waitForHome();
       },
       waitForHome,
@@ -240,4 +248,29 @@ export async function openApp(
     await tracked.close();
     throw error;
   }
+}
+
+/**
+ * For each test of the enclosing suite, a fresh app, prepared (by default logged in as the
+ * demo technician) and closed after the test. What it returns stands for the current test's
+ * session.
+ */
+export function appForEachTest(
+  prepare: (app: AppSession) => Promise<void> = (app) => app.login(),
+): AppSession {
+  let current: AppSession | undefined;
+  beforeEach(async () => {
+    current = await openApp();
+    await prepare(current);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return new Proxy({} as AppSession, {
+    get(_target, member) {
+      if (current === undefined) throw new Error('the app is open only while a test runs');
+      return current[member as keyof AppSession];
+    },
+  });
 }

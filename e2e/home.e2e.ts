@@ -2,22 +2,13 @@
 // the server holds, after a refused change as after a change made elsewhere.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, it } from 'node:test';
-import { DEMO_PASSWORD, DEMO_PHONE, openApp, type AppSession } from './harness';
+import { describe, it } from 'node:test';
+import { appForEachTest, DEMO_PASSWORD, DEMO_PHONE } from './harness';
 
 const CHANGE = '/Technician/changeStatus';
 
 describe('accept-orders switch', () => {
-  let app: AppSession;
-
-  beforeEach(async () => {
-    app = await openApp();
-    await app.login();
-  });
-
-  afterEach(async () => {
-    await app?.close();
-  });
+  const app = appForEachTest();
 
   /** The status line's word and whether the switch is on. */
   async function shownStatus(): Promise<[string, boolean]> {

@@ -3,24 +3,16 @@
 // an exchange delivered to an address chosen in the address book with the balance following
 // in the mall and on home, a prize draw with its result, and both found again in the records.
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
-import { back, openApp, shown, type AppSession } from './harness';
+import { describe, it } from 'node:test';
+import { appForEachTest, back, openApp, shown } from './harness';
 import { layoutProblems, smallControls } from './layoutChecks';
+import { goodsDescriptionsMayCut, walkPoints } from './screenWalk';
 
 const SEEDED_POINTS = 1280;
 const OTHER_ADDRESS = '浙江省杭州市西湖区文三路90号东部软件园';
 
 describe('points', () => {
-  let app: AppSession;
-
-  beforeEach(async () => {
-    app = await openApp();
-    await app.login();
-  });
-
-  afterEach(async () => {
-    await app?.close();
-  });
+  const app = appForEachTest();
 
   async function openMall(points: number) {
     await shown(app.page, '积分商城').click();
@@ -222,12 +214,8 @@ for (const size of [
       const app = await openApp({ viewport: size });
       const { page } = app;
       const problems: string[] = [];
-      let descriptions: string[] = [];
+      let mayCut: RegExp[] = [];
       const check = async (screen: string) => {
-        // A goods description is shown in two lines at most, cut when longer.
-        const mayCut = descriptions.map(
-          (text) => new RegExp('^' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$'),
-        );
         const found = [
           ...(await layoutProblems(page, { mayCut })),
           ...(await smallControls(page, { drawnSmall: HIT_SLOP_ONLY })).map(
@@ -237,64 +225,12 @@ for (const size of [
         problems.push(...found.map((problem) => `${screen}: ${problem}`));
       };
       try {
-        for (const list of ['/Core/goodsList', '/Core/getPrizeDrawGoodList']) {
-          const reply = await fetch(app.apiUrl + list, { method: 'POST', body: '{}' });
-          const goods = ((await reply.json()) as { data: { good_desc: string }[] }).data;
-          descriptions = [...descriptions, ...goods.map((item) => item.good_desc)];
-        }
+        // Every screen may cut the goods descriptions.
+        mayCut = await goodsDescriptionsMayCut(app.apiUrl);
         await app.login();
         // The login's toast gone, nothing covers the controls.
         await page.getByTestId('toast').first().waitFor({ state: 'detached' });
-        await shown(page, '积分商城').click();
-        await shown(page, `我的积分: ${SEEDED_POINTS}分`).waitFor();
-        await page.getByTestId('mall-goods').first().waitFor();
-        await shown(page, '100积分抽取').waitFor();
-        await check('the mall');
-
-        await page.getByTestId('mall-goods').filter({ hasText: '艾草足浴包' }).click();
-        await shown(page, '兑换将消耗200积分').waitFor();
-        await check('the goods panel');
-        await page.getByRole('button', { name: '关闭' }).click();
-
-        await shown(page, '100积分抽取').click();
-        await page.getByTestId('goods-panel-order').filter({ hasText: '参与抽奖' }).click();
-        await shown(page, '您将抽取iPhone 15！').waitFor();
-        await shown(page, '上海市上海静安区南京西路1618号久光百货5楼').waitFor();
-        await check('the confirm screen');
-        await page.getByTestId('exchange-confirm').filter({ visible: true }).click();
-        await page.getByTestId('exchange-result').waitFor();
-        await check('the result dialog');
-        await shown(page, '确定').click();
-
-        await page.getByTestId('mall-sign-in').filter({ hasText: /^签到$/ }).click();
-        await shown(page, '我要签到').waitFor();
-        await check('the sign-in');
-        await back(page);
-
-        await shown(page, '抽奖记录').click();
-        const record = page.getByTestId('points-record').filter({ visible: true }).first();
-        await record.waitFor();
-        await check('the draw records');
-        await record.click();
-        await page.getByTestId('result-header').filter({ visible: true }).waitFor();
-        await check('a draw record');
-        await back(page);
-        await back(page);
-
-        await shown(page, '进入积分').click();
-        await record.waitFor();
-        await check('the exchanged goods');
-        await record.click();
-        await page.getByTestId('record-address').filter({ visible: true }).waitFor();
-        await check('an exchange record');
-        await back(page);
-        await back(page);
-
-        await back(page);
-        await shown(page, '账户中心').first().click();
-        await shown(page, '积分兑换').click();
-        await shown(page, '积分中心').waitFor();
-        await check('the points center');
+        await walkPoints(app, check, SEEDED_POINTS);
         assert.deepEqual(problems, [], `at ${at}`);
       } finally {
         await app.close();

@@ -12,9 +12,10 @@ import { DEMO_PASSWORD, DEMO_PHONE, openApp, type AppSession } from './harness';
 import { liveObjectUrls, trackObjectUrls } from './objectUrls';
 import { assertLayout } from './layoutChecks';
 import { jpegSize, uploadedJpegSize } from './pictures';
+import { fillServiceForm, NEW_SERVICE, pickPhotos } from './screenWalk';
 
 const UPLOAD = '/QiniuFile/uploadOneReturnId';
-const TITLE = '刮痧理疗';
+const TITLE = NEW_SERVICE.name;
 
 /** Three photos of different shapes, so each upload tells which photo it carries once shrunk. */
 const PHOTOS = [
@@ -65,16 +66,6 @@ describe('my services', () => {
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   }
 
-  /** Opens the photo sheet's library through the add tile and picks `files` in the chooser. */
-  async function pickPhotos(files: typeof PHOTOS) {
-    const before = await page.getByTestId('service-photo').count();
-    await page.getByRole('button', { name: '添加照片' }).click();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visible('从手机相册选择').click()]);
-    assert.equal(chooser.isMultiple(), true, 'several photos at once');
-    await chooser.setFiles(files);
-    await page.getByTestId('service-photo').nth(before + files.length - 1).waitFor();
-  }
-
   /** Taps the title bar's "确定" (the review notice has one too). */
   async function submit() {
     await page.getByRole('button', { name: '确定', exact: true }).first().click();
@@ -96,16 +87,11 @@ describe('my services', () => {
   it('publishes a service with three photos: a failed upload names its photo and publishes nothing, a retry publishes once', async () => {
     await visible('发布服务').click();
     await page.getByTestId('service-name').waitFor();
-    await page.getByTestId('service-name').fill(TITLE);
-    await page.getByTestId('service-price').fill('88');
-    await page.getByTestId('service-service_content').fill('热敷、刮痧、放松');
     await page.getByRole('checkbox', { name: '提供上门服务' }).click();
     await page.getByRole('checkbox', { name: '提供到店服务' }).click();
-    await page.getByTestId('service-address').fill('静安区威海路500号');
-    await page.getByTestId('service-service_duration').fill('45');
-    await page.getByTestId('service-service_intro').fill('疏通经络');
+    await fillServiceForm(page, NEW_SERVICE);
     await trackObjectUrls(page);
-    await pickPhotos(PHOTOS);
+    await pickPhotos(page, PHOTOS);
     assert.equal(await page.getByRole('button', { name: '添加照片' }).count(), 0, 'no add tile at three photos');
     // Only the shown copies are kept: the picked photos and the resizer's own pictures are let go.
     const shown = await page.getByTestId('service-photo').evaluateAll((images) =>
@@ -208,7 +194,7 @@ describe('my services', () => {
     assert.equal(await page.getByTestId('service-name').inputValue(), TITLE);
     await page.getByRole('button', { name: '删除第1张照片' }).click();
     assert.equal(await page.getByTestId('service-photo').count(), 2);
-    await pickPhotos([REPLACEMENT]);
+    await pickPhotos(page, [REPLACEMENT]);
     await page.getByTestId('service-service_duration').fill('60');
     await submit();
     await visible('请耐心等待审核').waitFor();
@@ -271,8 +257,7 @@ describe('my services', () => {
 
     await visible('编辑').click();
     await visible('编辑服务').waitFor();
-    await page.getByTestId('service-name').fill(RENAMED);
-    await page.getByTestId('service-price').fill('299');
+    await fillServiceForm(page, { name: RENAMED, price: '299' });
     await submit();
     await visible('请耐心等待审核').waitFor();
     await page.getByRole('button', { name: '确定', exact: true }).last().click();
@@ -386,16 +371,8 @@ for (const size of [
       await page.getByTestId('service-name').waitFor();
       await page.getByRole('checkbox', { name: '提供到店服务' }).click();
       await check('the empty form', ['服务标题', '服务价格(单位/元)', '服务时长(单位/分钟)', '提供上门服务', '提供到店服务', '服务地点']);
-      await page.getByTestId('service-name').fill('刮痧理疗');
-      await page.getByTestId('service-price').fill('88');
-      await page.getByTestId('service-service_content').fill('热敷、刮痧、放松');
-      await page.getByTestId('service-address').fill('静安区威海路500号');
-      await page.getByTestId('service-service_duration').fill('45');
-      await page.getByTestId('service-service_intro').fill('疏通经络');
-      await page.getByRole('button', { name: '添加照片' }).click();
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visible('从手机相册选择').click()]);
-      await chooser.setFiles(PHOTOS);
-      await page.getByTestId('service-photo').nth(2).waitFor();
+      await fillServiceForm(page, NEW_SERVICE);
+      await pickPhotos(page, PHOTOS);
       await check('the filled form with three photos');
       for (const tile of await page.getByTestId('service-photo').all()) {
         const box = (await tile.boundingBox())!;

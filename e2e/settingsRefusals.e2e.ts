@@ -7,10 +7,10 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { gradientPng } from '../server/images/png';
-import { back, DEMO_PASSWORD, DEMO_PHONE, openApp, shown, type AppSession } from './harness';
+import { appForEachTest, back, DEMO_PASSWORD, DEMO_PHONE, shown, type AppSession } from './harness';
 
 const SET_WORK_TIME = '/Technician/setWorkTime';
 const ALBUM_PAGE = '/Technician/albumPage';
@@ -69,16 +69,7 @@ async function shownTimes(page: Page): Promise<string[]> {
 }
 
 describe('settings when the server refuses', () => {
-  let app: AppSession;
-
-  beforeEach(async () => {
-    app = await openApp();
-    await app.login();
-  });
-
-  afterEach(async () => {
-    await app?.close();
-  });
+  const app = appForEachTest();
 
   it('working hours: a refused change shows again what the server holds, and 取消 puts back the end time', async () => {
     const { page } = app;

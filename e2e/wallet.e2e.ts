@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { back, openApp, shown, type AppSession } from './harness';
 import { smallControls } from './layoutChecks';
+import { walkWallet } from './screenWalk';
 
 const WITHDRAW = '/Core/applyWithdraw';
 
@@ -257,46 +258,7 @@ for (const width of [320, 430]) {
       };
       try {
         await app.login();
-        await shown(page, '账户中心').click();
-        await shown(page, '提现申请').click();
-        await shown(page, '招商银行').waitFor();
-        await check('账户提现');
-        await shown(page, '添加银行卡+').click();
-        await shown(page, '确认添加').waitFor();
-        await check('添加银行卡');
-        await shown(page, '所属银行').click();
-        await shown(page, '中国工商银行').waitFor();
-        await check('发卡银行');
-        await shown(page, '发卡银行').click();
-        await back(page);
-        await input(page, 'withdraw-amount').fill('100');
-        await shown(page, '确认提现').click();
-        await shown(page, '您已经成功提现').waitFor();
-        await check('提现');
-        await back(page);
-
-        await shown(page, 'Vela·红包').click();
-        const customer = page.getByText('张女士', { exact: false }).filter({ visible: true });
-        await customer.waitFor();
-        await check('Vela·红包');
-        await customer.click();
-        await shown(page, '发送红包').waitFor();
-        await check('发红包');
-        await shown(page, '红包记录').click();
-        await shown(page, '-20元').waitFor();
-        await check('红包记录');
-        for (let i = 0; i < 3; i++) await back(page);
-
-        await shown(page, 'Vela·分佣').click();
-        await shown(page, 'SMV138').waitFor();
-        await check('Vela·分佣');
-        await shown(page, '点击查看').click();
-        await shown(page, '服务项目:精油SPA').waitFor();
-        await check('分佣记录');
-        await back(page);
-        await shown(page, '查看分佣规则').click();
-        await shown(page, '平台分佣规则').waitFor();
-        await check('分佣规则');
+        await walkWallet(app, check);
         assert.deepEqual(cramped, []);
       } finally {
         await app.close();

@@ -51,6 +51,21 @@ export function makeOrder(overrides: Record<string, unknown> = {}) {
   };
 }
 
+/** A row of the commission records (`/Core/getAssignList`). */
+export function makeCommissionRecord(overrides: Record<string, unknown> = {}) {
+  return {
+    name: '张女士',
+    head_image_id: 'http://h/u/zh.png',
+    service_name: '全身推拿',
+    service_time: '2026-12-20 14:00',
+    service_duration: '60分钟',
+    price: '198.00',
+    commision: '9.90',
+    isRecommend: 0,
+    ...overrides,
+  };
+}
+
 export function baseState(overrides: { userStore?: Partial<RootState['userStore']>; utilStore?: Partial<RootState['utilStore']> } = {}): RootState {
   return {
     userStore: {

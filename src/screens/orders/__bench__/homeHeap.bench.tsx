@@ -1,10 +1,10 @@
 // A benchmark, not a test (npm run bench:home-heap): 10,000 empty polls of the home screen
 // must keep one timer, draw nothing again and leave the heap where it was.
 import { act } from '@testing-library/react-native';
-import React, { Profiler } from 'react';
 import { homeServer, POLL, useFakeClock } from '../../../../test/orders';
+import { profiledHome } from '../../../../test/profiledHome';
 import { renderScreen, settle } from '../../../../test/render';
-import ConnectedHomeScreen, { POLL_INTERVAL_MS } from '../HomeScreen';
+import { POLL_INTERVAL_MS } from '../HomeScreen';
 
 const realFetch = global.fetch;
 beforeEach(() => useFakeClock());
@@ -12,16 +12,6 @@ afterEach(() => {
   jest.useRealTimers();
   global.fetch = realFetch;
 });
-
-function profiled(onRender: () => void) {
-  return function ProfiledHome(props: object) {
-    return (
-      <Profiler id="home" onRender={onRender}>
-        <ConnectedHomeScreen {...props} />
-      </Profiler>
-    );
-  };
-}
 
 it('10,000 empty ticks keep one timer and retain no memory', async () => {
   const polls = { count: 0 };
@@ -33,7 +23,7 @@ it('10,000 empty ticks keep one timer and retain no memory', async () => {
     return emptyReply;
   }) as any;
   const onRender = jest.fn();
-  renderScreen(profiled(onRender), {});
+  renderScreen(profiledHome(onRender), {});
   await settle();
   const gc = exposeGc();
   const run = async (ticks: number) => {

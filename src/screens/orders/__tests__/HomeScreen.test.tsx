@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React, { Profiler } from 'react';
 import { Image, Modal, Switch, Vibration } from 'react-native';
 import { baseState, makeUserDetail, TOKEN } from '../../../../test/fixtures';
 import {
@@ -12,6 +11,7 @@ import {
   trackIntervals,
   useFakeClock,
 } from '../../../../test/orders';
+import { profiledHome } from '../../../../test/profiledHome';
 import { renderScreen, settle, routeCallback } from '../../../../test/render';
 import type { RootState } from '../../../store/types';
 import { GRAY_BG } from '../../../ui/palette';
@@ -248,20 +248,10 @@ describe('HomeScreen new-order ring', () => {
 });
 
 describe('HomeScreen polling costs nothing when nothing happens', () => {
-  function profiled(onRender: () => void) {
-    return function ProfiledHome(props: object) {
-      return (
-        <Profiler id="home" onRender={onRender}>
-          <ConnectedHomeScreen {...props} />
-        </Profiler>
-      );
-    };
-  }
-
   it('an empty poll reply draws no screen again; a non-empty one does', async () => {
     const onRender = jest.fn();
     const server = homeServer({ [POLL]: pollReplies([], [], [], [makeOrder()]) });
-    renderScreen(profiled(onRender), {});
+    renderScreen(profiledHome(onRender), {});
     await settle();
     const renders = onRender.mock.calls.length;
     await advance(POLL_INTERVAL_MS * 3);

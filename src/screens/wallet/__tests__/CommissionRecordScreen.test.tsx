@@ -1,21 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { TOKEN } from '../../../../test/fixtures';
+import { makeCommissionRecord, TOKEN } from '../../../../test/fixtures';
 import { fakeServer, renderScreen, settle } from '../../../../test/render';
 import { toast } from '../../../ui/toast';
 import CommissionRecordScreen from '../CommissionRecordScreen';
 
 const LIST = '/Core/getAssignList';
-const record = (overrides: Record<string, unknown> = {}) => ({
-  name: '张女士',
-  head_image_id: 'http://h/u/zh.png',
-  service_name: '全身推拿',
-  service_time: '2026-12-20 14:00',
-  service_duration: '60分钟',
-  price: '198.00',
-  commision: '9.90',
-  isRecommend: 0,
-  ...overrides,
-});
 
 beforeEach(() => toast.clear());
 
@@ -27,7 +16,7 @@ async function showRecords() {
 describe('CommissionRecordScreen', () => {
   it('asks once for the first hundred and shows each record with its pill', async () => {
     const server = fakeServer({
-      [LIST]: () => ({ error: 0, data: { assignList: [record(), record({ name: '李先生', isRecommend: 1 })], total: 2 } }),
+      [LIST]: () => ({ error: 0, data: { assignList: [makeCommissionRecord(), makeCommissionRecord({ name: '李先生', isRecommend: 1 })], total: 2 } }),
     });
     await showRecords();
     expect(server.callsTo(LIST)).toEqual([{ user_token: TOKEN, offset: 0, limit: 100 }]);
@@ -39,7 +28,7 @@ describe('CommissionRecordScreen', () => {
 
   it('asks for nothing more at the end, even with a full hundred', async () => {
     const server = fakeServer({
-      [LIST]: () => ({ error: 0, data: { assignList: Array.from({ length: 100 }, () => record()), total: 130 } }),
+      [LIST]: () => ({ error: 0, data: { assignList: Array.from({ length: 100 }, () => makeCommissionRecord()), total: 130 } }),
     });
     await showRecords();
     const list = screen.getByTestId('commission-records');

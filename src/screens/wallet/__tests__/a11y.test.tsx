@@ -1,7 +1,7 @@
 // Every control of the wallet screens has a role and a name a screen reader can say, and
 // lies inside no other control.
 import { fireEvent, screen } from '@testing-library/react-native';
-import { baseState, makeUserDetail } from '../../../../test/fixtures';
+import { baseState, makeCommissionRecord, makeUserDetail } from '../../../../test/fixtures';
 import { fakeServer, makeTestNavigator, renderScreen, settle } from '../../../../test/render';
 import { unnamedControls } from '../../../../test/touchAreas';
 import { toast } from '../../../ui/toast';
@@ -36,18 +36,7 @@ const server = {
   '/Core/getAssignList': () => ({
     error: 0,
     data: {
-      assignList: [
-        {
-          name: '张女士',
-          head_image_id: 'http://h/u/zh.png',
-          service_name: '全身推拿',
-          service_time: '2026-12-20 14:00',
-          service_duration: '60分钟',
-          price: '198.00',
-          commision: '9.90',
-          isRecommend: 0,
-        },
-      ],
+      assignList: [makeCommissionRecord()],
       total: 1,
     },
   }),
