@@ -8,7 +8,6 @@
 // the store before then waits for it, and a tap on it waits for the restored login flag.
 import React from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { apiEvents } from '../net/ApiClient';
 import type { AppStore } from '../store/appStore';
 import type { Dispatch } from '../store/operations';
 import { afterPaint } from '../ui/afterPaint';
@@ -83,7 +82,7 @@ export default class AppRoot extends React.Component<object, State> {
     this.store = store;
     this.unsubscribe.push(store.subscribe(this.onStoreChange));
     this.unsubscribe.push(
-      apiEvents.addListener('invalidToken', () => this.onInvalidToken(layers, store)),
+      layers.apiEvents.addListener('invalidToken', () => this.onInvalidToken(layers, store)),
     );
     this.setState({ layers, ...launchScreenState(store.getState()) });
     afterPaint(layers.prepareRoutes);

@@ -4,6 +4,14 @@
 import { config } from '../config';
 import { diagLog } from '../log';
 import { EventSource } from './events';
+import {
+  BUSY_TEXT,
+  NETWORK_TEXT,
+  NO_REASON_TEXT,
+  PARSE_TEXT,
+  READ_FILE_TEXT,
+  TIMEOUT_TEXT,
+} from './texts';
 import type { Endpoint, ReplyOf, ReplyTypes } from './types';
 import { uploadHeaders } from './uploadHeaders';
 
@@ -95,13 +103,7 @@ export const MALL_MYPRIZELIST = endpoint<'MALL_MYPRIZELIST'>('/Core/exchangedOrD
 export const IS_SIGN_IN = endpoint<'IS_SIGN_IN'>('/User/getSignInfo');
 export const USER_SIGN = endpoint<'USER_SIGN'>('/Technician/sign');
 
-export const BUSY_TEXT = '服务器繁忙，请稍后再试；\r\nCode:';
-export const TIMEOUT_TEXT = '网络请求超时，请稍后再试';
-export const NETWORK_TEXT = '网络连接失败，请检查网络后重试';
-export const PARSE_TEXT = '服务器返回的数据格式有误';
-/** The text of a refusal that comes without a message of its own. */
-export const NO_REASON_TEXT = '操作失败，请稍后再试';
-export const READ_FILE_TEXT = '读取图片失败，请重新选择';
+export { BUSY_TEXT, NETWORK_TEXT, NO_REASON_TEXT, PARSE_TEXT, READ_FILE_TEXT, TIMEOUT_TEXT };
 export const INVALID_TOKEN_CODE = 1500;
 
 export type SuccessStep<T = unknown> = (data: T) => void;

@@ -3,7 +3,8 @@
 import React from 'react';
 import { Dimensions, Keyboard, StyleSheet, View } from 'react-native';
 import type { Navigator, Route, ScreenComponent } from './navigation';
-import { NO_REASON_TEXT, R_POST, type Params } from '../net/ApiClient';
+import type { Params } from '../net/ApiClient';
+import { NETWORK_TEXT, NO_REASON_TEXT } from '../net/texts';
 import type { ReplyOf } from '../net/types';
 import { LoadingView } from './LoadingView';
 import { toast } from './toast';
@@ -111,22 +112,23 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
       if (loading) this._releaseLoading();
       return this.mounted;
     };
-    R_POST(
-      url,
-      body,
-      (data) => {
-        const open = answered();
-        onStoreData?.(data);
-        if (open) onData(data);
-      },
-      (message) => {
-        const open = answered();
-        onStoreFailure?.(message);
-        if (!open) return;
-        const text = message === '' ? NO_REASON_TEXT : message;
-        this._toast(failurePrefix + text);
-        onFailure?.(text);
-      },
+    const succeed = (data: ReplyOf<U>) => {
+      const open = answered();
+      onStoreData?.(data);
+      if (open) onData(data);
+    };
+    const fail = (message: string) => {
+      const open = answered();
+      onStoreFailure?.(message);
+      if (!open) return;
+      const text = message === '' ? NO_REASON_TEXT : message;
+      this._toast(failurePrefix + text);
+      onFailure?.(text);
+    };
+    // The client and its endpoint table load with the screens, after the launch screen is drawn.
+    import('../net/ApiClient').then(
+      ({ R_POST }) => R_POST(url, body, succeed, fail),
+      () => fail(NETWORK_TEXT),
     );
   }
 

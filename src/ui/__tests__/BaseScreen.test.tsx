@@ -147,3 +147,21 @@ it('hands a failure to onStoreFailure before the toast, and still after the scre
   expect(order).toEqual(['store 余额不足', 'screen 余额不足 / 余额不足', 'store 已关闭']);
   expect(toast.current()).toEqual(['余额不足']);
 });
+
+it('fails like a lost connection, overlay released, when the client cannot be loaded', async () => {
+  jest.doMock('../../net/ApiClient', () => {
+    throw new Error('Loading chunk failed');
+  });
+  try {
+    const { request } = probe();
+    const onFailure = jest.fn();
+    request('/a', {}, { failurePrefix: '添加失败:\n', onFailure });
+    expect(overlayShown()).toBe(true);
+    await settle();
+    expect(toast.current()).toEqual(['添加失败:\n' + NETWORK_TEXT]);
+    expect(onFailure).toHaveBeenCalledWith(NETWORK_TEXT);
+    expect(overlayShown()).toBe(false);
+  } finally {
+    jest.dontMock('../../net/ApiClient');
+  }
+});

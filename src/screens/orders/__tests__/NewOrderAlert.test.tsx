@@ -168,6 +168,7 @@ describe('NewOrderAlert', () => {
     const later = makeOrder({ nick_name: '赵先生' });
     rerender(<NewOrderAlert {...props} orderData={later} />);
     expect(screen.getByText('姓名：赵先生')).toBeTruthy();
+    await settle();
     await act(async () => confirm({ error: 0 }));
     await settle();
     expect(server.callsTo('/Technician/readOrder')).toEqual([{ user_token: TOKEN, id: first.id }]);

@@ -168,6 +168,7 @@ describe('ExchangeConfirmScreen, answers that do not come back to it', () => {
     const { store, unmount } = await showConfirm({ showinfo: goods, isExchange: true });
     fireEvent.press(screen.getByText('立即兑换'));
     unmount();
+    await settle();
     answer({ error: 0, data: { score: 20 } });
     await settle();
     expect(store.getState().userStore.userDetail?.score).toBe(20);

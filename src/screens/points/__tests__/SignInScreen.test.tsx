@@ -135,6 +135,7 @@ describe('SignInScreen', () => {
     const { store, unmount } = await showSignIn({ isSign: 0, score: 120 });
     fireEvent.press(screen.getByTestId('sign-in-button'));
     unmount();
+    await settle();
     answer({ error: 0, data: { score: 125, serial_days: 3, serial_score: 15 } });
     await settle();
     expect(store.getState().userStore.userDetail?.score).toBe(125);

@@ -64,6 +64,7 @@ it('"编辑" does nothing before the service has come, then opens the form on it
   const pushed = navigator.push.mock.calls[0][0];
   expect(pushed).toMatchObject({ name: 'serviceEditPage', params: { isEdit: true, data: makeServiceRecord() } });
   routeCallback(pushed.params, 'onCallBack')();
+  await settle();
   answer({ error: 0, data: makeServiceRecord({ name: '新标题' }) });
   await settle();
   expect(server.callsTo(DETAIL)).toHaveLength(2);
