@@ -159,8 +159,14 @@ test('lazily loaded areas take what they share from chunks loaded after the firs
     assert.deepEqual(holding('src/screens/beta/shared.ts'), holding('src/app/areaShared.ts'));
     assert.equal(holding('src/screens/beta/shared.ts').length, 1);
     assert.deepEqual(holding('src/ui/BaseScreen.tsx'), startup);
-    // The store, its persistence and its operations come with the stack, not at start-up.
-    for (const file of ['src/store/appStore.ts', 'src/store/operations.ts', 'redux-persist/es/persistStore.js']) {
+    // The store, its persistence, its operations and the API client come with the stack, not at
+    // start-up.
+    for (const file of [
+      'src/store/appStore.ts',
+      'src/store/operations.ts',
+      'redux-persist/es/persistStore.js',
+      'src/net/ApiClient.ts',
+    ]) {
       assert.deepEqual(holding(file), [stackChunk], `${file} is not in the stack's chunk alone`);
     }
     // Each area's chunk holds its own screens and nothing else.
