@@ -257,7 +257,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const timeouts = {
     headersTimeout,
     requestTimeout,
-    // Node checks the two timeouts this often (30 s by default, which let a slow socket stay twice as long).
+    // Node checks the two timeouts this often (30 s by default, which let a slow socket stay up to
+    // 30 s past its timeout).
     connectionsCheckingInterval: Math.min(1000, Math.ceil(headersTimeout / 4)),
   };
   const server = http.createServer(timeouts, (req, res) => {

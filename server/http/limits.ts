@@ -125,11 +125,9 @@ export class LoginThrottle {
     let ended = false;
     return {
       end: (outcome) => {
-        if (ended || outcome === 'failed') {
-          ended = true;
-          return;
-        }
+        if (ended) return;
         ended = true;
+        if (outcome === 'failed') return;
         for (const [counter, key, window] of counted) counter.undo(key, window);
         // The address keeps its other failures: one account's password must not buy guesses at others.
         if (outcome === 'succeeded' && phone !== null) {

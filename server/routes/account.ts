@@ -71,6 +71,10 @@ async function register(ctx: Context) {
   return null;
 }
 
+type LoginResult =
+  | { outcome: 'succeeded'; token: string; technician: TechnicianRow }
+  | { outcome: Exclude<LoginOutcome, 'succeeded'> };
+
 /**
  * Opens a session when the password matched, unless the hash the login was checked against is
  * no longer the account's: a reset in the middle of the check ends that login, and such a check
@@ -81,11 +85,11 @@ function openSession(
   phone: string | null,
   checkedHash: string,
   matches: boolean,
-): { outcome: LoginOutcome; token: string | null } {
-  return ctx.db.transaction(() => {
+): LoginResult {
+  return ctx.db.transaction((): LoginResult => {
     const current = phone === null ? undefined : findByPhone(ctx, phone);
-    if ((current?.password_hash ?? UNKNOWN_USER_HASH) !== checkedHash) return { outcome: 'stale', token: null };
-    if (!current || !matches) return { outcome: 'failed', token: null };
+    if ((current?.password_hash ?? UNKNOWN_USER_HASH) !== checkedHash) return { outcome: 'stale' };
+    if (!current || !matches) return { outcome: 'failed' };
     const token = newToken();
     ctx.db.run('DELETE FROM sessions WHERE technician_id = ? AND expires_at <= ?', current.id, ctx.now);
     ctx.db.run(
@@ -94,7 +98,7 @@ function openSession(
       current.id,
       ctx.now + ctx.app.settings.tokenTtlSeconds * 1000,
     );
-    return { outcome: 'succeeded', token };
+    return { outcome: 'succeeded', token, technician: current };
   });
 }
 
@@ -105,21 +109,18 @@ async function login(ctx: Context) {
   // Over the limit, a login is refused before any hashing, so guesses cannot hold up the server.
   const attempt = ctx.app.logins.begin(ctx.clientAddress, validPhone, ctx.now);
   if (!attempt) refuse('登录失败次数过多，请稍后再试', NOT_ALLOWED);
-  let result: { outcome: LoginOutcome; token: string | null } = { outcome: 'failed', token: null };
-  let known: TechnicianRow | undefined;
+  let result: LoginResult = { outcome: 'failed' };
   try {
-    known = validPhone ? findByPhone(ctx, validPhone) : undefined;
+    const known = validPhone ? findByPhone(ctx, validPhone) : undefined;
     const checkedHash = known?.password_hash ?? UNKNOWN_USER_HASH;
     const matches = MD5_HEX.test(digest) && (await ctx.app.checkPassword(digest, checkedHash));
     result = openSession(ctx, validPhone, checkedHash, matches);
   } finally {
     attempt.end(result.outcome);
   }
-  const { token } = result;
-  if (!known || token === null) refuse('手机号或密码错误', NOT_ALLOWED);
-  // Re-read: the row may have changed while the password was being checked.
-  const fresh = findByPhone(ctx, phone) ?? known;
-  return userinfo(ctx, fresh, token);
+  if (result.outcome !== 'succeeded') refuse('手机号或密码错误', NOT_ALLOWED);
+  // The row as it stood when the session was opened, after the password check.
+  return userinfo(ctx, result.technician, result.token);
 }
 
 async function updatePassword(ctx: Context) {

@@ -5,6 +5,7 @@ import { after, before, describe, it, mock } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { verifyPassword } from '../auth/passwords';
+import { LoginThrottle } from '../http/limits';
 import { COLLEAGUE_PHONE, DEMO_PASSWORD, DEMO_PHONE, DEMO_REFERRAL_CODE, INCOMPLETE_PHONE } from '../db/seed';
 import { md5, type Reply, serverPerSuite, sleep, startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
 
@@ -16,6 +17,12 @@ async function smsCode(server: TestServer, phone: string, type: number): Promise
   assert.match(last.data.code, /^\d{4}$/);
   return last.data.code as string;
 }
+
+const LOCKED = '登录失败次数过多，请稍后再试';
+
+/** A login with a password that is not a digest: refused without hashing, yet counted. */
+const junk = (server: TestServer, from: string, phone: string) =>
+  server.postFrom(from, '/Technician/login', { username: phone, password: 'x' });
 
 describe('accounts', () => {
   let server: TestServer;
@@ -285,7 +292,6 @@ describe('a login racing a password change', () => {
 });
 
 describe('failed logins', () => {
-  const LOCKED = '登录失败次数过多，请稍后再试';
   let server: TestServer;
   serverPerSuite([], (started) => {
     server = started;
@@ -293,9 +299,6 @@ describe('failed logins', () => {
 
   const attempt = (from: string, phone: string, password: string) =>
     server.postFrom(from, '/Technician/login', { username: phone, password: md5(password) });
-
-  /** A login with a password that is not a digest: refused without hashing, yet counted. */
-  const junk = (from: string, phone: string) => server.postFrom(from, '/Technician/login', { username: phone, password: 'x' });
 
   it('refuses a phone from one address after ten failures in fifteen minutes, until the window has passed', async () => {
     mock.timers.enable({ apis: ['Date'], now: Date.now() });
@@ -334,7 +337,7 @@ describe('failed logins', () => {
     mock.timers.enable({ apis: ['Date'], now: Date.now() });
     try {
       for (let i = 0; i < 30; i++) {
-        assert.equal((await junk(`127.0.0.${10 + (i % 6)}`, INCOMPLETE_PHONE)).message, '手机号或密码错误');
+        assert.equal((await junk(server, `127.0.0.${10 + (i % 6)}`, INCOMPLETE_PHONE)).message, '手机号或密码错误');
       }
       for (const from of ['127.0.0.16', '127.0.0.17']) {
         assert.equal((await attempt(from, INCOMPLETE_PHONE, DEMO_PASSWORD)).message, LOCKED, from);
@@ -352,7 +355,7 @@ describe('failed logins', () => {
     mock.timers.enable({ apis: ['Date'], now: Date.now() });
     try {
       for (let i = 0; i < 100; i++) {
-        assert.equal((await junk('127.0.0.20', `1300000${String(i).padStart(4, '0')}`)).message, '手机号或密码错误');
+        assert.equal((await junk(server, '127.0.0.20', `1300000${String(i).padStart(4, '0')}`)).message, '手机号或密码错误');
       }
       assert.equal((await attempt('127.0.0.20', COLLEAGUE_PHONE, DEMO_PASSWORD)).message, LOCKED);
       // A correct login from another address does not wipe the address's failures.
@@ -379,7 +382,7 @@ describe('failed logins', () => {
     const onePhone = await Promise.all(Array.from({ length: 30 }, () => attempt('127.0.0.9', '13100000001', 'x')));
     assert.deepEqual([count(onePhone, '手机号或密码错误'), count(onePhone, LOCKED)], [10, 20]);
     const manyPhones = await Promise.all(
-      Array.from({ length: 130 }, (_, i) => junk('127.0.0.8', `1310000${String(i + 100).padStart(4, '0')}`)),
+      Array.from({ length: 130 }, (_, i) => junk(server, '127.0.0.8', `1310000${String(i + 100).padStart(4, '0')}`)),
     );
     assert.deepEqual([count(manyPhones, '手机号或密码错误'), count(manyPhones, LOCKED)], [100, 30]);
   });
@@ -422,10 +425,6 @@ describe('failed logins', () => {
 });
 
 describe('login counts under a flood', () => {
-  const LOCKED = '登录失败次数过多，请稍后再试';
-  const junk = (server: TestServer, from: string, phone: string) =>
-    server.postFrom(from, '/Technician/login', { username: phone, password: 'x' });
-
   it('keeps a locked phone locked when junk logins fill the counters, refusing new keys instead', async () => {
     const server = await startTestServer({ limitTableSize: 40 });
     mock.timers.enable({ apis: ['Date'], now: Date.now() });
@@ -446,6 +445,14 @@ describe('login counts under a flood', () => {
     } finally {
       mock.timers.reset();
       await server.close();
+    }
+  });
+
+  it('takes back a stale check as it does a correct one, and keeps a failed one', () => {
+    for (const [outcome, stillOpen] of [['stale', true], ['succeeded', true], ['failed', false]] as const) {
+      const throttle = new LoginThrottle();
+      for (let i = 0; i < 10; i++) throttle.begin('127.0.0.1', DEMO_PHONE, 0)!.end(outcome);
+      assert.equal(throttle.begin('127.0.0.1', DEMO_PHONE, 0) !== null, stillOpen, outcome);
     }
   });
 

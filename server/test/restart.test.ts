@@ -69,8 +69,10 @@ function money(db: Database.Database): Money {
   };
 }
 
-/** Mixed withdrawals, red packets both ways, exchanges and draws, 24 at a time, until `stop()`. */
-/** `done` answers how many requests the kill cut off. */
+/**
+ * Mixed withdrawals, red packets both ways, exchanges and draws, 24 at a time, until `stop()`;
+ * `done` answers how many requests the kill cut off.
+ */
 async function burst(url: string, answered: () => void): Promise<{ stop: () => void; done: Promise<number> }> {
   const login = async (phone: string) =>
     (await post(url, '/Technician/login', { username: phone, password: md5(DEMO_PASSWORD) })).data.user_token as string;

@@ -144,7 +144,7 @@ describe('uploads', () => {
   it('takes the part named "qiniu_file" wherever it stands in the form', async () => {
     const forms: [string, FormData][] = [];
     const fileFirst = new FormData();
-    fileFirst.append('thumb', new Blob([new Uint8Array(TINY_PNG)]), 'thumb.png');
+    fileFirst.append('thumb', new Blob([new Uint8Array(JPEG_HEAD)]), 'thumb.jpg');
     fileFirst.append('qiniu_file', new Blob([new Uint8Array(TINY_PNG)], { type: 'multipart/form-data' }), 'image.jpg');
     forms.push(['a file of another field before it', fileFirst]);
     const between = new FormData();
