@@ -265,7 +265,7 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
         SERVICE_UPDATE,
         { id: this.props.data?.id, ...fields, address: s.address, ...photos },
         this._onSubmitSuccess,
-        { failurePrefix: '发布失败:' },
+        { failurePrefix: '发布失败:', onStoreData: this._onSaved },
       );
     } else {
       this._request(
@@ -273,13 +273,18 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
         // A home-only service has no shop: the address typed before unticking is not sent.
         { ...fields, address: visit === 1 ? '' : s.address, ...photos },
         this._onSubmitSuccess,
-        { failurePrefix: '发布失败:' },
+        { failurePrefix: '发布失败:', onStoreData: this._onSaved },
       );
     }
   }
 
-  _onSubmitSuccess = () => {
+  /** Also when the form was left before the answer: then its opener is called back now. */
+  private _onSaved = () => {
     this.saved = true;
+    if (!this.mounted) this.props.onCallBack?.();
+  };
+
+  _onSubmitSuccess = () => {
     if (this._isSysService) {
       this._event_goBack();
       return;

@@ -49,12 +49,15 @@ export class ServiceDetailScreen extends BaseScreen<Props, State> {
       { id: this.props.id },
       (data) => {
         if (isRecord(data)) this.setState({ data, status: 'ready' });
+        else this._onNoDetail();
       },
-      {
-        loading: false,
-        onFailure: () => this.setState((state) => ({ status: state.data ? state.status : 'failed' })),
-      },
+      { loading: false, onFailure: this._onNoDetail },
     );
+  };
+
+  /** A failed fetch, or a reply that is no service: what the page showed stays. */
+  private _onNoDetail = () => {
+    this.setState((state) => ({ status: state.data ? state.status : 'failed' }));
   };
 
   _onEdit = () => {

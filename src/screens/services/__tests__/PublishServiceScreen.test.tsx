@@ -472,6 +472,20 @@ describe('PublishServiceScreen, editing', () => {
     expect(onCallBack).toHaveBeenCalledTimes(1);
   });
 
+  it('calls back once when the form was left before the save was answered', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    const server = uploadServer({ [UPDATE]: () => new Promise((resolve) => (answer = resolve)) as never });
+    const { onCallBack, unmount } = renderEdit();
+    press('确定');
+    await settle();
+    expect(server.callsTo(UPDATE)).toHaveLength(1);
+    unmount();
+    expect(onCallBack).not.toHaveBeenCalled();
+    await act(async () => answer({ error: 0, data: { id: 7 } }));
+    await settle();
+    expect(onCallBack).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['closed without saving', false],
     ['closed after a refused save', true],

@@ -7,7 +7,6 @@ import ServiceDetailScreen from '../ServiceDetailScreen';
 
 const DETAIL = '/Technician/technicianServiceDetail';
 
-
 beforeEach(() => toast.clear());
 
 function detailServer(...replies: { error: number; data?: unknown; message?: string }[]) {
@@ -92,6 +91,22 @@ it('a failed first fetch offers to try again', async () => {
   await settle();
   expect(screen.getByText('肩颈舒缓')).toBeTruthy();
 });
+
+it.each([[null], ['肩颈舒缓'], [[makeServiceRecord()]]])(
+  'a first reply of %j, no service, offers to try again; later ones keep the service shown',
+  async (data) => {
+    detailServer({ error: 0, data }, { error: 0, data: makeServiceRecord() }, { error: 0, data });
+    const { navigator } = await showDetail();
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    await settle();
+    expect(screen.getByText('肩颈舒缓')).toBeTruthy();
+    fireEvent.press(screen.getByText('编辑'));
+    routeCallback(navigator.push.mock.calls[0][0].params, 'onCallBack')();
+    await settle();
+    expect(screen.getByText('肩颈舒缓')).toBeTruthy();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+  },
+);
 
 it('calls back the list when it closes', async () => {
   detailServer({ error: 0, data: makeServiceRecord() });
