@@ -4,13 +4,11 @@ import React from 'react';
 import { Dimensions, Keyboard, StyleSheet, View } from 'react-native';
 import type { Navigator, Route, ScreenComponent } from './navigation';
 import type { Params } from '../net/ApiClient';
-import { NETWORK_TEXT, NO_REASON_TEXT } from '../net/texts';
+import { NETWORK_TEXT } from '../net/texts';
 import type { ReplyOf } from '../net/types';
 import { LoadingView } from './LoadingView';
 import { toast } from './toast';
 import { currentToken } from '../net/tokenSource';
-
-export { NO_REASON_TEXT };
 
 export interface ScreenProps {
   navigator?: Navigator;
@@ -121,9 +119,8 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
       const open = answered();
       onStoreFailure?.(message);
       if (!open) return;
-      const text = message === '' ? NO_REASON_TEXT : message;
-      this._toast(failurePrefix + text);
-      onFailure?.(text);
+      this._toast(failurePrefix + message);
+      onFailure?.(message);
     };
     // The client and its endpoint table load with the screens, after the launch screen is drawn.
     import('../net/ApiClient').then(

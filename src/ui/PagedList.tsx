@@ -64,8 +64,6 @@ export interface PagedListProps<T> {
   keyExtractor?: (item: T, index: number) => string;
   /** What a loaded list without records shows. */
   renderEmpty: () => React.ReactNode;
-  /** What shows while the first page loads; by default a small spinner (return null where the screen's overlay shows). */
-  renderLoading?: () => React.ReactNode;
   /** The text of a failed first page, a tap on which loads it again; by default LoadState's FAILED_TEXT. */
   failedText?: string;
   /** The end-of-list rule: runs when the end is reached and nothing more is to load. */
@@ -289,7 +287,6 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
 
   private _renderState() {
     const { status } = this.state;
-    if (status === 'loading' && this.props.renderLoading) return this.props.renderLoading();
     return (
       <LoadState
         status={status === 'ready' ? 'empty' : status}

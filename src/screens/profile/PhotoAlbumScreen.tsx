@@ -8,7 +8,7 @@ import { releasePhotoAddress } from '../../net/image/photoAddress';
 import { looseEqual } from '../../net/loose';
 import { connectScreen, type RootState } from '../../store';
 import type { Id, UserInfo } from '../../store/actionTypes';
-import { BaseScreen, NO_REASON_TEXT } from '../../ui/BaseScreen';
+import { BaseScreen } from '../../ui/BaseScreen';
 import { ImagePickerModal, type PickedImage, type PickedValue } from '../../ui/ImagePickerModal';
 import { NavBar } from '../../ui/NavBar';
 import { PagedList, type Page, type PageRequest } from '../../ui/PagedList';
@@ -83,7 +83,7 @@ export class PhotoAlbumScreen extends BaseScreen<Props, State> {
       (data) => done({ items: rowsOf(data?.imageList), total: data?.total }),
       (message) => {
         if (!this.mounted) return;
-        if (!(opening && this.openingFailureToasted)) this._toast(message === '' ? NO_REASON_TEXT : message);
+        if (!(opening && this.openingFailureToasted)) this._toast(message);
         if (opening) this.openingFailureToasted = true;
         fail();
       },

@@ -4,8 +4,8 @@ import { TOKEN } from '../../../test/fixtures';
 import { overlayShown } from '../../../test/onboarding';
 import { fakeServer, renderScreen, settle } from '../../../test/render';
 import { config } from '../../config';
-import { BUSY_TEXT, NETWORK_TEXT } from '../../net/ApiClient';
-import { BaseScreen, NO_REASON_TEXT, type RequestOptions } from '../BaseScreen';
+import { BUSY_TEXT, NETWORK_TEXT, NO_REASON_TEXT } from '../../net/ApiClient';
+import { BaseScreen, type RequestOptions } from '../BaseScreen';
 import { toast } from '../toast';
 
 beforeEach(() => toast.clear());
