@@ -4,7 +4,7 @@
 import React from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../../config';
-import { isRecord } from '../../net/records';
+import { isRecord, isRecordWith } from '../../net/records';
 import { IS_SIGN_IN, USER_SIGN } from '../../net/ApiClient';
 import { connectScreen, updateMyScore, type Dispatch, type RootState } from '../../store';
 import type { UserDetail } from '../../store/actionTypes';
@@ -36,12 +36,8 @@ interface State {
 }
 
 /** Whether the route brings sign-in information of the server (not just the mall's points). */
-function hasSignInfo(signIn: SignInfo | undefined): signIn is SignInfo {
-  if (signIn === null || typeof signIn !== 'object') return false;
-  return (['isSign', 'score', 'serial_days', 'serial_score'] as const).some(
-    (key) => signIn[key] !== undefined,
-  );
-}
+const hasSignInfo = (signIn: unknown): signIn is SignInfo =>
+  isRecordWith<SignInfo>(signIn, ['isSign', 'score', 'serial_days', 'serial_score']);
 
 export class SignInScreen extends BaseScreen<Props, State> {
   state: State = {

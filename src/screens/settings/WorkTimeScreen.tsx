@@ -54,10 +54,10 @@ export class WorkTimeScreen extends BaseScreen<Props, State> {
    * default range when it was turned off; otherwise the range shown. `shown` is what the
    * screen shows with these hours; a refusal shows again what the server last took.
    */
-  requestSetWorkTime = (fromSwitch: boolean, allDay: boolean = this.state.switchValue, shown?: WorkTimeStart) => {
+  requestSetWorkTime = (fromSwitch: boolean, shown?: WorkTimeStart) => {
     const [start_time, end_time, done] = !fromSwitch
       ? [this.state.startTime, this.state.endTime, '时间设置成功！']
-      : allDay
+      : (shown?.switchValue ?? this.state.switchValue)
         ? [ALL_DAY.start, ALL_DAY.end, '您已开起24小时服务']
         : [RESET_HOURS.start, RESET_HOURS.end, '您已恢复为默认时间'];
     const sent = shown ?? { switchValue: this.state.switchValue, startTime: start_time, endTime: end_time };
@@ -78,7 +78,7 @@ export class WorkTimeScreen extends BaseScreen<Props, State> {
       ? { switchValue: false, startTime: RESET_HOURS.start, endTime: RESET_HOURS.end }
       : { switchValue: true, startTime: this.state.startTime, endTime: this.state.endTime };
     this.setState(shown);
-    this.requestSetWorkTime(true, !wasOn, shown);
+    this.requestSetWorkTime(true, shown);
   };
 
   _onPickTime(title: PickerTitle) {
