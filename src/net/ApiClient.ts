@@ -4,6 +4,7 @@
 import { config } from '../config';
 import { diagLog } from '../log';
 import { EventSource } from './events';
+import { isRecord } from './records';
 import {
   BUSY_TEXT,
   NETWORK_TEXT,
@@ -135,11 +136,7 @@ export interface RequestOptions {
 
 /** The platform's envelope: only the number 0 is success and only the number 1500 an expired login. */
 export function platformEnvelope(reply: unknown): Outcome {
-  const envelope = (reply !== null && typeof reply === 'object' ? reply : {}) as {
-    error?: unknown;
-    data?: unknown;
-    message?: unknown;
-  };
+  const envelope = isRecord(reply) ? reply : {};
   if (envelope.error === 0) return { kind: 'data', data: envelope.data };
   if (envelope.error === INVALID_TOKEN_CODE) return { kind: 'invalidToken' };
   const message =

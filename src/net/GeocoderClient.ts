@@ -36,11 +36,7 @@ export function geocoderUrl(address: string): string {
 
 /** The geocoder's own envelope: `status` 0 with the `result` record, else `msg`. */
 function geocoderEnvelope(reply: unknown): Outcome<GeocodeResult> {
-  const body = (reply !== null && typeof reply === 'object' ? reply : {}) as {
-    status?: unknown;
-    result?: unknown;
-    msg?: unknown;
-  };
+  const body = isRecord(reply) ? reply : {};
   if (body.status === 0)
     return { kind: 'data', data: isRecord(body.result) ? (body.result as GeocodeResult) : {} };
   return {

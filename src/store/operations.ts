@@ -33,7 +33,7 @@ export const loginSuc =
   (record: UserInfo | null): Operation =>
   (dispatch) => {
     dispatch({ type: T.ROOT_MAINTAB, userinfo: record });
-    UserInfoStorage.setValue(record).catch((error) => diagLog('保存登录信息失败', error));
+    UserInfoStorage.setValue(isRecord(record) ? record : null).catch((error) => diagLog('保存登录信息失败', error));
   };
 
 export const setLoginState =
@@ -129,7 +129,7 @@ export const updateAvatarRequest =
       { hash: reply?.hash, key: reply?.key, user_token: tokenOf(getState) },
       (data) => {
         diagLog('*****', data?.path, '*******');
-        dispatch(updateAvatar(isRecord(data) ? (data as UploadReply) : null));
+        dispatch(updateAvatar(isRecord(data) ? data : null));
         done('success');
       },
       (message) => {

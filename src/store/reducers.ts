@@ -95,15 +95,14 @@ export function userStore(state: UserState = initialUserState, action: Action): 
         return { ...state, addressList: list, defaultAddressId: defaultIdOf(list) };
       }
       if (!isAddressRecord(item)) return state;
-      const record = item;
-      const index = state.addressList.findIndex((entry) => looseEqual(entry.id, record.id));
+      const index = state.addressList.findIndex((entry) => looseEqual(entry.id, item.id));
       const addressList =
         index < 0
-          ? [...state.addressList, record]
-          : state.addressList.map((entry, i) => (i === index ? { ...entry, ...record } : entry));
+          ? [...state.addressList, item]
+          : state.addressList.map((entry, i) => (i === index ? { ...entry, ...item } : entry));
       // The default address's new text is the technician's address too.
-      if (looseEqual(record.id, state.defaultAddressId) && typeof record.detail === 'string') {
-        return { ...state, addressList, userDetail: withMember(state.userDetail, 'address', record.detail) };
+      if (looseEqual(item.id, state.defaultAddressId) && typeof item.detail === 'string') {
+        return { ...state, addressList, userDetail: withMember(state.userDetail, 'address', item.detail) };
       }
       return { ...state, addressList };
     }

@@ -4,7 +4,6 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { MIN_TOUCH } from '../../ui/sizes';
-import { switchColors } from '../../ui/switchColors';
 import { SwitchLook } from '../../ui/SwitchLook';
 
 interface Props {
@@ -22,7 +21,7 @@ export function AcceptSwitch({ value, onToggle }: Props) {
       accessibilityLabel="接单开关"
       testID="home-accept-switch"
     >
-      <SwitchLook value={value} {...switchColors} />
+      <SwitchLook value={value} />
     </Pressable>
   );
 }

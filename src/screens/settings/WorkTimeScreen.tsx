@@ -12,7 +12,6 @@ import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
 import { MIN_TOUCH } from '../../ui/sizes';
-import { switchColors } from '../../ui/switchColors';
 import { SwitchLook } from '../../ui/SwitchLook';
 import { TimePickerDialog, type PickerTitle } from './TimePickerDialog';
 import { ALL_DAY, initialWorkTime, RESET_HOURS, type WorkTimeStart } from './workTime';
@@ -146,7 +145,7 @@ export class WorkTimeScreen extends BaseScreen<Props, State> {
               accessibilityLabel="24小时接单"
               testID="work-time-switch"
             >
-              <SwitchLook value={switchValue} {...switchColors} />
+              <SwitchLook value={switchValue} />
             </Pressable>
           </View>
           <Text style={styles.section}>自定义时间范围</Text>
