@@ -21,8 +21,8 @@ export const LOADING_LABEL = '加载中';
 
 interface Props {
   status: LoadStatus;
-  /** Asks again; the failure text is pressable only with it. */
-  onRetry?: () => void;
+  /** Asks again: a tap on the failure text. */
+  onRetry: () => void;
   /** Drawn for 'empty'; nothing by default. */
   renderEmpty?: () => React.ReactNode;
   emptyText?: string;
@@ -50,14 +50,6 @@ export function LoadState(props: Props): React.ReactElement | null {
     );
   }
   if (status === 'failed') {
-    const text = <Text style={styles.text}>{props.failedText ?? FAILED_TEXT}</Text>;
-    if (!onRetry) {
-      return (
-        <View style={[styles.state, style]} testID={testID}>
-          {text}
-        </View>
-      );
-    }
     return (
       <Pressable
         style={[styles.state, style]}
@@ -65,7 +57,7 @@ export function LoadState(props: Props): React.ReactElement | null {
         accessibilityRole="button"
         testID={testID}
       >
-        {text}
+        <Text style={styles.text}>{props.failedText ?? FAILED_TEXT}</Text>
       </Pressable>
     );
   }

@@ -6,11 +6,19 @@ export function shown(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** A text or a finite number as text; nothing for any other value. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Characters, not UTF-16 units: a character outside the basic plane counts once. */
+export const chars = (text: string): string[] => Array.from(text);
+
 /** The phone with its fourth to seventh characters hidden; nothing for no phone. */
 export function maskPhone(phone: unknown): string {
-  const text = typeof phone === 'string' ? phone : typeof phone === 'number' && Number.isFinite(phone) ? String(phone) : '';
-  // Characters, not UTF-16 units.
-  const all = Array.from(text);
+  const all = chars(textOf(phone));
   if (all.length === 0) return '';
   return all.slice(0, 3).join('') + '****' + all.slice(7).join('');
 }

@@ -10,7 +10,7 @@ import {
   TECHNICIAN_CURRENTORDER,
   TECHNICIAN_HISTORYORDER,
 } from '../../net/ApiClient';
-import type { Order , Endpoint, OrderListReply } from '../../net/types';
+import type { Endpoint, Order, OrderListReply } from '../../net/types';
 import { connectScreen } from '../../store';
 import { AvatarImage } from '../../ui/AvatarImage';
 import { BaseScreen } from '../../ui/BaseScreen';
@@ -53,7 +53,12 @@ export class OrderListScreen extends BaseScreen<Props, State> {
 
   // ---- loading the lists -------------------------------------------------------------
 
-  _requestList(url: Endpoint<OrderListReply | null>, page: PageRequest, done: (page: Page<Order>) => void, fail: () => void) {
+  _requestList(
+    url: Endpoint<OrderListReply | null>,
+    page: PageRequest,
+    done: (page: Page<Order>) => void,
+    fail: () => void,
+  ) {
     this._request(
       url,
       { offset: page.offset, limit: page.limit },

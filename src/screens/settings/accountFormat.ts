@@ -1,16 +1,7 @@
 // How the account summary writes the technician's record: the name cut to six characters,
 // the authentication line and the second lines of the entries.
 import { looseEqual } from '../../net/loose';
-import { yuanText } from '../../ui/format';
-
-/** Characters, not UTF-16 units: a character outside the basic plane counts once. */
-const chars = (text: string): string[] => Array.from(text);
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+import { chars, textOf, yuanText } from '../../ui/format';
 
 export const NAME_SHOWN = 6;
 
