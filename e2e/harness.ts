@@ -35,6 +35,15 @@ export async function submitLogin(page: Page, phone = DEMO_PHONE, password = DEM
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+/** Checks `test` every 50 ms until it holds; fails naming `what` once `ms` have passed. */
+export async function waitUntil(test: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error(`waited ${ms} ms in vain for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 export interface AppSession {
   page: Page;
   context: BrowserContext;

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { appForEachTest, DEMO_PASSWORD, DEMO_PHONE } from './harness';
+import { appForEachTest, DEMO_PASSWORD, DEMO_PHONE, waitUntil } from './harness';
 
 const CHANGE = '/Technician/changeStatus';
 
@@ -25,8 +25,7 @@ describe('accept-orders switch', () => {
 
   /** Waits until the app has sent `count` changes, and answers their `status` members. */
   async function changesSent(count: number): Promise<unknown[]> {
-    const deadline = Date.now() + 10_000;
-    while (app.requests(CHANGE).length < count && Date.now() < deadline) await app.page.waitForTimeout(50);
+    await waitUntil(() => app.requests(CHANGE).length >= count, `${count} changes sent`);
     return app.requests(CHANGE).map((body) => body.status);
   }
 

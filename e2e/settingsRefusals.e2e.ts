@@ -10,7 +10,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { gradientPng } from '../server/images/png';
-import { appForEachTest, back, DEMO_PASSWORD, DEMO_PHONE, shown, type AppSession } from './harness';
+import { appForEachTest, back, DEMO_PASSWORD, DEMO_PHONE, shown, waitUntil, type AppSession } from './harness';
 
 const SET_WORK_TIME = '/Technician/setWorkTime';
 const ALBUM_PAGE = '/Technician/albumPage';
@@ -173,7 +173,7 @@ describe('settings when the server refuses', () => {
       await addTile.waitFor();
       await shown(page, '加载失败，点击重试').waitFor();
       // Both opening fetches failed, and were toasted once.
-      while (refused.length < 2) await page.waitForTimeout(50);
+      await waitUntil(() => refused.length >= 2, 'two album fetches');
       await page.waitForTimeout(300);
       assert.equal(await page.getByTestId('toast').filter({ hasText: '相册暂不可用' }).count(), 1);
       await page.unroute(`**${ALBUM_PAGE}`);
