@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { startServer } from '../server/app';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { launchChromium } from './chromium';
@@ -42,6 +42,34 @@ export async function waitUntil(test: () => boolean, what: string, ms = 10_000):
     if (Date.now() > deadline) throw new Error(`waited ${ms} ms in vain for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/** Holds the first request to a path until `release` is called; later ones pass at once. */
+export async function holdFirst(
+  page: Page,
+  pathPart: string,
+): Promise<{ held: Promise<void>; release(): void }> {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let markHeld: () => void = () => {};
+  const held = new Promise<void>((resolve) => (markHeld = resolve));
+  let first = true;
+  await page.route(`**${pathPart}`, async (route: Route) => {
+    if (!first) return route.continue();
+    first = false;
+    markHeld();
+    await gate;
+    await route.continue();
+  });
+  return { held, release };
+}
+
+/** Each request to a path reaches the server, but its answer never reaches the page. */
+export async function loseAnswer(page: Page, pathPart: string): Promise<void> {
+  await page.route(`**${pathPart}`, async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
 }
 
 export interface AppSession {
