@@ -1,6 +1,7 @@
 // What every browser test starts from: a fresh local platform server with its own database,
 // the web build served next to it, and headless Chromium showing the app's first screen.
 // Run through `npm run test:e2e`, which builds the app and sets E2E_API_PORT and E2E_WEB_DIR.
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -72,6 +73,13 @@ export async function loseAnswer(page: Page, pathPart: string): Promise<void> {
   });
 }
 
+/** A reply of the platform server, read by the test itself. */
+export interface ServerReply {
+  error: unknown;
+  data: any;
+  message?: unknown;
+}
+
 export interface AppSession {
   page: Page;
   context: BrowserContext;
@@ -85,6 +93,8 @@ export interface AppSession {
   expectToast(text: string): Promise<void>;
   /** The JSON bodies of the page's POSTs to addresses containing `pathPart`, oldest first. */
   requests(pathPart: string): Record<string, unknown>[];
+  /** Logs the demo technician in from the test itself and posts `body` to `path` with that token. */
+  serverCall(path: string, body?: Record<string, unknown>): Promise<ServerReply>;
   dev: DevCommands;
 }
 
@@ -149,6 +159,11 @@ function installExitHooks(): void {
       void Promise.all(closing).finally(() => process.exit(code));
     });
   }
+}
+
+async function postJson(url: string, body: Record<string, unknown>): Promise<ServerReply> {
+  const response = await fetch(url, { method: 'POST', body: JSON.stringify(body) });
+  return (await response.json()) as ServerReply;
 }
 
 async function devCommand(
@@ -250,6 +265,11 @@ export async function openApp(
         return posted
           .filter((request) => request.url.includes(pathPart))
           .map((request) => request.body);
+      },
+      async serverCall(path, body = {}) {
+        const password = createHash('md5').update(DEMO_PASSWORD, 'utf8').digest('hex');
+        const login = await postJson(apiUrl + '/Technician/login', { username: DEMO_PHONE, password });
+        return postJson(apiUrl + path, { user_token: login.data.user_token, ...body });
       },
       dev: {
         async createOrder(phone) {
