@@ -9,7 +9,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { gradientPng } from '../server/images/png';
-import { back, DEMO_PASSWORD, openApp, shown, type AppSession } from './harness';
+import { back, DEMO_PASSWORD, openApp, shown, waitUntil, type AppSession } from './harness';
 import { assertLayout, smallControls, type LayoutOptions } from './layoutChecks';
 import { liveObjectUrls, trackObjectUrls } from './objectUrls';
 
@@ -29,11 +29,7 @@ async function pictureIn(page: Page, label: string): Promise<string> {
 
 /** Waits until `count()` reaches `expected` (requests are counted as the page sends them). */
 async function untilCount(count: () => number, expected: number): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (count() < expected) {
-    if (Date.now() > deadline) throw new Error(`counted ${count()}, waited for ${expected}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await waitUntil(() => count() >= expected, `a count of ${expected}`);
   assert.equal(count(), expected);
 }
 

@@ -5,29 +5,9 @@
 // are loading while the server is slow.
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import type { Page, Route } from 'playwright-core';
-import { DEMO_PHONE, back, openApp, shown, type AppSession } from './harness';
+import type { Page } from 'playwright-core';
+import { DEMO_PHONE, back, holdFirst, openApp, shown, waitUntil, type AppSession } from './harness';
 import { assertLayout } from './layoutChecks';
-
-/** Holds the first request to a path until `release` is called; later ones pass at once. */
-async function holdFirst(
-  page: Page,
-  pathPart: string,
-): Promise<{ held: Promise<void>; release(): void }> {
-  let release: () => void = () => {};
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  let markHeld: () => void = () => {};
-  const held = new Promise<void>((resolve) => (markHeld = resolve));
-  let first = true;
-  await page.route(`**${pathPart}`, async (route: Route) => {
-    if (!first) return route.continue();
-    first = false;
-    markHeld();
-    await gate;
-    await route.continue();
-  });
-  return { held, release };
-}
 
 /** Whether the text `name` shown lies wholly inside the window. */
 async function insideWindow(page: Page, name: string): Promise<boolean> {
@@ -128,14 +108,13 @@ describe('replies no screen expects', () => {
       mayCut: [/^(姓名|服务内容|地址|服务金额)：/],
     });
 
-    const polls = app.requests('/Technician/getLatestOrder').length;
+    const opened = app;
+    const polls = () => opened.requests('/Technician/getLatestOrder').length;
+    const before = polls();
     await shown(page, '我知道了').click();
     await page.getByText('您有新的订单').waitFor({ state: 'detached' });
     // Polling goes on: more polls are asked for.
-    const deadline = Date.now() + 6000;
-    while (app.requests('/Technician/getLatestOrder').length <= polls + 1 && Date.now() < deadline)
-      await page.waitForTimeout(200);
-    assert.ok(app.requests('/Technician/getLatestOrder').length > polls + 1, 'polling runs again');
+    await waitUntil(() => polls() > before + 1, 'polling runs again', 6000);
     assert.ok(app.requests('/Technician/readOrder').length >= 2);
   });
 

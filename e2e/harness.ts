@@ -1,11 +1,12 @@
 // What every browser test starts from: a fresh local platform server with its own database,
 // the web build served next to it, and headless Chromium showing the app's first screen.
 // Run through `npm run test:e2e`, which builds the app and sets E2E_API_PORT and E2E_WEB_DIR.
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { startServer } from '../server/app';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { launchChromium } from './chromium';
@@ -35,6 +36,50 @@ export async function submitLogin(page: Page, phone = DEMO_PHONE, password = DEM
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+/** Checks `test` every 50 ms until it holds; fails naming `what` once `ms` have passed. */
+export async function waitUntil(test: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error(`waited ${ms} ms in vain for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Holds the first request to a path until `release` is called; later ones pass at once. */
+export async function holdFirst(
+  page: Page,
+  pathPart: string,
+): Promise<{ held: Promise<void>; release(): void }> {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let markHeld: () => void = () => {};
+  const held = new Promise<void>((resolve) => (markHeld = resolve));
+  let first = true;
+  await page.route(`**${pathPart}`, async (route: Route) => {
+    if (!first) return route.continue();
+    first = false;
+    markHeld();
+    await gate;
+    await route.continue();
+  });
+  return { held, release };
+}
+
+/** Each request to a path reaches the server, but its answer never reaches the page. */
+export async function loseAnswer(page: Page, pathPart: string): Promise<void> {
+  await page.route(`**${pathPart}`, async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+}
+
+/** A reply of the platform server, read by the test itself. */
+export interface ServerReply {
+  error: unknown;
+  data: any;
+  message?: unknown;
+}
+
 export interface AppSession {
   page: Page;
   context: BrowserContext;
@@ -48,6 +93,8 @@ export interface AppSession {
   expectToast(text: string): Promise<void>;
   /** The JSON bodies of the page's POSTs to addresses containing `pathPart`, oldest first. */
   requests(pathPart: string): Record<string, unknown>[];
+  /** Logs the demo technician in from the test itself and posts `body` to `path` with that token. */
+  serverCall(path: string, body?: Record<string, unknown>): Promise<ServerReply>;
   dev: DevCommands;
 }
 
@@ -112,6 +159,11 @@ function installExitHooks(): void {
       void Promise.all(closing).finally(() => process.exit(code));
     });
   }
+}
+
+async function postJson(url: string, body: Record<string, unknown>): Promise<ServerReply> {
+  const response = await fetch(url, { method: 'POST', body: JSON.stringify(body) });
+  return (await response.json()) as ServerReply;
 }
 
 async function devCommand(
@@ -213,6 +265,11 @@ export async function openApp(
         return posted
           .filter((request) => request.url.includes(pathPart))
           .map((request) => request.body);
+      },
+      async serverCall(path, body = {}) {
+        const password = createHash('md5').update(DEMO_PASSWORD, 'utf8').digest('hex');
+        const login = await postJson(apiUrl + '/Technician/login', { username: DEMO_PHONE, password });
+        return postJson(apiUrl + path, { user_token: login.data.user_token, ...body });
       },
       dev: {
         async createOrder(phone) {

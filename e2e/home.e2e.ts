@@ -1,9 +1,8 @@
 // The accept-orders switch in the browser, against the local platform server: it shows what
 // the server holds, after a refused change as after a change made elsewhere.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { appForEachTest, DEMO_PASSWORD, DEMO_PHONE } from './harness';
+import { appForEachTest, waitUntil } from './harness';
 
 const CHANGE = '/Technician/changeStatus';
 
@@ -25,25 +24,12 @@ describe('accept-orders switch', () => {
 
   /** Waits until the app has sent `count` changes, and answers their `status` members. */
   async function changesSent(count: number): Promise<unknown[]> {
-    const deadline = Date.now() + 10_000;
-    while (app.requests(CHANGE).length < count && Date.now() < deadline) await app.page.waitForTimeout(50);
+    await waitUntil(() => app.requests(CHANGE).length >= count, `${count} changes sent`);
     return app.requests(CHANGE).map((body) => body.status);
   }
 
   async function serverStatus(): Promise<unknown> {
-    const token = await loginFromShell();
-    return (await post('/Technician/baseInfo', { user_token: token })).data.accept_status;
-  }
-
-  async function post(path: string, body: Record<string, unknown>) {
-    const response = await fetch(app.apiUrl + path, { method: 'POST', body: JSON.stringify(body) });
-    return (await response.json()) as { error: unknown; data: any; message?: unknown };
-  }
-
-  async function loginFromShell(): Promise<string> {
-    const password = createHash('md5').update(DEMO_PASSWORD, 'utf8').digest('hex');
-    const reply = await post('/Technician/login', { username: DEMO_PHONE, password });
-    return String(reply.data.user_token);
+    return (await app.serverCall('/Technician/baseInfo')).data.accept_status;
   }
 
   it('a refused change shows the status the server kept, and the next tap asks for the same change again', async () => {
@@ -68,7 +54,7 @@ describe('accept-orders switch', () => {
   it('after a change made elsewhere the home screen shows the server\'s status, not the saved one, and a tap sends its opposite', async () => {
     const saved = await shownStatus();
     const elsewhere = saved[1] ? '1' : '0';
-    assert.equal((await post(CHANGE, { user_token: await loginFromShell(), status: elsewhere })).error, 0);
+    assert.equal((await app.serverCall(CHANGE, { status: elsewhere })).error, 0);
 
     // The app starts again from its saved store, then the home screen asks the server.
     await app.page.reload();

@@ -4,7 +4,7 @@
 // in the mall and on home, a prize draw with its result, and both found again in the records.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { appForEachTest, back, openApp, shown } from './harness';
+import { appForEachTest, back, holdFirst, loseAnswer, openApp, shown } from './harness';
 import { layoutProblems, smallControls } from './layoutChecks';
 import { goodsDescriptionsMayCut, walkPoints } from './screenWalk';
 
@@ -55,12 +55,7 @@ describe('points', () => {
     const { page } = app;
     const bar = page.getByTestId('mall-sign-in').filter({ visible: true });
     // Held: the bar shows a spinner, neither "签到" nor "已签到", and a tap opens nothing.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/User/getSignInfo', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const gate = await holdFirst(page, '/User/getSignInfo');
     await openMall(SEEDED_POINTS);
     await bar.getByLabel('加载中').waitFor();
     assert.equal(await bar.innerText(), '');
@@ -68,9 +63,8 @@ describe('points', () => {
     await page.waitForTimeout(300);
     assert.equal(await shown(page, '我要签到').count(), 0);
     assert.equal(await shown(page, '已签到').count(), 0);
-    release();
+    gate.release();
     await bar.filter({ hasText: /^签到$/ }).waitFor();
-    await page.unroute('**/User/getSignInfo');
 
     // Refused: the toast and the bar say so; a tap on the bar asks again.
     await back(page);
@@ -186,10 +180,7 @@ describe('points', () => {
     await shown(page, `我的积分: ${SEEDED_POINTS}分`).waitFor();
 
     // The server makes the exchange, but its answer never reaches the phone.
-    await page.route('**/Core/exchangeGoods', async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    await loseAnswer(page, '/Core/exchangeGoods');
     await exchange();
     await app.expectToast('网络连接失败，请检查网络后重试');
     await shown(page, `我的积分: ${SEEDED_POINTS - 200}分`).waitFor();

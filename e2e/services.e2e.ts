@@ -4,11 +4,10 @@
 // list, is opened, edited with one photo replaced, and ended with one tap; another is edited
 // twice in a row and the server keeps both changes.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import { gradientPng } from '../server/images/png';
-import { DEMO_PASSWORD, DEMO_PHONE, openApp, type AppSession } from './harness';
+import { openApp, type AppSession, type ServerReply } from './harness';
 import { liveObjectUrls, trackObjectUrls } from './objectUrls';
 import { assertLayout } from './layoutChecks';
 import { jpegSize, uploadedJpegSize } from './pictures';
@@ -31,8 +30,6 @@ const SHRUNK = [
 ];
 const REPLACEMENT = { name: 'fourth.png', mimeType: 'image/png', buffer: gradientPng(600, 600, [120, 120, 30]) };
 
-type Reply = { error: unknown; data: any; message?: unknown };
-
 describe('my services', () => {
   let app: AppSession;
   let page: Page;
@@ -46,18 +43,6 @@ describe('my services', () => {
   after(async () => {
     await app?.close();
   });
-
-  async function serverCall(path: string, body: Record<string, unknown> = {}): Promise<Reply> {
-    const password = createHash('md5').update(DEMO_PASSWORD, 'utf8').digest('hex');
-    const login = (await (
-      await fetch(app.apiUrl + '/Technician/login', { method: 'POST', body: JSON.stringify({ username: DEMO_PHONE, password }) })
-    ).json()) as Reply;
-    const response = await fetch(app.apiUrl + path, {
-      method: 'POST',
-      body: JSON.stringify({ user_token: login.data.user_token, ...body }),
-    });
-    return (await response.json()) as Reply;
-  }
 
   const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
   const row = (title: string) => page.getByTestId('service-row').filter({ hasText: title });
@@ -131,9 +116,9 @@ describe('my services', () => {
     assert.equal(await page.getByTestId('service-photo').count(), 3, 'the form keeps its photos');
 
     // Second try: all three go up again and the service is sent once.
-    const uploads: Promise<Reply>[] = [];
+    const uploads: Promise<ServerReply>[] = [];
     const onResponse = (response: import('playwright-core').Response) => {
-      if (response.url().includes(UPLOAD)) uploads.push(response.json() as Promise<Reply>);
+      if (response.url().includes(UPLOAD)) uploads.push(response.json() as Promise<ServerReply>);
     };
     page.on('response', onResponse);
     await submit();
@@ -159,9 +144,9 @@ describe('my services', () => {
     assert.deepEqual(String(sent[0].images).split(',').sort(), pictureIds.sort());
 
     // What the server holds: the three photos in photo order, each shrunk into 800 by 600.
-    const list = (await serverCall('/Technician/myServiceList')).data as { id: number; name: string }[];
+    const list = (await app.serverCall('/Technician/myServiceList')).data as { id: number; name: string }[];
     const created = list.find((service) => service.name === TITLE)!;
-    const detail = (await serverCall('/Technician/technicianServiceDetail', { id: created.id })).data;
+    const detail = (await app.serverCall('/Technician/technicianServiceDetail', { id: created.id })).data;
     assert.equal(detail.audit_status, 0);
     const stored = await Promise.all(
       detail.imageList.map(async (image: { image_id: string }) =>
@@ -186,8 +171,8 @@ describe('my services', () => {
     await visible('88.00元   45分钟').waitFor();
     await visible('静安区威海路500号').waitFor();
     assert.equal(await page.getByTestId('service-carousel').locator('img').count(), 3);
-    const before = (await serverCall('/Technician/myServiceList')).data.find((s: { name: string }) => s.name === TITLE);
-    const record = (await serverCall('/Technician/technicianServiceDetail', { id: before.id })).data;
+    const before = (await app.serverCall('/Technician/myServiceList')).data.find((s: { name: string }) => s.name === TITLE);
+    const record = (await app.serverCall('/Technician/technicianServiceDetail', { id: before.id })).data;
 
     await visible('编辑').click();
     await visible('编辑服务').waitFor();
@@ -217,7 +202,7 @@ describe('my services', () => {
     await page.getByTestId('service-name').waitFor({ state: 'detached' });
     await visible('88.00元   60分钟').waitFor();
     assert.equal(app.requests('/Technician/technicianServiceDetail').length, detailFetches + 1);
-    const after = (await serverCall('/Technician/technicianServiceDetail', { id: record.id })).data;
+    const after = (await app.serverCall('/Technician/technicianServiceDetail', { id: record.id })).data;
     assert.equal(after.imageList[0].id, removed.id);
     assert.equal(String(after.imageList[0].pic_id), imageList[0].image_id);
     assert.deepEqual(jpegSize(Buffer.from(await (await fetch(after.imageList[0].image_id)).arrayBuffer())), {
@@ -243,15 +228,15 @@ describe('my services', () => {
     const ended = app.requests('/Technician/deleteService');
     assert.equal(ended.length, 1);
     assert.equal(await page.getByTestId('service-row').count(), 4);
-    const list = (await serverCall('/Technician/myServiceList')).data as { name: string }[];
+    const list = (await app.serverCall('/Technician/myServiceList')).data as { name: string }[];
     assert.ok(!list.some((service) => service.name === TITLE));
   });
 
   it('edits an own service twice in a row: the second edit starts from the first, and the server keeps both', async () => {
     const NAME = '精油SPA';
     const RENAMED = '精油SPA改';
-    const listed = (await serverCall('/Technician/myServiceList')).data.find((s: { name: string }) => s.name === NAME);
-    const record = (await serverCall('/Technician/technicianServiceDetail', { id: listed.id })).data;
+    const listed = (await app.serverCall('/Technician/myServiceList')).data.find((s: { name: string }) => s.name === NAME);
+    const record = (await app.serverCall('/Technician/technicianServiceDetail', { id: listed.id })).data;
     await row(NAME).getByRole('button', { name: `查看${NAME}详情` }).click();
     await visible('298.00元   90分钟').waitFor();
 
@@ -289,15 +274,15 @@ describe('my services', () => {
       record.imageList.map((i: { id: number; pic_id: number }) => ({ id: String(i.id), image_id: String(i.pic_id) })),
     );
     assert.deepEqual(sent.map((body) => body.imageList), [photos, photos]);
-    const after = (await serverCall('/Technician/technicianServiceDetail', { id: record.id })).data;
+    const after = (await app.serverCall('/Technician/technicianServiceDetail', { id: record.id })).data;
     assert.deepEqual([after.name, after.price, after.service_intro], [RENAMED, '299.00', '只改服务特点']);
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
     await row(RENAMED).waitFor();
   });
 
   it('edits a platform service: only its delivery, closed at once when saved, the detail fetched again', async () => {
-    const listed = (await serverCall('/Technician/myServiceList')).data.find((s: { name: string }) => s.name === '全身推拿');
-    const record = (await serverCall('/Technician/technicianServiceDetail', { id: listed.id })).data;
+    const listed = (await app.serverCall('/Technician/myServiceList')).data.find((s: { name: string }) => s.name === '全身推拿');
+    const record = (await app.serverCall('/Technician/technicianServiceDetail', { id: listed.id })).data;
     await row('全身推拿').getByRole('button', { name: '查看全身推拿详情' }).click();
     await visible('上门服务  到店服务').waitFor();
     await visible('编辑').click();

@@ -3,14 +3,13 @@
 // change and after "取消" in the end-time wheel; the album keeps its add tile after failed
 // fetches and says so once; both switches are drawn in the palette's colours.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { gradientPng } from '../server/images/png';
-import { appForEachTest, back, DEMO_PASSWORD, DEMO_PHONE, shown, type AppSession } from './harness';
+import { appForEachTest, back, shown, waitUntil, type AppSession } from './harness';
 
 const SET_WORK_TIME = '/Technician/setWorkTime';
 const ALBUM_PAGE = '/Technician/albumPage';
@@ -23,14 +22,8 @@ async function openSettings(app: AppSession): Promise<void> {
 
 /** The hours the server holds for the demo technician, read by a login of its own. */
 async function storedHours(app: AppSession): Promise<[string, string]> {
-  const post = async (route: string, body: Record<string, unknown>) =>
-    (await (await fetch(app.apiUrl + route, { method: 'POST', body: JSON.stringify(body) })).json()) as {
-      data: Record<string, string>;
-    };
-  const password = createHash('md5').update(DEMO_PASSWORD, 'utf8').digest('hex');
-  const login = await post('/Technician/login', { username: DEMO_PHONE, password });
-  const detail = await post('/Technician/baseInfo', { user_token: login.data.user_token });
-  return [detail.data.start_time, detail.data.end_time];
+  const detail = (await app.serverCall('/Technician/baseInfo')).data as Record<string, string>;
+  return [detail.start_time, detail.end_time];
 }
 
 /** The thumb and track colours a react-native-web switch draws inside `area`, once its colour change has run. */
@@ -173,7 +166,7 @@ describe('settings when the server refuses', () => {
       await addTile.waitFor();
       await shown(page, '加载失败，点击重试').waitFor();
       // Both opening fetches failed, and were toasted once.
-      while (refused.length < 2) await page.waitForTimeout(50);
+      await waitUntil(() => refused.length >= 2, 'two album fetches');
       await page.waitForTimeout(300);
       assert.equal(await page.getByTestId('toast').filter({ hasText: '相册暂不可用' }).count(), 1);
       await page.unroute(`**${ALBUM_PAGE}`);

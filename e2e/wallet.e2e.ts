@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { back, openApp, shown, type AppSession } from './harness';
+import { back, loseAnswer, openApp, shown, type AppSession } from './harness';
 import { smallControls } from './layoutChecks';
 import { walkWallet } from './screenWalk';
 
@@ -121,12 +121,7 @@ describe('wallet', () => {
     const { page } = app;
     await shown(page, '2680.00元').waitFor();
     // The server makes the payout, but its answer never reaches the phone.
-    const loseAnswer = (path: string) =>
-      page.route(`**${path}`, async (route) => {
-        await route.fetch();
-        await route.abort('connectionreset');
-      });
-    await loseAnswer(WITHDRAW);
+    await loseAnswer(page, WITHDRAW);
     await openWithdraw();
     const reloads = app.requests('/Technician/baseInfo').length;
     await withdraw('100');
@@ -136,7 +131,7 @@ describe('wallet', () => {
     await shown(page, '2580.00元').waitFor();
     assert.equal(app.requests('/Technician/baseInfo').length, reloads + 1);
 
-    await loseAnswer('/Core/sendRedBagToUser');
+    await loseAnswer(page, '/Core/sendRedBagToUser');
     await shown(page, 'Vela·红包').click();
     await page.getByText('张女士', { exact: false }).filter({ visible: true }).click();
     await input(page, 'red-packet-money').fill('8');

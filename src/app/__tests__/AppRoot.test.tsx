@@ -31,10 +31,15 @@ beforeEach(async () => {
   toast.clear();
 });
 
+const realGetItem = AsyncStorage.getItem;
+// Reads are never left held for the next test, even when this one failed before releasing them.
+afterEach(() => {
+  AsyncStorage.getItem = realGetItem;
+});
+
 /** Holds every storage read until the test lets them finish. */
 function holdStorageReads() {
   const pendingReads: { key: string; finish(value: string | null): void }[] = [];
-  const realGetItem = AsyncStorage.getItem;
   AsyncStorage.getItem = (key: string) =>
     new Promise((finish) => pendingReads.push({ key, finish }));
   return {

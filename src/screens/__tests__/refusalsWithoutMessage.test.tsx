@@ -21,7 +21,13 @@ type Reply = Record<string, unknown>;
 const home = { id: 1, name: '甲', phone: '13800000001', detail: '上海市A路1号', is_default: '1' };
 const shop = { id: 2, name: '乙', phone: '13800000002', detail: '上海市B路2号', is_default: '0' };
 
-async function saveAddressForm(Screen: typeof ConnectedNewAddressScreen | typeof ConnectedEditAddressScreen) {
+/** Fills in the address form and saves it, against a server that refuses `refused`. */
+async function saveAddressForm(
+  Screen: typeof ConnectedNewAddressScreen | typeof ConnectedEditAddressScreen,
+  refused: string,
+  refusal: () => Reply,
+) {
+  fakeServer({ [refused]: refusal });
   const navigator = makeTestNavigator([
     { name: 'AccountHome' },
     { name: 'AddressManage' },
@@ -45,7 +51,9 @@ async function saveAddressForm(Screen: typeof ConnectedNewAddressScreen | typeof
   fireEvent.press(screen.getByText('保存'));
 }
 
-async function showAddressList() {
+/** Shows the address list, against a server that refuses `refused`. */
+async function showAddressList(refused: string, refusal: () => Reply) {
+  fakeServer({ '/Core/getAddressList': () => ({ error: 0, data: [home, shop] }), [refused]: refusal });
   jest.spyOn(Alert, 'alert').mockReset();
   renderScreen(ConnectedAddressManageScreen, {
     props: { title: '账户中心' },
@@ -80,28 +88,18 @@ const actions: [string, (refusal: () => Reply) => Promise<void>, string][] = [
   ],
   [
     'adding an address',
-    async (refusal) => {
-      fakeServer({ '/Core/addAddress': refusal });
-      await saveAddressForm(ConnectedNewAddressScreen);
-    },
+    (refusal) => saveAddressForm(ConnectedNewAddressScreen, '/Core/addAddress', refusal),
     '保存地址失败：操作失败，请稍后再试',
   ],
   [
     'editing an address',
-    async (refusal) => {
-      fakeServer({ '/Core/updateAddress': refusal });
-      await saveAddressForm(ConnectedEditAddressScreen);
-    },
+    (refusal) => saveAddressForm(ConnectedEditAddressScreen, '/Core/updateAddress', refusal),
     '保存地址失败：操作失败，请稍后再试',
   ],
   [
     'making an address the default',
     async (refusal) => {
-      fakeServer({
-        '/Core/getAddressList': () => ({ error: 0, data: [home, shop] }),
-        '/Core/setDefaultAddress': refusal,
-      });
-      await showAddressList();
+      await showAddressList('/Core/setDefaultAddress', refusal);
       fireEvent.press(screen.getByText('设为默认地址'));
     },
     '设置默认地址失败：操作失败，请稍后再试',
@@ -109,11 +107,7 @@ const actions: [string, (refusal: () => Reply) => Promise<void>, string][] = [
   [
     'deleting an address',
     async (refusal) => {
-      fakeServer({
-        '/Core/getAddressList': () => ({ error: 0, data: [home, shop] }),
-        '/Core/delAddress': refusal,
-      });
-      await showAddressList();
+      await showAddressList('/Core/delAddress', refusal);
       fireEvent.press(screen.getAllByLabelText('删除地址')[1]!);
       (Alert.alert as jest.Mock).mock.calls[0][2][0].onPress();
     },

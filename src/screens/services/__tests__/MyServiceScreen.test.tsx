@@ -61,12 +61,19 @@ describe('MyServiceScreen rows', () => {
     [[{}], '[object Object]'],
     [{ a: 1 }, '[object Object]'],
     [7, '7'],
-    [null, ''],
   ])('a name of another type (%j) is drawn as text', async (name, text) => {
     listServer([[row({ name })]]);
     await showList();
     expect(rows()).toHaveLength(1);
-    expect(within(rows()[0]).getByText(text === '' ? '终止服务' : text)).toBeTruthy();
+    expect(within(rows()[0]).getByText(text)).toBeTruthy();
+  });
+
+  it('a null name draws no "null": the row is there and is called a service', async () => {
+    listServer([[row({ name: null })]]);
+    await showList();
+    expect(rows()).toHaveLength(1);
+    expect(within(rows()[0]).queryByText('null')).toBeNull();
+    expect(within(rows()[0]).getByLabelText('查看服务详情')).toBeTruthy();
   });
 
   it('shows each row with its cover, title, this month’s figures and, for type 1 only, the end button', async () => {

@@ -1,14 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { routeTable } from '../../../app/routes';
-import { describeArea } from '../../../../test/badReplies';
-import { baseState } from '../../../../test/fixtures';
+import { describeArea } from '../../../test/badReplies';
+import { baseState } from '../../../test/fixtures';
+import { routeTable } from '../routes';
 
-const { index, Login, login, Register, ApplyTechnician, ImproveMyInfo, ForgetPw } = routeTable;
 const loggedOut = () =>
   baseState({ userStore: { userinfo: null, userDetail: null, isLogin: false } });
 
+// The routes of the stack itself; each lazily loaded area covers its own in its folder.
 describeArea(
-  { index, Login, login, Register, ApplyTechnician, ImproveMyInfo, ForgetPw },
+  routeTable,
   {
     // The login's reply is stored, and the detail asked for after it too.
     Login: {
@@ -19,6 +19,9 @@ describeArea(
         fireEvent.press(screen.getByRole('button', { name: '登录' }));
       },
     },
+    Home: {},
+    MyOrder: {},
+    OrderDetails: { props: { id: 1, type: 1, title: '订单详情' } },
   },
-  ['index', 'login', 'Register', 'ApplyTechnician', 'ImproveMyInfo', 'ForgetPw'],
+  ['index', 'login', 'Register', 'ApplyTechnician', 'ImproveMyInfo', 'ForgetPw', 'QeloWebView'],
 );
