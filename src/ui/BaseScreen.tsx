@@ -6,8 +6,8 @@ import type { Navigator, Route, ScreenComponent } from './navigation';
 import type { Params } from '../net/ApiClient';
 import { NETWORK_TEXT } from '../net/texts';
 import type { ReplyOf } from '../net/types';
-import { LoadingView } from './LoadingView';
-import { toast } from './toast';
+import type { LoadingView } from './LoadingView';
+import { loadingViewClass, showToast } from './screenLayer';
 import { currentToken } from '../net/tokenSource';
 
 export interface ScreenProps {
@@ -60,7 +60,7 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
   }
 
   _toast(message: string): void {
-    toast.show(message);
+    showToast(message);
   }
 
   _push(screen: ScreenComponent | undefined, name: string, params?: Route['params']): void {
@@ -146,6 +146,7 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
   _log(_label?: unknown, _value?: unknown): void {}
 
   render(): React.ReactNode {
+    const Overlay = loadingViewClass();
     return (
       <View
         style={styles.container}
@@ -155,7 +156,7 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
         }}
       >
         {this.renderContent()}
-        <LoadingView ref={this.loadingView} />
+        {Overlay && <Overlay ref={this.loadingView} />}
       </View>
     );
   }
