@@ -6,7 +6,7 @@ type Layer = typeof import('../screenLayer.web');
 function freshLayer(): Layer {
   let layer: Layer | undefined;
   jest.isolateModules(() => {
-    layer = require('../screenLayer.web') as Layer;
+    layer = jest.requireActual<Layer>('../screenLayer.web');
   });
   return layer!;
 }
