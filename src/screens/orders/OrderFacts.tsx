@@ -61,11 +61,7 @@ function OrderFactsView({ order, history }: Props) {
     '• 预约项目：' + text(order.name),
     '• 预约时长：' + text(order.service_duration) + '分钟',
     '• 服务价格：' + text(order.price) + '元',
-  ].map((line, index) => (
-    <Text key={index} style={[styles.bullet, accent]}>
-      {line}
-    </Text>
-  ));
+  ];
   const countdown = !history && status === 1;
   return (
     <>
@@ -84,15 +80,28 @@ function OrderFactsView({ order, history }: Props) {
       </View>
       {countdown ? (
         <View style={styles.middleRow}>
-          <View style={styles.bullets}>{bullets}</View>
+          <View style={styles.bullets}>
+            {bullets.map((line, index) => (
+              <Text key={index} style={[styles.bullet, accent]}>
+                {line}
+              </Text>
+            ))}
+          </View>
           <View style={styles.countdown}>
             <Text style={styles.countdownLabel}>取消订单倒计时</Text>
             <Countdown serviceTime={order.order_service_time} />
           </View>
         </View>
       ) : (
-        // Without the countdown the three lines need no row of their own.
-        <View style={styles.middle}>{bullets}</View>
+        // Without the countdown the three lines stand in the card's own column.
+        bullets.map((line, index) => (
+          <Text
+            key={index}
+            style={[styles.bullet, styles.bulletAlone, index === 0 && styles.firstBullet, accent]}
+          >
+            {line}
+          </Text>
+        ))
       )}
       {/* The time is never cut; the address takes the rest of the line, or a line of its own. */}
       <FactRow style={styles.whenWhere}>
@@ -125,7 +134,8 @@ const styles = StyleSheet.create({
   nick: { flex: 1, marginLeft: 10, fontSize: 16 },
   facts: { alignItems: 'flex-end' },
   fact: { fontSize: 11, lineHeight: 17 },
-  middle: { paddingHorizontal: 12, paddingTop: 8 },
+  bulletAlone: { paddingHorizontal: 12 },
+  firstBullet: { marginTop: 8 },
   middleRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8, alignItems: 'center' },
   bullets: { flex: 1 },
   bullet: { fontSize: 14, lineHeight: 22 },
