@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it, mock } from 'node:test';
 
 import Database from 'better-sqlite3';
 
 import { verifyPassword } from '../auth/passwords';
+import { openDatabase } from '../db';
 import { LoginThrottle } from '../http/limits';
 import { COLLEAGUE_PHONE, DEMO_PASSWORD, DEMO_PHONE, DEMO_REFERRAL_CODE, INCOMPLETE_PHONE } from '../db/seed';
 import { md5, type Reply, serverPerSuite, sleep, startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
@@ -337,7 +340,7 @@ describe('failed logins', () => {
     mock.timers.enable({ apis: ['Date'], now: Date.now() });
     try {
       for (let i = 0; i < 30; i++) {
-        assert.equal((await junk(server, `127.0.0.${10 + (i % 6)}`, INCOMPLETE_PHONE)).message, '手机号或密码错误');
+        assert.equal((await attempt(`127.0.0.${10 + (i % 6)}`, INCOMPLETE_PHONE, 'wrong7')).message, '手机号或密码错误');
       }
       for (const from of ['127.0.0.16', '127.0.0.17']) {
         assert.equal((await attempt(from, INCOMPLETE_PHONE, DEMO_PASSWORD)).message, LOCKED, from);
@@ -425,22 +428,36 @@ describe('failed logins', () => {
 });
 
 describe('login counts under a flood', () => {
-  it('keeps a locked phone locked when junk logins fill the counters, refusing new keys instead', async () => {
-    const server = await startTestServer({ limitTableSize: 40 });
+  it('keeps a locked phone locked through a flood of junk logins, and lets everyone else in', async () => {
+    // A small table for the in-memory counters: the login counts must not depend on it.
+    // Only the right password is hashed, so the flood runs fast.
+    const server = await startTestServer({
+      limitTableSize: 40,
+      checkPassword: async (digest, stored) => digest === md5(DEMO_PASSWORD) && verifyPassword(digest, stored),
+    });
     mock.timers.enable({ apis: ['Date'], now: Date.now() });
     try {
-      for (let i = 0; i < 10; i++) await junk(server, '127.0.1.1', DEMO_PHONE);
+      const wrong = (from: string, phone: string) =>
+        server.postFrom(from, '/Technician/login', { username: phone, password: md5('wrong8') });
+      for (let i = 0; i < 10; i++) await wrong('127.0.1.1', DEMO_PHONE);
       const right = (from: string, phone = DEMO_PHONE) =>
         server.postFrom(from, '/Technician/login', { username: phone, password: md5(DEMO_PASSWORD) });
       assert.equal((await right('127.0.1.1')).message, LOCKED);
-      // Each junk login brings an address and a phone of its own: 39 more keys fit, then none.
+      // Junk of both kinds, each with a phone and many from an address of its own: far more keys than 40.
       const messages: unknown[] = [];
-      for (let i = 0; i < 60; i++) messages.push((await junk(server, `127.0.2.${i + 1}`, `1350000${String(i).padStart(4, '0')}`)).message);
+      for (let i = 0; i < 120; i++) {
+        const from = `127.0.2.${(i % 30) + 1}`;
+        const phone = `1350000${String(i).padStart(4, '0')}`;
+        messages.push((await (i % 2 ? junk(server, from, phone) : wrong(from, phone))).message);
+      }
+      assert.deepEqual(messages, Array(120).fill('手机号或密码错误'));
       assert.equal((await right('127.0.1.1')).message, LOCKED, 'the locked phone was forgotten');
-      assert.deepEqual(messages, [...Array(39).fill('手机号或密码错误'), ...Array(21).fill(LOCKED)]);
+      // A phone that has not failed, from a new address and from one that took part in the flood.
+      for (const from of ['127.0.3.1', '127.0.2.1']) {
+        const reply = await right(from, COLLEAGUE_PHONE);
+        assert.equal(reply.error, 0, `${from}: ${String(reply.message)}`);
+      }
       mock.timers.tick(15 * 60_000);
-      // Expired windows make room again.
-      assert.equal((await right('127.0.3.1', COLLEAGUE_PHONE)).error, 0);
       assert.equal((await right('127.0.1.1')).error, 0);
     } finally {
       mock.timers.reset();
@@ -448,11 +465,61 @@ describe('login counts under a flood', () => {
     }
   });
 
-  it('takes back a stale check as it does a correct one, and keeps a failed one', () => {
+  it('opens no count for a phone when the password is not a digest', async () => {
+    const server = await startTestServer();
+    try {
+      for (let i = 0; i < 12; i++) assert.equal((await junk(server, '127.0.4.1', DEMO_PHONE)).message, '手机号或密码错误');
+      assert.equal((await server.postFrom('127.0.4.1', '/Technician/login', { username: DEMO_PHONE, password: md5(DEMO_PASSWORD) })).error, 0);
+      const db = new Database(path.join(server.dataDir, 'somavi.db'), { readonly: true });
+      try {
+        const kinds = db.prepare('SELECT kind FROM login_failures ORDER BY kind').all() as { kind: string }[];
+        assert.deepEqual(kinds.map((row) => row.kind), ['address']);
+      } finally {
+        db.close();
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('never refuses a right password because other checks of it are still running', async () => {
+    let held = 0;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const server = await startTestServer({
+      async checkPassword(digest, stored) {
+        const matches = await verifyPassword(digest, stored);
+        held += 1;
+        await released;
+        return matches;
+      },
+    });
+    try {
+      const logins = Array.from({ length: 20 }, () =>
+        server.post('/Technician/login', { username: DEMO_PHONE, password: md5(DEMO_PASSWORD) }),
+      );
+      while (held < 10) await sleep(5);
+      release();
+      const replies = await Promise.all(logins);
+      assert.deepEqual(replies.map((reply) => reply.error), Array(20).fill(0));
+    } finally {
+      release();
+      await server.close();
+    }
+  });
+
+  it('takes back a stale check as it does a correct one, and keeps a failed one', async () => {
     for (const [outcome, stillOpen] of [['stale', true], ['succeeded', true], ['failed', false]] as const) {
-      const throttle = new LoginThrottle();
-      for (let i = 0; i < 10; i++) throttle.begin('127.0.0.1', DEMO_PHONE, 0)!.end(outcome);
-      assert.equal(throttle.begin('127.0.0.1', DEMO_PHONE, 0) !== null, stillOpen, outcome);
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'somavi-throttle-'));
+      const { db } = openDatabase(dir);
+      try {
+        const throttle = new LoginThrottle(db);
+        for (let i = 0; i < 10; i++) (await throttle.begin('127.0.0.1', DEMO_PHONE, () => 0))!.end(outcome);
+        assert.equal((await throttle.begin('127.0.0.1', DEMO_PHONE, () => 0)) !== null, stillOpen, outcome);
+      } finally {
+        db.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
     }
   });
 
