@@ -89,7 +89,7 @@ CREATE TABLE login_failures (
   count INTEGER NOT NULL,
   opened_at INTEGER NOT NULL,
   PRIMARY KEY (kind, subject)
-) WITHOUT ROWID;
+);
 CREATE INDEX login_failures_by_time ON login_failures(opened_at);
 
 CREATE TABLE customers (

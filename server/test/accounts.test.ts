@@ -6,7 +6,8 @@ import { after, before, describe, it, mock } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { verifyPassword } from '../auth/passwords';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { SWEEP_OLD_CODES } from '../auth/sms';
 import { openDatabase } from '../db';
 import { LoginThrottle } from '../http/limits';
 import { COLLEAGUE_PHONE, DEMO_PASSWORD, DEMO_PHONE, DEMO_REFERRAL_CODE, INCOMPLETE_PHONE } from '../db/seed';
@@ -594,6 +595,128 @@ describe('wrong SMS codes', () => {
       assert.equal((await reset(COLLEAGUE_PHONE, await smsCode(server, COLLEAGUE_PHONE, 2))).error, 0);
     } finally {
       mock.timers.reset();
+    }
+  });
+});
+
+describe('SMS codes from one address across phones', () => {
+  const phoneNo = (i: number) => `1330000${String(i).padStart(4, '0')}`;
+  const ask = (server: TestServer, from: string, phone: string, type = 2) =>
+    server.postFrom(from, '/User/getValidCode', { phone, type });
+  const lastCode = async (server: TestServer, phone: string) =>
+    (await server.post('/dev/lastSmsCode', { phone })).data.code as string;
+
+  it('sends twenty codes an hour from an address, to any phones, and leaves other addresses be', async () => {
+    const server = await startTestServer();
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      for (let i = 0; i < 20; i++) assert.equal((await ask(server, '127.0.9.1', phoneNo(i), 1)).error, 0, String(i));
+      const refused = await ask(server, '127.0.9.1', phoneNo(20), 1);
+      assert.deepEqual([refused.error, refused.data, refused.message], [1003, null, '验证码发送过于频繁，请稍后再试']);
+      assert.equal((await ask(server, '127.0.9.2', phoneNo(20), 1)).error, 0);
+      mock.timers.tick(3600_000);
+      assert.equal((await ask(server, '127.0.9.1', phoneNo(21), 1)).error, 0);
+    } finally {
+      mock.timers.reset();
+      await server.close();
+    }
+  });
+
+  it('takes fifty wrong codes a day from an address over all phones, while the owner resets from their own', async () => {
+    const server = await startTestServer();
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      // Each phone is registered from an address of its own.
+      for (let i = 0; i < 11; i++) {
+        const phone = phoneNo(100 + i);
+        const from = `127.0.10.${i + 1}`;
+        assert.equal((await ask(server, from, phone, 1)).error, 0);
+        const code = await lastCode(server, phone);
+        const made = await server.postFrom(from, '/Technician/register', { username: phone, password: md5('pw'), code });
+        assert.equal(made.error, 0, String(made.message));
+      }
+      const guess = async (phone: string, code: string) =>
+        (await server.postFrom('127.0.11.1', '/Technician/updatePassword', { phone, password: md5('taken'), code })).message;
+      // Five wrong guesses at each of ten phones' codes, slowly enough for the throttle.
+      const messages: unknown[] = [];
+      for (let i = 0; i < 10; i++) {
+        const phone = phoneNo(100 + i);
+        assert.equal((await ask(server, `127.0.10.${i + 1}`, phone)).error, 0);
+        const right = await lastCode(server, phone);
+        for (let j = 0; j < 5; j++) messages.push(await guess(phone, right === '0000' ? '1111' : '0000'));
+        mock.timers.tick(6 * 60_000);
+      }
+      const perCode = [...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取'];
+      assert.deepEqual(messages, Array.from({ length: 10 }, () => perCode).flat());
+      const eleventh = phoneNo(110);
+      assert.equal((await ask(server, '127.0.10.11', eleventh)).error, 0);
+      // The eleventh phone's code is refused from that address, even the right one.
+      assert.equal(await guess(eleventh, await lastCode(server, eleventh)), '验证码错误次数过多，请明天再试');
+      // Its owner, from their own address, still resets with it.
+      const own = await server.postFrom('127.0.10.11', '/Technician/updatePassword', {
+        phone: eleventh,
+        password: md5('mine'),
+        code: await lastCode(server, eleventh),
+      });
+      assert.equal(own.error, 0, String(own.message));
+      await server.login(eleventh, 'mine');
+      mock.timers.tick(24 * 3600_000);
+      assert.equal((await ask(server, '127.0.10.11', eleventh)).error, 0);
+      assert.equal(await guess(eleventh, '0000' === (await lastCode(server, eleventh)) ? '1111' : '0000'), '验证码错误');
+    } finally {
+      mock.timers.reset();
+      await server.close();
+    }
+  });
+
+  it('checks the code before it hashes a password, and throttles resets and registrations per address', async () => {
+    let hashed = 0;
+    const server = await startTestServer({
+      hashPassword: (digest) => {
+        hashed += 1;
+        return hashPassword(digest);
+      },
+    });
+    try {
+      assert.equal((await ask(server, '127.0.12.1', DEMO_PHONE)).error, 0);
+      assert.equal((await ask(server, '127.0.12.1', phoneNo(200), 1)).error, 0);
+      const right = { reset: await lastCode(server, DEMO_PHONE), register: await lastCode(server, phoneNo(200)) };
+      const wrong = (code: string) => (code === '0000' ? '1111' : '0000');
+      const reset = (from: string, code: string) =>
+        server.postFrom(from, '/Technician/updatePassword', { phone: DEMO_PHONE, password: md5('other1'), code });
+      const register = (from: string, code: string) =>
+        server.postFrom(from, '/Technician/register', { username: phoneNo(200), password: md5('other1'), code });
+      assert.equal((await reset('127.0.12.1', wrong(right.reset))).message, '验证码错误');
+      assert.equal((await register('127.0.12.1', wrong(right.register))).message, '验证码错误');
+      assert.equal(hashed, 0, 'a wrong code was hashed for');
+      assert.equal((await reset('127.0.12.1', right.reset)).error, 0);
+      assert.equal(hashed, 1);
+      // Thirty tries from an address in fifteen minutes, whatever the codes.
+      const messages: unknown[] = [];
+      for (let i = 0; i < 28; i++) messages.push((await register('127.0.12.2', '12')).message);
+      messages.push((await register('127.0.12.2', wrong(right.register))).message);
+      messages.push((await reset('127.0.12.2', '0000')).message);
+      assert.deepEqual(messages, [...Array(29).fill('验证码错误'), '验证码已失效，请重新获取']);
+      const throttled = await register('127.0.12.2', right.register);
+      assert.deepEqual([throttled.error, throttled.message], [1003, '操作过于频繁，请稍后再试']);
+      assert.equal((await register('127.0.12.3', right.register)).error, 0);
+      assert.equal(hashed, 2);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('sweeps old codes through an index, not by reading the whole table', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'somavi-codes-'));
+    const { db } = openDatabase(dir);
+    try {
+      const plan = db.sqlite.prepare(`EXPLAIN QUERY PLAN ${SWEEP_OLD_CODES}`).all(0) as { detail: string }[];
+      const steps = plan.map((step) => step.detail).join('; ');
+      assert.doesNotMatch(steps, /^SCAN sms_codes$|SCAN sms_codes(?! USING)/, steps);
+      assert.match(steps, /USING (COVERING )?INDEX/, steps);
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });
