@@ -273,7 +273,6 @@ describe('HomeScreen dashboard', () => {
     [0, '接单中'],
     ['1', '休息中'],
     [1, '休息中'],
-    [undefined, '休息中'],
   ])('accept_status %j shows %s', async (accept_status, text) => {
     homeServer({ '/Technician/baseInfo': () => ({ error: 0, data: { accept_status } }) });
     await showHome();
@@ -287,6 +286,10 @@ describe('HomeScreen dashboard', () => {
     ['a text', '休息中'],
     ['null', null],
     ['a list', [{ accept_status: '1' }]],
+    ['a record without accept_status', { score: 5 }],
+    ['a record whose accept_status is null', { accept_status: null, score: 5 }],
+    ['a record whose accept_status is a record', { accept_status: { v: 1 } }],
+    ['an empty record', {}],
   ])('a technician reply that is %s leaves the saved status on the switch', async (_name, data) => {
     homeServer({ '/Technician/baseInfo': () => ({ error: 0, data }) });
     const { store } = await showHome({
