@@ -193,11 +193,12 @@ const CommissionRecordSchema = anyMember({
 
 const CommissionPageSchema = record({ assignList: rows(CommissionRecordSchema), total: loose });
 
+/** The referral figures: a reply without them would show made-up zeros. */
 const CodeSchema = record({
   referral_code: loose,
-  customerTotal: loose,
-  percentage: loose,
-  orderTotal: loose,
+  customerTotal: looseValue,
+  percentage: looseValue,
+  orderTotal: looseValue,
 });
 
 /** A goods record of the points mall, and a record entry of the points records. */
@@ -232,7 +233,10 @@ const SignReplySchema = record({ score: loose, serial_days: loose, serial_score:
 
 const ExchangeReplySchema = record({ score: loose, draw: loose });
 
-const DefaultAddressSchema = record({ detail: text });
+/** Without a default address the platform refuses; a reply without its text is none. */
+const DefaultAddressSchema = record({
+  detail: v.union([v.pipe(v.string(), v.nonEmpty()), v.pipe(v.number(), v.transform(String))]),
+});
 
 /** The `data` an endpoint answers with when the app reads nothing of it. */
 const unread = v.unknown();

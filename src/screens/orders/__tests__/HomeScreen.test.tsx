@@ -247,6 +247,28 @@ describe('HomeScreen new-order ring', () => {
   });
 });
 
+describe('HomeScreen polling with rows that are no orders', () => {
+  it.each([
+    ['an empty record', [{}]],
+    ['an order whose id is null', [{ ...makeOrder(), id: null }]],
+    ['an order whose id is empty', [{ ...makeOrder(), id: '' }]],
+  ])('a poll reply holding %s opens no alert and reports nothing read; the next order does', async (_name, rows) => {
+    const next = makeOrder({ nick_name: '甲' });
+    const server = homeServer({ [POLL]: pollReplies(rows, [next]) });
+    await showHome();
+    await advance(POLL_INTERVAL_MS);
+    expect(screen.queryByText('我知道了')).toBeNull();
+    expect(toast.current()).toEqual([]);
+    await advance(POLL_INTERVAL_MS);
+    expect(screen.getByText('姓名：甲')).toBeTruthy();
+    fireEvent.press(screen.getByText('我知道了'));
+    await settle();
+    const reads = server.callsTo('/Technician/readOrder');
+    expect(reads).toHaveLength(1);
+    expect(reads[0]?.id).toBe(next.id);
+  });
+});
+
 describe('HomeScreen polling costs nothing when nothing happens', () => {
   it('an empty poll reply draws no screen again; a non-empty one does', async () => {
     const onRender = jest.fn();
