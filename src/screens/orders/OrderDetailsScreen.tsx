@@ -6,7 +6,7 @@ import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'r
 import { ORDER_ACCEPTORDER, ORDER_ORDERDETAIL, ORDER_REFUSEORDER } from '../../net/ApiClient';
 import { searchLocation } from '../../net/GeocoderClient';
 import { looseEqual } from '../../net/loose';
-import type { Order } from '../../net/types';
+import type { Id, Order } from '../../net/types';
 import { connectScreen, type RootState } from '../../store';
 import { AvatarImage } from '../../ui/AvatarImage';
 import { BaseScreen } from '../../ui/BaseScreen';
@@ -39,7 +39,7 @@ const CALL_BUTTON_HEIGHT = 28;
 const ROUTE_BUTTON_HEIGHT = 26;
 
 interface Props {
-  id: unknown;
+  id: Id | undefined;
   type?: number | string;
   backRequest?: () => void;
   title?: string;

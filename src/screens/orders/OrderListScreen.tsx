@@ -10,7 +10,7 @@ import {
   TECHNICIAN_CURRENTORDER,
   TECHNICIAN_HISTORYORDER,
 } from '../../net/ApiClient';
-import type { Endpoint, Order, OrderListReply } from '../../net/types';
+import type { Endpoint, Order, ScreenRequestOf } from '../../net/types';
 import { connectScreen } from '../../store';
 import { AvatarImage } from '../../ui/AvatarImage';
 import { BaseScreen } from '../../ui/BaseScreen';
@@ -54,7 +54,7 @@ export class OrderListScreen extends BaseScreen<Props, State> {
   // ---- loading the lists -------------------------------------------------------------
 
   _requestList(
-    url: Endpoint<OrderListReply | null>,
+    url: Endpoint<'TECHNICIAN_CURRENTORDER' | 'TECHNICIAN_HISTORYORDER'>,
     page: PageRequest,
     done: (page: Page<Order>) => void,
     fail: () => void,
@@ -95,7 +95,11 @@ export class OrderListScreen extends BaseScreen<Props, State> {
   // ---- actions on a current order ----------------------------------------------------
 
   /** Posts an action; on success the list asks again for every order shown so far. */
-  _act(url: string, params: Record<string, unknown>, done?: string) {
+  _act<E extends Endpoint<'ORDER_ACCEPTORDER' | 'ORDER_REFUSEORDER' | 'ORDER_CLOCK' | 'ORDER_FINISHORDER'>>(
+    url: E,
+    params: ScreenRequestOf<E>,
+    done?: string,
+  ) {
     this._request(url, params, () => {
       if (done) this._toast(done);
       this.list.current?.reload();

@@ -58,14 +58,15 @@ function endService(rowIndex: number) {
 
 describe('MyServiceScreen rows', () => {
   it.each([
-    [[{}], '[object Object]'],
-    [{ a: 1 }, '[object Object]'],
+    [[{}], null],
+    [{ a: 1 }, null],
     [7, '7'],
-  ])('a name of another type (%j) is drawn as text', async (name, text) => {
+  ])('a name of another type (%j) is drawn as text when it is a number, else not at all', async (name, text) => {
     listServer([[row({ name })]]);
     await showList();
     expect(rows()).toHaveLength(1);
-    expect(within(rows()[0]).getByText(text)).toBeTruthy();
+    if (text) expect(within(rows()[0]).getByText(text)).toBeTruthy();
+    expect(within(rows()[0]).queryByText(/object Object/)).toBeNull();
   });
 
   it('a null name draws no "null": the row is there and is called a service', async () => {
