@@ -29,6 +29,7 @@ import {
   type Destination,
 } from './orderFormat';
 import { amapLink, technicianAvatarAddress } from './orderPlatform';
+import { confirmRefusal } from './confirmRefusal';
 
 /** The destination of the last "查看路线", one for the whole app. */
 export const routeDestination: Destination = { lng: NaN, lat: NaN, address: '' };
@@ -98,9 +99,12 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
   };
 
   requestRefuseOrder = () => {
-    this._request(ORDER_REFUSEORDER, { id: this.props.id }, () => {
-      this.setState({ reply_status: 5 });
-      this._toast('订单取消成功');
+    confirmRefusal(() => {
+      if (!this.mounted || statusCode(this.state.reply_status) !== 1) return;
+      this._request(ORDER_REFUSEORDER, { id: this.props.id }, () => {
+        this.setState({ reply_status: 5 });
+        this._toast('订单取消成功');
+      });
     });
   };
 

@@ -23,6 +23,7 @@ import { Fact, FactRow } from '../../ui/FactRow';
 import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import { orderImages } from './images';
 import { countdownText, currentOrderAction, distanceText, historyStatusText } from './orderFormat';
+import { confirmRefusal } from './confirmRefusal';
 import { rowsOf } from '../../net/records';
 
 export const LIMIT = 5;
@@ -45,6 +46,11 @@ export class OrderListScreen extends BaseScreen<Props, State> {
   state: State = { showHistory: false };
   /** The list of the tab on display; each tab has a list of its own, started afresh. */
   private list = React.createRef<PagedList<Order>>();
+  /**
+   * From an action's tap until the list has answered its reload, taps on the list do nothing:
+   * the reload moves the list to its top, and a second quick tap would land on another order.
+   */
+  private tapsHeld = false;
 
   componentWillUnmount() {
     super.componentWillUnmount();
@@ -62,8 +68,16 @@ export class OrderListScreen extends BaseScreen<Props, State> {
     this._request(
       url,
       { offset: page.offset, limit: page.limit },
-      (reply) => done({ items: rowsOf(reply?.orderList), total: reply?.total ?? 0 }),
-      { onFailure: fail },
+      (reply) => {
+        done({ items: rowsOf(reply?.orderList), total: reply?.total ?? 0 });
+        this.tapsHeld = false;
+      },
+      {
+        onFailure: () => {
+          fail();
+          this.tapsHeld = false;
+        },
+      },
     );
   }
 
@@ -96,10 +110,18 @@ export class OrderListScreen extends BaseScreen<Props, State> {
 
   /** Posts an action; on success the list asks again for every order shown so far. */
   _act(url: string, params: Record<string, unknown>, done?: string) {
-    this._request(url, params, () => {
-      if (done) this._toast(done);
-      this.list.current?.reload();
-    });
+    if (this.tapsHeld) return;
+    this.tapsHeld = true;
+    this._request(
+      url,
+      params,
+      () => {
+        if (done) this._toast(done);
+        if (this.list.current) this.list.current.reload();
+        else this.tapsHeld = false;
+      },
+      { onFailure: () => (this.tapsHeld = false) },
+    );
   }
 
   requestAcceptOrder(order: Order) {
@@ -107,7 +129,10 @@ export class OrderListScreen extends BaseScreen<Props, State> {
   }
 
   requestRefuseOrder(order: Order) {
-    this._act(ORDER_REFUSEORDER, { id: order.id }, '订单取消成功');
+    if (this.tapsHeld) return;
+    confirmRefusal(() => {
+      if (this.mounted) this._act(ORDER_REFUSEORDER, { id: order.id }, '订单取消成功');
+    });
   }
 
   requestStartOrder(order: Order) {
@@ -119,6 +144,7 @@ export class OrderListScreen extends BaseScreen<Props, State> {
   }
 
   _onPressOrder(order: Order) {
+    if (this.tapsHeld) return;
     this._push(undefined, 'OrderDetails', {
       title: '订单详情',
       id: order.id,
