@@ -28,7 +28,12 @@ export function noticeNewOrder(order: NoticeOrder): void {
   import('expo-notifications')
     .then((Notifications) =>
       Notifications.scheduleNotificationAsync({
-        content: { title: NOTICE_TITLE, body: noticeBody(order), sound: true, data: { orderId: order.id } },
+        content: {
+          title: NOTICE_TITLE,
+          body: noticeBody(order),
+          sound: true,
+          data: { orderId: order.id },
+        },
         trigger: null,
       }),
     )

@@ -17,7 +17,7 @@ import { ActionSheet } from '../../ui/ActionSheet';
 import { shown, statusCode } from '../../ui/format';
 import { orderImages } from './images';
 import { Fact, FactRow } from '../../ui/FactRow';
-import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
+import { MIN_TOUCH, touchBox } from '../../ui/sizes';
 import {
   baiduMapLink,
   feeParts,
@@ -38,6 +38,9 @@ export const MAP_OPTIONS = ['取消', '百度地图', '高德地图'];
 
 const CALL_BUTTON_HEIGHT = 28;
 const ROUTE_BUTTON_HEIGHT = 26;
+/** The two small buttons take 44 high where they stand, drawn at their own height. */
+const CALL_TOUCH = touchBox(MIN_TOUCH, CALL_BUTTON_HEIGHT);
+const ROUTE_TOUCH = touchBox(MIN_TOUCH, ROUTE_BUTTON_HEIGHT);
 
 interface Props {
   id: unknown;
@@ -213,13 +216,14 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
           </Text>
         </View>
         <Pressable
-          style={styles.callButton}
+          style={CALL_TOUCH}
           onPress={() => this._selectTopic(order.phone)}
-          hitSlop={touchSlop(MIN_TOUCH, CALL_BUTTON_HEIGHT)}
           accessibilityRole="button"
         >
-          <Image source={orderImages.phone} style={styles.phoneIcon} />
-          <Text style={styles.callText}>联系客户</Text>
+          <View style={styles.callButton}>
+            <Image source={orderImages.phone} style={styles.phoneIcon} />
+            <Text style={styles.callText}>联系客户</Text>
+          </View>
         </Pressable>
       </View>
     );
@@ -268,12 +272,13 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
             {'地址：' + shown(order.service_address)}
           </Text>
           <Pressable
-            style={styles.routeButton}
+            style={ROUTE_TOUCH}
             onPress={() => this.guide(order.service_address)}
-            hitSlop={touchSlop(MIN_TOUCH, ROUTE_BUTTON_HEIGHT)}
             accessibilityRole="button"
           >
-            <Text style={styles.routeText}>查看路线</Text>
+            <View style={styles.routeButton}>
+              <Text style={styles.routeText}>查看路线</Text>
+            </View>
           </Pressable>
         </View>
         {this._renderRow('联系电话：' + (order.phone ?? ''))}

@@ -20,7 +20,7 @@ import { NavBar } from '../../ui/NavBar';
 import { PagedList, type ListEnd, type Page, type PageRequest } from '../../ui/PagedList';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_BLUE, TEXT_GRAY, TEXT_YELLOW, YELLOW } from '../../ui/palette';
 import { Fact, FactRow } from '../../ui/FactRow';
-import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
+import { MIN_TOUCH, touchBox } from '../../ui/sizes';
 import { orderImages } from './images';
 import { countdownText, currentOrderAction, distanceText, historyStatusText } from './orderFormat';
 import { confirmRefusal } from './confirmRefusal';
@@ -31,7 +31,8 @@ export const LIMIT = 5;
 /** Below this width beside the time, the address moves to a line of its own. */
 const ADDRESS_MIN_WIDTH = 120;
 const BUTTON_HEIGHT = 32;
-const BUTTON_SLOP = touchSlop(MIN_TOUCH, BUTTON_HEIGHT);
+/** The buttons are drawn 32 high; each one's pressable takes 44 where it stands. */
+const BUTTON_TOUCH = touchBox(MIN_TOUCH, BUTTON_HEIGHT, { left: 10 });
 
 interface Props {
   title?: string;
@@ -181,13 +182,10 @@ export class OrderListScreen extends BaseScreen<Props, State> {
 
   _renderButton(title: string, onPress: () => void, light = false) {
     return (
-      <Pressable
-        style={[styles.button, light && styles.buttonLight]}
-        onPress={onPress}
-        hitSlop={BUTTON_SLOP}
-        accessibilityRole="button"
-      >
-        <Text style={[styles.buttonText, light && styles.buttonLightText]}>{title}</Text>
+      <Pressable style={BUTTON_TOUCH} onPress={onPress} accessibilityRole="button">
+        <View style={[styles.button, light && styles.buttonLight]}>
+          <Text style={[styles.buttonText, light && styles.buttonLightText]}>{title}</Text>
+        </View>
       </Pressable>
     );
   }
@@ -356,7 +354,6 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   button: {
-    marginLeft: 10,
     paddingHorizontal: 16,
     minWidth: MIN_TOUCH,
     height: BUTTON_HEIGHT,

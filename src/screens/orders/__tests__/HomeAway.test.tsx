@@ -74,7 +74,10 @@ describe('HomeScreen offline', () => {
   });
 
   it('a one-off failure raises no notice; other requests still toast their own failures', async () => {
-    const replies = [{ error: 3, message: '服务器维护中' }, { error: 0, data: [] }];
+    const replies = [
+      { error: 3, message: '服务器维护中' },
+      { error: 0, data: [] },
+    ];
     homeServer({ [POLL]: () => replies.shift() ?? { error: 0, data: [] } });
     await showHome();
     await advance(POLL_INTERVAL_MS * 3);
@@ -85,25 +88,46 @@ describe('HomeScreen offline', () => {
 
 describe('HomeScreen out of sight', () => {
   const away = (state: 'active' | 'background') =>
-    Object.defineProperty(AppState, 'currentState', { value: state, configurable: true, writable: true });
+    Object.defineProperty(AppState, 'currentState', {
+      value: state,
+      configurable: true,
+      writable: true,
+    });
 
   it.each([
     ['in the background', 'background' as const, 1],
     ['in front', 'active' as const, 0],
-  ])('a new order found %s (%s) raises %s notification(s), one per order', async (_case, state, count) => {
-    away(state);
-    const order = makeOrder({ id: 77, service_name: '足底按摩', service_time: '2027-01-03 10:00' });
-    homeServer({ [POLL]: () => ({ error: 0, data: [order] }) });
-    await showHome();
-    await advance(POLL_INTERVAL_MS * 2); // the alert's poll and the one more poll: the same order
-    await settle();
-    expect(screen.getByText('您有新的订单')).toBeTruthy();
-    expect(notifications.scheduleNotificationAsync.mock.calls).toEqual(
-      count === 0
-        ? []
-        : [[{ content: expect.objectContaining({ title: '您有新的订单', body: '足底按摩 2027-01-03 10:00' }), trigger: null }]],
-    );
-  });
+  ])(
+    'a new order found %s (%s) raises %s notification(s), one per order',
+    async (_case, state, count) => {
+      away(state);
+      const order = makeOrder({
+        id: 77,
+        service_name: '足底按摩',
+        service_time: '2027-01-03 10:00',
+      });
+      homeServer({ [POLL]: () => ({ error: 0, data: [order] }) });
+      await showHome();
+      await advance(POLL_INTERVAL_MS * 2); // the alert's poll and the one more poll: the same order
+      await settle();
+      expect(screen.getByText('您有新的订单')).toBeTruthy();
+      expect(notifications.scheduleNotificationAsync.mock.calls).toEqual(
+        count === 0
+          ? []
+          : [
+              [
+                {
+                  content: expect.objectContaining({
+                    title: '您有新的订单',
+                    body: '足底按摩 2027-01-03 10:00',
+                  }),
+                  trigger: null,
+                },
+              ],
+            ],
+      );
+    },
+  );
 
   it('asks for the permission when the technician goes online, never at start-up', async () => {
     homeServer({ '/Technician/changeStatus': () => ({ error: 0, data: null }) });
