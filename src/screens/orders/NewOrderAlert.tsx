@@ -231,8 +231,9 @@ const styles = StyleSheet.create({
   facts: { flexGrow: 0, flexShrink: 1 },
   heading: { fontSize: 18, color: YELLOW, textAlign: 'center', marginBottom: 14 },
   columns: { flexDirection: 'row', paddingHorizontal: 16 },
-  // Each column takes half the box; an amount wider than its half pushes the other one on.
-  column: { width: '50%', paddingRight: 8 },
+  // The two columns share the width by their content: each takes what its text needs, and
+  // only when both together need more than the box does each give up a part.
+  column: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0, paddingRight: 8 },
   amounts: { justifyContent: 'flex-start', columnGap: 0 },
   firstAmount: { minWidth: '50%', paddingRight: 8 },
   block: {

@@ -294,10 +294,11 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
     );
   }
 
+  /** A bar under the card while the order waits for an answer: in sight without scrolling. */
   _renderAnswers() {
     if (statusCode(this.state.reply_status) !== 1) return null;
     return (
-      <View style={styles.answers}>
+      <View style={styles.answers} testID="order-answers">
         <Pressable
           style={[styles.answer, styles.refuse]}
           onPress={this.requestRefuseOrder}
@@ -321,11 +322,9 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
       <View style={styles.page}>
         <NavBar title="订单详情" navigator={this.props.navigator} />
         {this.state.showDetails && (
-          <ScrollView style={styles.scroll}>
-            {this._renderCard()}
-            {this._renderAnswers()}
-          </ScrollView>
+          <ScrollView style={styles.scroll}>{this._renderCard()}</ScrollView>
         )}
+        {this.state.showDetails && this._renderAnswers()}
         <ActionSheet
           visible={this.state.sheetVisible}
           title="请选择地图"
@@ -397,7 +396,14 @@ const styles = StyleSheet.create({
   stateText: { fontSize: 16, color: TEXT_YELLOW },
   hearts: { flexDirection: 'row', marginLeft: 8 },
   heart: { width: 20, height: 18, marginRight: 3 },
-  answers: { flexDirection: 'row', marginHorizontal: 10, marginTop: 10 },
+  answers: {
+    flexDirection: 'row',
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: LINE_GRAY,
+  },
   answer: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   refuse: { marginRight: 8, backgroundColor: '#fff', borderWidth: 1, borderColor: TEXT_GRAY },
   accept: { marginLeft: 8, backgroundColor: YELLOW },

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, Linking, Platform } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert, Linking, Platform, ScrollView } from 'react-native';
 import { baseState, makeOrder, makeUserinfo, TOKEN } from '../../../../test/fixtures';
 import { fakeServer, makeTestNavigator, renderScreen, settle } from '../../../../test/render';
 import { config } from '../../../config';
@@ -161,6 +161,17 @@ describe('OrderDetailsScreen answers', () => {
     expect(server.callsTo('/Technician/refuseOrder')).toEqual([{ user_token: TOKEN, id: 42 }]);
     expect(toast.current()).toEqual(['订单取消成功']);
     expect(screen.getByText('已拒绝')).toBeTruthy();
+  });
+
+  it('the answers stand in a bar below the scrolling card, in sight on a small phone', async () => {
+    detailsServer(detailOrder());
+    await showDetails();
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    const bar = screen.getByTestId('order-answers');
+    for (const text of ['拒绝订单', '接受订单']) {
+      expect(within(bar).getByText(text)).toBeTruthy();
+      expect(within(scroller).queryByText(text)).toBeNull();
+    }
   });
 
   it('a failed answer is toasted and keeps the buttons', async () => {
