@@ -17,7 +17,7 @@ import { ActionSheet } from '../../ui/ActionSheet';
 import { shown, statusCode } from '../../ui/format';
 import { orderImages } from './images';
 import { Fact, FactRow } from '../../ui/FactRow';
-import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
+import { MIN_TOUCH, touchBox } from '../../ui/sizes';
 import {
   baiduMapLink,
   feeParts,
@@ -29,6 +29,7 @@ import {
   type Destination,
 } from './orderFormat';
 import { amapLink, technicianAvatarAddress } from './orderPlatform';
+import { confirmRefusal } from './confirmRefusal';
 
 /** The destination of the last "查看路线", one for the whole app. */
 export const routeDestination: Destination = { lng: NaN, lat: NaN, address: '' };
@@ -37,6 +38,9 @@ export const MAP_OPTIONS = ['取消', '百度地图', '高德地图'];
 
 const CALL_BUTTON_HEIGHT = 28;
 const ROUTE_BUTTON_HEIGHT = 26;
+/** The two small buttons take 44 high where they stand, drawn at their own height. */
+const CALL_TOUCH = touchBox(MIN_TOUCH, CALL_BUTTON_HEIGHT);
+const ROUTE_TOUCH = touchBox(MIN_TOUCH, ROUTE_BUTTON_HEIGHT);
 
 interface Props {
   id: Id | undefined;
@@ -98,9 +102,12 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
   };
 
   requestRefuseOrder = () => {
-    this._request(ORDER_REFUSEORDER, { id: this.props.id }, () => {
-      this.setState({ reply_status: 5 });
-      this._toast('订单取消成功');
+    confirmRefusal(() => {
+      if (!this.mounted || statusCode(this.state.reply_status) !== 1) return;
+      this._request(ORDER_REFUSEORDER, { id: this.props.id }, () => {
+        this.setState({ reply_status: 5 });
+        this._toast('订单取消成功');
+      });
     });
   };
 
@@ -209,13 +216,14 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
           </Text>
         </View>
         <Pressable
-          style={styles.callButton}
+          style={CALL_TOUCH}
           onPress={() => this._selectTopic(order.phone)}
-          hitSlop={touchSlop(MIN_TOUCH, CALL_BUTTON_HEIGHT)}
           accessibilityRole="button"
         >
-          <Image source={orderImages.phone} style={styles.phoneIcon} />
-          <Text style={styles.callText}>联系客户</Text>
+          <View style={styles.callButton}>
+            <Image source={orderImages.phone} style={styles.phoneIcon} />
+            <Text style={styles.callText}>联系客户</Text>
+          </View>
         </Pressable>
       </View>
     );
@@ -264,12 +272,13 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
             {'地址：' + shown(order.service_address)}
           </Text>
           <Pressable
-            style={styles.routeButton}
+            style={ROUTE_TOUCH}
             onPress={() => this.guide(order.service_address)}
-            hitSlop={touchSlop(MIN_TOUCH, ROUTE_BUTTON_HEIGHT)}
             accessibilityRole="button"
           >
-            <Text style={styles.routeText}>查看路线</Text>
+            <View style={styles.routeButton}>
+              <Text style={styles.routeText}>查看路线</Text>
+            </View>
           </Pressable>
         </View>
         {this._renderRow('联系电话：' + (order.phone ?? ''))}
@@ -285,10 +294,11 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
     );
   }
 
+  /** A bar under the card while the order waits for an answer: in sight without scrolling. */
   _renderAnswers() {
     if (statusCode(this.state.reply_status) !== 1) return null;
     return (
-      <View style={styles.answers}>
+      <View style={styles.answers} testID="order-answers">
         <Pressable
           style={[styles.answer, styles.refuse]}
           onPress={this.requestRefuseOrder}
@@ -312,11 +322,9 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
       <View style={styles.page}>
         <NavBar title="订单详情" navigator={this.props.navigator} />
         {this.state.showDetails && (
-          <ScrollView style={styles.scroll}>
-            {this._renderCard()}
-            {this._renderAnswers()}
-          </ScrollView>
+          <ScrollView style={styles.scroll}>{this._renderCard()}</ScrollView>
         )}
+        {this.state.showDetails && this._renderAnswers()}
         <ActionSheet
           visible={this.state.sheetVisible}
           title="请选择地图"
@@ -388,7 +396,14 @@ const styles = StyleSheet.create({
   stateText: { fontSize: 16, color: TEXT_YELLOW },
   hearts: { flexDirection: 'row', marginLeft: 8 },
   heart: { width: 20, height: 18, marginRight: 3 },
-  answers: { flexDirection: 'row', marginHorizontal: 10, marginTop: 10 },
+  answers: {
+    flexDirection: 'row',
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: LINE_GRAY,
+  },
   answer: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   refuse: { marginRight: 8, backgroundColor: '#fff', borderWidth: 1, borderColor: TEXT_GRAY },
   accept: { marginLeft: 8, backgroundColor: YELLOW },
