@@ -3,7 +3,8 @@
 import { isRecord } from '../../net/records';
 import React from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ORDER_ACCEPTORDER, ORDER_ORDERDETAIL, ORDER_REFUSEORDER } from '../../net/ApiClient';
+import { ORDER_ACCEPTORDER, ORDER_ORDERDETAIL, ORDER_REFUSEORDER, R_POST } from '../../net/ApiClient';
+import { currentToken } from '../../net/tokenSource';
 import { searchLocation } from '../../net/GeocoderClient';
 import { looseEqual } from '../../net/loose';
 import type { Order } from '../../net/types';
@@ -14,7 +15,9 @@ import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, TEXT_YELLOW, YELLOW } from '../../ui/palette';
 import { ActionSheet } from '../../ui/ActionSheet';
-import { shown, statusCode } from '../../ui/format';
+import { shown, statusCode, textOf } from '../../ui/format';
+import { LoadState, type LoadStatus } from '../../ui/LoadState';
+import { answerMayBeLost } from '../../ui/lostAnswer';
 import { orderImages } from './images';
 import { Fact, FactRow } from '../../ui/FactRow';
 import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
@@ -46,7 +49,17 @@ interface Props {
   userinfo: { head_image_id?: string; name?: string } | null;
 }
 
+/** An order the card can show: a record that carries at least its id, number or status. */
+export function isOrder(data: unknown): data is Order {
+  return (
+    isRecord(data) &&
+    [data.id, data.order_no, data.reply_status].some((member) => textOf(member) !== '')
+  );
+}
+
 interface State {
+  /** 'failed' while no order could be read; a failure after a shown card keeps the card. */
+  status: LoadStatus | 'ready';
   data: Order;
   reply_status: unknown;
   showDetails: boolean;
@@ -56,6 +69,7 @@ interface State {
 
 export class OrderDetailsScreen extends BaseScreen<Props, State> {
   state: State = {
+    status: 'loading',
     data: {},
     reply_status: null,
     showDetails: false,
@@ -74,34 +88,63 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
     if (looseEqual(type, 1) && typeof backRequest === 'function') backRequest();
   }
 
-  requestOrderDetails() {
+  requestOrderDetails = () => {
+    this.setState({ status: 'loading' });
     this._request(
       ORDER_ORDERDETAIL,
       { id: this.props.id },
       (data) => {
-        const order: Order = isRecord(data) ? data : {};
-        this.setState({ data: order, reply_status: order.reply_status, showDetails: true });
+        // A reply that is no order (null, a text, an empty record) shows the failure,
+        // never an empty card with made-up amounts.
+        if (!isOrder(data)) {
+          this.setState({ status: 'failed' });
+          return;
+        }
+        this.setState({ data, reply_status: data.reply_status, showDetails: true, status: 'ready' });
       },
       {
         onFailure: (message) => {
           if (message === '订单不存在') this._event_goBack();
+          else this.setState((state) => ({ status: state.showDetails ? 'ready' : 'failed' }));
         },
       },
     );
-  }
+  };
 
-  requestAcceptOrder = () => {
-    this._request(ORDER_ACCEPTORDER, { order_id: this.props.id }, () => {
-      this.setState({ reply_status: 6 });
-      this._toast('订单接受成功');
+  /**
+   * After an accept or refuse whose answer may have been lost the order is read again: the
+   * server may have acted, and the buttons must not offer what it already did.
+   */
+  _readBackOrder = (message: string) => {
+    if (!answerMayBeLost(message)) return;
+    // Quietly: the failure has been said, and a second one would only repeat it.
+    R_POST(ORDER_ORDERDETAIL, { user_token: currentToken(), id: this.props.id }, (data) => {
+      if (this.mounted && isOrder(data)) this.setState({ data, reply_status: data.reply_status });
     });
   };
 
+  requestAcceptOrder = () => {
+    this._request(
+      ORDER_ACCEPTORDER,
+      { order_id: this.props.id },
+      () => {
+        this.setState({ reply_status: 6 });
+        this._toast('订单接受成功');
+      },
+      { onFailure: this._readBackOrder },
+    );
+  };
+
   requestRefuseOrder = () => {
-    this._request(ORDER_REFUSEORDER, { id: this.props.id }, () => {
-      this.setState({ reply_status: 5 });
-      this._toast('订单取消成功');
-    });
+    this._request(
+      ORDER_REFUSEORDER,
+      { id: this.props.id },
+      () => {
+        this.setState({ reply_status: 5 });
+        this._toast('订单取消成功');
+      },
+      { onFailure: this._readBackOrder },
+    );
   };
 
   /** Hands the customer's number to the dialer. */
@@ -311,11 +354,15 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
     return (
       <View style={styles.page}>
         <NavBar title="订单详情" navigator={this.props.navigator} />
-        {this.state.showDetails && (
+        {this.state.showDetails ? (
           <ScrollView style={styles.scroll}>
             {this._renderCard()}
             {this._renderAnswers()}
           </ScrollView>
+        ) : (
+          this.state.status === 'failed' && (
+            <LoadState status="failed" onRetry={this.requestOrderDetails} testID="order-load" />
+          )
         )}
         <ActionSheet
           visible={this.state.sheetVisible}

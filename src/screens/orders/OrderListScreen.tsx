@@ -24,6 +24,7 @@ import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import { orderImages } from './images';
 import { countdownText, currentOrderAction, distanceText, historyStatusText } from './orderFormat';
 import { rowsOf } from '../../net/records';
+import { answerMayBeLost } from '../../ui/lostAnswer';
 
 export const LIMIT = 5;
 
@@ -94,12 +95,21 @@ export class OrderListScreen extends BaseScreen<Props, State> {
 
   // ---- actions on a current order ----------------------------------------------------
 
-  /** Posts an action; on success the list asks again for every order shown so far. */
+  /**
+   * Posts an action; then the list asks again for every order shown so far. A lost answer
+   * reloads too: the server may have acted, and a row must not offer what was done.
+   */
   _act(url: string, params: Record<string, unknown>, done?: string) {
-    this._request(url, params, () => {
-      if (done) this._toast(done);
-      this.list.current?.reload();
-    });
+    const reload = () => this.list.current?.reload();
+    this._request(
+      url,
+      params,
+      () => {
+        if (done) this._toast(done);
+        reload();
+      },
+      { onFailure: (message) => answerMayBeLost(message) && reload() },
+    );
   }
 
   requestAcceptOrder(order: Order) {
