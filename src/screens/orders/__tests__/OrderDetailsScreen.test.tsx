@@ -174,6 +174,27 @@ describe('OrderDetailsScreen answers', () => {
   });
 
   it.each([
+    ['null', null],
+    ['an empty record', {}],
+    ['a text', '订单'],
+    ['a list', [detailOrder()]],
+    ['a record of blanks', { id: null, order_no: '', reply_status: {} }],
+  ])('a reply that is no order (%s) shows the failure, no card and nothing to tap on it', async (_what, data) => {
+    let reply: unknown = data;
+    const server = detailsServer(null, { [DETAIL]: () => ({ error: 0, data: reply }) });
+    await showDetails();
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+    for (const text of ['联系客户', '查看路线', '接受订单', '拒绝订单']) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByText(/优惠券/)).toBeNull();
+    reply = detailOrder();
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    await settle();
+    expect(server.callsTo(DETAIL)).toHaveLength(2);
+    expect(screen.getByText('订单号：SN20261223')).toBeTruthy();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+  });
+
+  it.each([
     [1, 1],
     ['1', 1],
     [2, 0],
