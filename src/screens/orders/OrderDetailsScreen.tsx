@@ -162,7 +162,7 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
   /** Geocodes the address, then offers the map apps. */
   guide(address: unknown) {
     this._toast('获取导航信息...');
-    const text = address === undefined || address === null ? '' : String(address);
+    const text = textOf(address);
     routeDestination.address = text;
     searchLocation(text).then(
       (result) => {
@@ -293,15 +293,15 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
         {this._renderHeader(order)}
         <View style={styles.lined}>
           {this._renderFacts(
-            '服务时间：' + (order.service_time ?? ''),
-            '服务时长：' + (order.service_duration ?? ''),
+            '服务时间：' + shown(order.service_time),
+            '服务时长：' + shown(order.service_duration),
           )}
         </View>
-        {this._renderFacts('订单号：' + (order.order_no ?? ''), shown(order.create_time))}
-        {this._renderRow('姓名：' + (order.nick_name ?? ''))}
-        {this._renderRow('服务内容：' + (order.name ?? ''))}
+        {this._renderFacts('订单号：' + shown(order.order_no), shown(order.create_time))}
+        {this._renderRow('姓名：' + shown(order.nick_name))}
+        {this._renderRow('服务内容：' + shown(order.name))}
         {serviceType !== null && this._renderRow('服务类型：' + serviceType)}
-        {this._renderRow('下单时间：' + (order.order_time ?? ''))}
+        {this._renderRow('下单时间：' + shown(order.order_time))}
         <View style={styles.row}>
           <Text style={[styles.rowText, styles.address]} numberOfLines={3}>
             {'地址：' + shown(order.service_address)}
@@ -315,7 +315,7 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
             <Text style={styles.routeText}>查看路线</Text>
           </Pressable>
         </View>
-        {this._renderRow('联系电话：' + (order.phone ?? ''))}
+        {this._renderRow('联系电话：' + shown(order.phone))}
         <FactRow style={[styles.row, styles.fee]} accessible accessibilityLabel={feeText(order)}>
           {feeParts(order).map((part, index) => (
             <Fact key={index} style={styles.rowText}>

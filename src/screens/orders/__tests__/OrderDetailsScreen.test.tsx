@@ -114,14 +114,15 @@ describe('OrderDetailsScreen card', () => {
 
 describe('OrderDetailsScreen members of another type', () => {
   it.each([
-    ['name', { name: {} }, '项目：[object Object]'],
-    ['create_time', { create_time: [{}] }, '[object Object]'],
-    ['service_address', { service_address: { city: 1 } }, '地址：[object Object]'],
+    ['name', { name: {} }, '项目：'],
+    ['create_time', { create_time: [7, 7] }, '订单号：SN20261223'],
+    ['service_address', { service_address: { city: 1 } }, '地址：'],
     ['numbers', { name: 5, create_time: 0, service_address: 7 }, '地址：7'],
-  ])('%s: drawn as text, never thrown', async (_what, members, line) => {
+  ])('%s: a text or number drawn as text, anything else as nothing, never thrown', async (_what, members, line) => {
     detailsServer(detailOrder(members));
     await showDetails();
     expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(/object|7,7/)).toBeNull();
     expect(screen.getByText('订单号：SN20261223')).toBeTruthy();
   });
 });
