@@ -79,7 +79,9 @@ describe('answers lost after the server acted', () => {
     await loseAnswer(page, '/Technician/refuseOrder');
     await card.getByText('拒绝订单', { exact: true }).click();
     // A confirmation may stand before the refusal.
-    const confirm = page.getByRole('button', { name: /^(确定|确认|拒绝)$/ }).filter({ visible: true });
+    const confirm = page
+      .getByRole('button', { name: /^(确定|确认|拒绝)$/ })
+      .filter({ visible: true });
     if (await confirm.count()) await confirm.first().click();
     await app.expectToast('网络连接失败，请检查网络后重试');
     await card.waitFor({ state: 'detached' });

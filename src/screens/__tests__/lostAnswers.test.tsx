@@ -57,28 +57,31 @@ describe('an order accepted by the server whose answer was lost', () => {
   it.each([
     ['接受订单', '/Technician/acceptOrder', 6, '已接受'],
     ['拒绝订单', '/Technician/refuseOrder', 5, '已拒绝'],
-  ])('the details read the order back after "%s": the state the server holds, no buttons', async (button, path, status, text) => {
-    const order = makeOrder({ id: 42, order_no: 'SN1', reply_status: 1 });
-    const server = fakeServer({
-      '/Technician/orderDetail': () => ({ error: 0, data: { ...order } }),
-      [path]: actThenLose(() => (order.reply_status = status)),
-    });
-    renderScreen(ConnectedOrderDetailsScreen, {
-      props: { id: 42, type: 1 },
-      navigator: makeTestNavigator([{ name: 'MyOrder' }, { name: 'OrderDetails' }]),
-    });
-    await settle();
-    fireEvent.press(screen.getByText(button));
-    await settle();
-    expect(toast.current()).toEqual([LOST]);
-    expect(server.callsTo('/Technician/orderDetail')).toEqual([
-      { user_token: TOKEN, id: 42 },
-      { user_token: TOKEN, id: 42 },
-    ]);
-    expect(screen.getByTestId('order-state')).toHaveTextContent(text);
-    expect(screen.queryByText('接受订单')).toBeNull();
-    expect(overlayShown()).toBe(false);
-  });
+  ])(
+    'the details read the order back after "%s": the state the server holds, no buttons',
+    async (button, path, status, text) => {
+      const order = makeOrder({ id: 42, order_no: 'SN1', reply_status: 1 });
+      const server = fakeServer({
+        '/Technician/orderDetail': () => ({ error: 0, data: { ...order } }),
+        [path]: actThenLose(() => (order.reply_status = status)),
+      });
+      renderScreen(ConnectedOrderDetailsScreen, {
+        props: { id: 42, type: 1 },
+        navigator: makeTestNavigator([{ name: 'MyOrder' }, { name: 'OrderDetails' }]),
+      });
+      await settle();
+      fireEvent.press(screen.getByText(button));
+      await settle();
+      expect(toast.current()).toEqual([LOST]);
+      expect(server.callsTo('/Technician/orderDetail')).toEqual([
+        { user_token: TOKEN, id: 42 },
+        { user_token: TOKEN, id: 42 },
+      ]);
+      expect(screen.getByTestId('order-state')).toHaveTextContent(text);
+      expect(screen.queryByText('接受订单')).toBeNull();
+      expect(overlayShown()).toBe(false);
+    },
+  );
 
   it('a refusal is no lost answer: the details keep their buttons and ask nothing more', async () => {
     const server = fakeServer({
@@ -164,7 +167,12 @@ describe('a sign-in made by the server whose answer was lost', () => {
       [MALL_PATHS.sign]: actThenLose(() => (signed = true)),
       [MALL_PATHS.signInfo]: () => ({
         error: 0,
-        data: { isSign: signed ? 1 : 0, score: signed ? 125 : 120, serial_days: 3, serial_score: 15 },
+        data: {
+          isSign: signed ? 1 : 0,
+          score: signed ? 125 : 120,
+          serial_days: 3,
+          serial_score: 15,
+        },
       }),
     });
     const { store } = renderScreen(ConnectedSignIn, {

@@ -13,23 +13,85 @@ import { routes as settings } from '../settings/routes';
 import { routes as wallet } from '../wallet/routes';
 
 const MEMBERS = [
-  'id', 'name', 'nick_name', 'nickName', 'phone', 'title', 'price', 'score', 'total', 'type',
-  'status', 'reply_status', 'visit', 'location', 'service_time', 'service_address',
-  'service_duration', 'service_name', 'service_intro', 'service_content', 'service_times',
-  'order_no', 'order_time', 'order_service_time', 'detail', 'address', 'is_default',
-  'accept_status', 'authentication', 'balance', 'notReceivedTotal', 'start_time', 'end_time',
-  'cost_score', 'prize_draw_score', 'is_draw', 'is_winning', 'isSign', 'serial_days',
-  'serial_score', 'good_desc', 'origin_price', 'goods_id', 'delivery_type', 'delivery_time',
-  'content', 'money', 'bank_id', 'bank_name', 'card_no', 'commission', 'commision',
-  'star_commission', 'percentage', 'customerTotal', 'orderTotal', 'create_time',
-  'audit_status', 'standard_desc', 'intro', 'referral_code', 'union_id', 'star', 'promo',
-  'currentOrderCount', 'historyOrderCount', 'count', 'num', 'amount', 'draw', 'msg',
+  'id',
+  'name',
+  'nick_name',
+  'nickName',
+  'phone',
+  'title',
+  'price',
+  'score',
+  'total',
+  'type',
+  'status',
+  'reply_status',
+  'visit',
+  'location',
+  'service_time',
+  'service_address',
+  'service_duration',
+  'service_name',
+  'service_intro',
+  'service_content',
+  'service_times',
+  'order_no',
+  'order_time',
+  'order_service_time',
+  'detail',
+  'address',
+  'is_default',
+  'accept_status',
+  'authentication',
+  'balance',
+  'notReceivedTotal',
+  'start_time',
+  'end_time',
+  'cost_score',
+  'prize_draw_score',
+  'is_draw',
+  'is_winning',
+  'isSign',
+  'serial_days',
+  'serial_score',
+  'good_desc',
+  'origin_price',
+  'goods_id',
+  'delivery_type',
+  'delivery_time',
+  'content',
+  'money',
+  'bank_id',
+  'bank_name',
+  'card_no',
+  'commission',
+  'commision',
+  'star_commission',
+  'percentage',
+  'customerTotal',
+  'orderTotal',
+  'create_time',
+  'audit_status',
+  'standard_desc',
+  'intro',
+  'referral_code',
+  'union_id',
+  'star',
+  'promo',
+  'currentOrderCount',
+  'historyOrderCount',
+  'count',
+  'num',
+  'amount',
+  'draw',
+  'msg',
 ] as const;
 const LISTS = ['orderList', 'logList', 'goodsList', 'assignList', 'list', 'imageList'] as const;
 
 /** A record whose every member holds `wrong`, and whose lists hold one such record. */
 function wrongRecord(wrong: unknown): Record<string, unknown> {
-  const record: Record<string, unknown> = Object.fromEntries(MEMBERS.map((member) => [member, wrong]));
+  const record: Record<string, unknown> = Object.fromEntries(
+    MEMBERS.map((member) => [member, wrong]),
+  );
   record.id = 1;
   const row = { ...record, id: 2 };
   for (const list of LISTS) record[list] = [row];
@@ -38,8 +100,8 @@ function wrongRecord(wrong: unknown): Record<string, unknown> {
 
 /** Every reply is a success carrying `data`. */
 function serve(data: unknown): void {
-  global.fetch = jest.fn(async () =>
-    new Response(JSON.stringify({ error: 0, data, message: '成功' }), { status: 200 }),
+  global.fetch = jest.fn(
+    async () => new Response(JSON.stringify({ error: 0, data, message: '成功' }), { status: 200 }),
   ) as typeof fetch;
 }
 
@@ -59,7 +121,15 @@ function textsOf(node: Drawn | Drawn[] | string | null): string[] {
   return [...own, ...(node.children ?? []).flatMap((child) => textsOf(child))];
 }
 
-const ALL: Record<string, React.ComponentType<any>> = { ...routeTable, ...settings, ...profile, ...services, ...address, ...wallet, ...points };
+const ALL: Record<string, React.ComponentType<any>> = {
+  ...routeTable,
+  ...settings,
+  ...profile,
+  ...services,
+  ...address,
+  ...wallet,
+  ...points,
+};
 
 /** Route inputs that are records of the server: wrong-typed as well. */
 function propsFor(name: string, wrong: unknown): Record<string, unknown> {
@@ -90,28 +160,42 @@ const WRONG: [string, unknown, RegExp][] = [
 ];
 
 describe.each(WRONG)('members that are %s', (_what, wrong, raw) => {
-  it.each(Object.keys(ALL).filter((name) => name !== 'index'))('%s draws none of them raw', async (name) => {
-    for (const data of [wrongRecord(wrong), [wrongRecord(wrong)]]) {
-      serve(data);
-      const wrongMembers = Object.fromEntries(
-        ['name', 'nick_name', 'phone', 'score', 'balance', 'notReceivedTotal', 'address', 'start_time', 'end_time', 'head_image_id'].map(
-          (member) => [member, wrong],
-        ),
-      );
-      const state = baseState({
-        userStore: {
-          userinfo: { ...makeUserinfo(), ...wrongMembers } as never,
-          userDetail: { ...makeUserDetail(), ...wrongMembers } as never,
-        },
-      });
-      const utils = renderScreen(ALL[name], { props: propsFor(name, wrong), state });
-      try {
-        await settle();
-        const drawn = textsOf(utils.toJSON() as Drawn | Drawn[] | null).filter((text) => raw.test(text));
-        expect(drawn).toEqual([]);
-      } finally {
-        await act(async () => utils.unmount());
+  it.each(Object.keys(ALL).filter((name) => name !== 'index'))(
+    '%s draws none of them raw',
+    async (name) => {
+      for (const data of [wrongRecord(wrong), [wrongRecord(wrong)]]) {
+        serve(data);
+        const wrongMembers = Object.fromEntries(
+          [
+            'name',
+            'nick_name',
+            'phone',
+            'score',
+            'balance',
+            'notReceivedTotal',
+            'address',
+            'start_time',
+            'end_time',
+            'head_image_id',
+          ].map((member) => [member, wrong]),
+        );
+        const state = baseState({
+          userStore: {
+            userinfo: { ...makeUserinfo(), ...wrongMembers } as never,
+            userDetail: { ...makeUserDetail(), ...wrongMembers } as never,
+          },
+        });
+        const utils = renderScreen(ALL[name], { props: propsFor(name, wrong), state });
+        try {
+          await settle();
+          const drawn = textsOf(utils.toJSON() as Drawn | Drawn[] | null).filter((text) =>
+            raw.test(text),
+          );
+          expect(drawn).toEqual([]);
+        } finally {
+          await act(async () => utils.unmount());
+        }
       }
-    }
-  });
+    },
+  );
 });

@@ -264,10 +264,13 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
     );
   }
 
+  /** One fact on at most two lines: a long text from the server is cut, the buttons stay in reach. */
   _renderRow(left: React.ReactNode) {
     return (
       <View style={styles.row}>
-        <Text style={styles.rowText}>{left}</Text>
+        <Text style={[styles.rowText, styles.rowFill]} numberOfLines={2}>
+          {left}
+        </Text>
       </View>
     );
   }
@@ -386,10 +389,11 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   card: { margin: 10, backgroundColor: '#fff', borderRadius: 6, paddingBottom: 6 },
   header: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  headerText: { flex: 1, marginLeft: 10 },
+  headerText: { flex: 1, minWidth: 0, marginLeft: 10 },
   name: { fontSize: 17, color: DARK_TEXT },
   small: { fontSize: 13, color: TEXT_GRAY, marginTop: 4 },
   callButton: {
+    flexShrink: 0,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
@@ -415,8 +419,11 @@ const styles = StyleSheet.create({
   rowText: { fontSize: 14, color: DARK_TEXT },
   // The pieces of the fee line stand a blank or two apart, as in one text.
   fee: { justifyContent: 'flex-start', columnGap: 6 },
-  address: { flex: 1, marginRight: 8 },
+  // Text may shrink below its longest word, so that the button beside it keeps its place.
+  rowFill: { flexShrink: 1, minWidth: 0 },
+  address: { flex: 1, minWidth: 0, marginRight: 8 },
   routeButton: {
+    flexShrink: 0,
     paddingHorizontal: 8,
     minWidth: MIN_TOUCH,
     height: ROUTE_BUTTON_HEIGHT,

@@ -152,8 +152,12 @@ export class WithdrawScreen extends BaseScreen<Props, State> {
       >
         <Image source={logo !== '' ? { uri: logo } : images.placeholder} style={styles.logo} />
         <View style={styles.cardText}>
-          <Text style={styles.bankName}>{shown(card.bank_name)}</Text>
-          <Text style={styles.cardNo}>{shown(card.card_no)}</Text>
+          <Text style={styles.bankName} numberOfLines={1}>
+            {shown(card.bank_name)}
+          </Text>
+          <Text style={styles.cardNo} numberOfLines={1}>
+            {shown(card.card_no)}
+          </Text>
         </View>
         {selected && <Image source={walletImages.check} style={styles.check} accessibilityLabel="已选择" />}
       </Pressable>
@@ -206,7 +210,7 @@ const styles = StyleSheet.create({
     borderBottomColor: LINE_GRAY,
   },
   logo: { width: 40, height: 40, borderRadius: 20 },
-  cardText: { flex: 1, marginLeft: 12 },
+  cardText: { flex: 1, minWidth: 0, marginLeft: 12 },
   bankName: { fontSize: 16, color: DARK_TEXT },
   cardNo: { fontSize: 13, color: TEXT_GRAY, marginTop: 4 },
   check: { width: 22, height: 22, marginLeft: 8 },
