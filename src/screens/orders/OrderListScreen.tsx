@@ -25,6 +25,7 @@ import { orderImages } from './images';
 import { countdownText, currentOrderAction, distanceText, historyStatusText } from './orderFormat';
 import { confirmRefusal } from './confirmRefusal';
 import { rowsOf } from '../../net/records';
+import { answerMayBeLost } from '../../ui/lostAnswer';
 
 export const LIMIT = 5;
 
@@ -109,7 +110,10 @@ export class OrderListScreen extends BaseScreen<Props, State> {
 
   // ---- actions on a current order ----------------------------------------------------
 
-  /** Posts an action; on success the list asks again for every order shown so far. */
+  /**
+   * Posts an action; then the list asks again for every order shown so far. A lost answer
+   * reloads too: the server may have acted, and a row must not offer what was done.
+   */
   _act<E extends Endpoint<'ORDER_ACCEPTORDER' | 'ORDER_REFUSEORDER' | 'ORDER_CLOCK' | 'ORDER_FINISHORDER'>>(
     url: E,
     params: ScreenRequestOf<E>,
@@ -117,15 +121,23 @@ export class OrderListScreen extends BaseScreen<Props, State> {
   ) {
     if (this.tapsHeld) return;
     this.tapsHeld = true;
+    const reload = () => {
+      if (this.list.current) this.list.current.reload();
+      else this.tapsHeld = false;
+    };
     this._request(
       url,
       params,
       () => {
         if (done) this._toast(done);
-        if (this.list.current) this.list.current.reload();
-        else this.tapsHeld = false;
+        reload();
       },
-      { onFailure: () => (this.tapsHeld = false) },
+      {
+        onFailure: (message) => {
+          if (answerMayBeLost(message)) reload();
+          else this.tapsHeld = false;
+        },
+      },
     );
   }
 
