@@ -86,6 +86,8 @@ export interface AppSession {
   context: BrowserContext;
   webUrl: string;
   apiUrl: string;
+  /** The server's data folder (its database, e.g. for seeding long lists). */
+  dataDir: string;
   close(): Promise<void>;
   /** From the first screen to "Home": enters, types the number and password, taps "登录". */
   login(phone?: string, password?: string): Promise<void>;
@@ -248,6 +250,7 @@ export async function openApp(
       context,
       webUrl,
       apiUrl,
+      dataDir,
       close: tracked.close,
       async login(phone = DEMO_PHONE, password = DEMO_PASSWORD) {
         await page.getByText('进入Somavi', { exact: true }).click();
