@@ -82,15 +82,16 @@ CREATE TABLE sms_wrong_codes (
 CREATE INDEX sms_wrong_codes_by_address ON sms_wrong_codes(address, at);
 CREATE INDEX sms_wrong_codes_by_time ON sms_wrong_codes(at);
 
--- Failed logins per key (kind 'pair', 'phone' or 'address'), in a window opened by the first one.
-CREATE TABLE login_failures (
+-- The limits' counts (failed logins, uploads, registrations and resets) per kind and key, in a
+-- window that the key's first event opens; rows whose window has passed are pruned.
+CREATE TABLE limit_counts (
   kind TEXT NOT NULL,
   subject TEXT NOT NULL,
   count INTEGER NOT NULL,
-  opened_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
   PRIMARY KEY (kind, subject)
 );
-CREATE INDEX login_failures_by_time ON login_failures(opened_at);
+CREATE INDEX limit_counts_by_expiry ON limit_counts(expires_at);
 
 CREATE TABLE customers (
   id INTEGER PRIMARY KEY,

@@ -130,9 +130,7 @@ async function storeUpload(ctx: Context): Promise<PictureRow> {
   if (!/^multipart\/form-data;.*boundary=/i.test(type)) refuse('请以multipart/form-data格式上传图片');
   // Open to anyone, as the app's form carries no login: one address gets so many a minute.
   const { uploads } = ctx.app;
-  if (uploads.isFull(ctx.clientAddress, ctx.now) || !uploads.add(ctx.clientAddress, ctx.now)) {
-    refuse('上传过于频繁，请稍后再试', NOT_ALLOWED);
-  }
+  if (!uploads.take(ctx.clientAddress, ctx.now)) refuse('上传过于频繁，请稍后再试', NOT_ALLOWED);
   const declared = Number(ctx.req.headers['content-length'] ?? 0);
   if (declared > MAX_UPLOAD_BYTES + 64 * 1024) refuse(TOO_LARGE);
   // Disk: so many bytes from one address an hour, and so many unused bytes in all.
@@ -158,7 +156,7 @@ async function storeUpload(ctx: Context): Promise<PictureRow> {
       refuse(ADDRESS_FULL, NOT_ALLOWED);
     }
     if (unclaimedBytes(ctx) + received.size > settings.unclaimedUploadBytes) refuse(STORE_FULL, NOT_ALLOWED);
-    if (!uploadBytes.add(ctx.clientAddress, now, received.size)) refuse(ADDRESS_FULL, NOT_ALLOWED);
+    uploadBytes.add(ctx.clientAddress, now, received.size);
     const key = newPictureKey(kind);
     fs.renameSync(tempFile, path.join(ctx.app.uploadsDir, key));
     const id = insertPicture(
