@@ -162,8 +162,8 @@ export class HomeScreen extends BaseScreen<Props, State> {
   /** The server's `accept_status` goes to the store, which the switch shows. */
   requestBaseInfo() {
     this._request(TECHNICIAN_BASEINFO, {}, (data) => {
-      // A reply that is no record (a text, null, a list) leaves the switch as it was.
-      if (isRecord(data)) this.props.dispatch(toggleOrderState(data.accept_status));
+      // A reply without a status (or that is no record at all) leaves the switch as it was.
+      if (data.accept_status !== undefined) this.props.dispatch(toggleOrderState(data.accept_status));
     });
   }
 

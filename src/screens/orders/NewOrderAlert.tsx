@@ -10,6 +10,7 @@ import type { Order } from '../../net/types';
 import { announce } from '../../ui/announce';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { Fact, FactRow } from '../../ui/FactRow';
+import { textOf } from '../../ui/format';
 import ToastHost from '../../ui/ToastHost';
 import { NewOrderSignal } from './newOrderSignal';
 import { DARK_TEXT, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
@@ -143,7 +144,7 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
   }
 
   _lineText(label: string, value: unknown, unit = '') {
-    return label + (value === undefined || value === null ? '' : String(value)) + unit;
+    return label + textOf(value) + unit;
   }
 
   _renderLine(label: string, value: unknown, unit = '', oneLine = true) {

@@ -10,7 +10,7 @@ import {
   TECHNICIAN_CURRENTORDER,
   TECHNICIAN_HISTORYORDER,
 } from '../../net/ApiClient';
-import type { Endpoint, Order, OrderListReply } from '../../net/types';
+import type { Endpoint, Order, ScreenRequestOf } from '../../net/types';
 import { connectScreen } from '../../store';
 import { AvatarImage } from '../../ui/AvatarImage';
 import { BaseScreen } from '../../ui/BaseScreen';
@@ -25,6 +25,7 @@ import { orderImages } from './images';
 import { countdownText, currentOrderAction, distanceText, historyStatusText } from './orderFormat';
 import { confirmRefusal } from './confirmRefusal';
 import { rowsOf } from '../../net/records';
+import { answerMayBeLost } from '../../ui/lostAnswer';
 
 export const LIMIT = 5;
 
@@ -61,7 +62,7 @@ export class OrderListScreen extends BaseScreen<Props, State> {
   // ---- loading the lists -------------------------------------------------------------
 
   _requestList(
-    url: Endpoint<OrderListReply | null>,
+    url: Endpoint<'TECHNICIAN_CURRENTORDER' | 'TECHNICIAN_HISTORYORDER'>,
     page: PageRequest,
     done: (page: Page<Order>) => void,
     fail: () => void,
@@ -109,19 +110,34 @@ export class OrderListScreen extends BaseScreen<Props, State> {
 
   // ---- actions on a current order ----------------------------------------------------
 
-  /** Posts an action; on success the list asks again for every order shown so far. */
-  _act(url: string, params: Record<string, unknown>, done?: string) {
+  /**
+   * Posts an action; then the list asks again for every order shown so far. A lost answer
+   * reloads too: the server may have acted, and a row must not offer what was done.
+   */
+  _act<E extends Endpoint<'ORDER_ACCEPTORDER' | 'ORDER_REFUSEORDER' | 'ORDER_CLOCK' | 'ORDER_FINISHORDER'>>(
+    url: E,
+    params: ScreenRequestOf<E>,
+    done?: string,
+  ) {
     if (this.tapsHeld) return;
     this.tapsHeld = true;
+    const reload = () => {
+      if (this.list.current) this.list.current.reload();
+      else this.tapsHeld = false;
+    };
     this._request(
       url,
       params,
       () => {
         if (done) this._toast(done);
-        if (this.list.current) this.list.current.reload();
-        else this.tapsHeld = false;
+        reload();
       },
-      { onFailure: () => (this.tapsHeld = false) },
+      {
+        onFailure: (message) => {
+          if (answerMayBeLost(message)) reload();
+          else this.tapsHeld = false;
+        },
+      },
     );
   }
 

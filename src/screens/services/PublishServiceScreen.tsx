@@ -6,6 +6,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { diagLog } from '../../log';
 import { answerOf, SERVICE_ADDSERVICE, SERVICE_UPDATE, uploadImage } from '../../net/ApiClient';
+import { answerMayBeLost } from '../../ui/lostAnswer';
 import { releasePhotoAddress } from '../../net/image/photoAddress';
 import { resizePhotoForUpload } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
@@ -265,7 +266,7 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
         SERVICE_UPDATE,
         { id: this.props.data?.id, ...fields, address: s.address, ...photos },
         this._onSubmitSuccess,
-        { failurePrefix: '发布失败:', onStoreData: this._onSaved },
+        { failurePrefix: '发布失败:', onStoreData: this._onSaved, onStoreFailure: this._onMaybeSaved },
       );
     } else {
       this._request(
@@ -273,10 +274,18 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
         // A home-only service has no shop: the address typed before unticking is not sent.
         { ...fields, address: visit === 1 ? '' : s.address, ...photos },
         this._onSubmitSuccess,
-        { failurePrefix: '发布失败:', onStoreData: this._onSaved },
+        { failurePrefix: '发布失败:', onStoreData: this._onSaved, onStoreFailure: this._onMaybeSaved },
       );
     }
   }
+
+  /**
+   * A failure may be an answer lost after the server saved: the opener reads its services
+   * again when the form closes, so it shows what the server holds.
+   */
+  private _onMaybeSaved = (message: string) => {
+    if (answerMayBeLost(message)) this._onSaved();
+  };
 
   /** Also when the form was left before the answer: then its opener is called back now. */
   private _onSaved = () => {

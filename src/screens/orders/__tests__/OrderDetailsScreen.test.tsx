@@ -114,14 +114,15 @@ describe('OrderDetailsScreen card', () => {
 
 describe('OrderDetailsScreen members of another type', () => {
   it.each([
-    ['name', { name: {} }, '项目：[object Object]'],
-    ['create_time', { create_time: [{}] }, '[object Object]'],
-    ['service_address', { service_address: { city: 1 } }, '地址：[object Object]'],
+    ['name', { name: {} }, '项目：'],
+    ['create_time', { create_time: [7, 7] }, '订单号：SN20261223'],
+    ['service_address', { service_address: { city: 1 } }, '地址：'],
     ['numbers', { name: 5, create_time: 0, service_address: 7 }, '地址：7'],
-  ])('%s: drawn as text, never thrown', async (_what, members, line) => {
+  ])('%s: a text or number drawn as text, anything else as nothing, never thrown', async (_what, members, line) => {
     detailsServer(detailOrder(members));
     await showDetails();
     expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(/object|7,7/)).toBeNull();
     expect(screen.getByText('订单号：SN20261223')).toBeTruthy();
   });
 });
@@ -196,6 +197,27 @@ describe('OrderDetailsScreen answers', () => {
     const { navigator } = await showDetails();
     expect(toast.current()).toEqual(['服务器开小差了']);
     expect(navigator.pop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['null', null],
+    ['an empty record', {}],
+    ['a text', '订单'],
+    ['a list', [detailOrder()]],
+    ['a record of blanks', { id: null, order_no: '', reply_status: {} }],
+  ])('a reply that is no order (%s) shows the failure, no card and nothing to tap on it', async (_what, data) => {
+    let reply: unknown = data;
+    const server = detailsServer(null, { [DETAIL]: () => ({ error: 0, data: reply }) });
+    await showDetails();
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+    for (const text of ['联系客户', '查看路线', '接受订单', '拒绝订单']) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByText(/优惠券/)).toBeNull();
+    reply = detailOrder();
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    await settle();
+    expect(server.callsTo(DETAIL)).toHaveLength(2);
+    expect(screen.getByText('订单号：SN20261223')).toBeTruthy();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
   });
 
   it.each([

@@ -150,6 +150,26 @@ describe('OrderListScreen paging', () => {
     expect(server.callsTo(CURRENT).map((b) => b.offset)).toEqual([0, 5, 0]);
     expect(shownNames()).toHaveLength(5);
   });
+
+  it.each([
+    ['current', CURRENT, {}],
+    ['history', HISTORY, { reply_status: 4 }],
+  ] as const)('on the %s tab a page 2 that repeats page 1 lists each order once', async (tab, path, status) => {
+    const first = orders(5, status);
+    const server = fakeServer({
+      [CURRENT]: () => ({ error: 0, data: { orderList: first, total: 12 } }),
+      [HISTORY]: () => ({ error: 0, data: { orderList: first, total: 12 } }),
+    });
+    await showList();
+    if (tab === 'history') {
+      fireEvent.press(screen.getByText('历史订单'));
+      await settle();
+    }
+    await scrollToEnd();
+    // A page that adds nothing leaves the end where it was: the next one follows, to the total.
+    expect(server.callsTo(path).map((b) => b.offset)).toEqual([0, 5, 10]);
+    expect(shownNames()).toEqual(first.map((order) => order.nick_name));
+  });
 });
 
 describe('OrderListScreen items', () => {
