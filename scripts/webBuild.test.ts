@@ -159,13 +159,15 @@ test('lazily loaded areas take what they share from chunks loaded after the firs
     assert.deepEqual(holding('src/screens/beta/shared.ts'), holding('src/app/areaShared.ts'));
     assert.equal(holding('src/screens/beta/shared.ts').length, 1);
     assert.deepEqual(holding('src/ui/BaseScreen.tsx'), startup);
-    // The store, its persistence, its operations and the API client come with the stack, not at
-    // start-up.
+    // The store, its persistence, its operations, the API client and its reply schemas come with
+    // the stack, not at start-up.
     for (const file of [
       'src/store/appStore.ts',
       'src/store/operations.ts',
       'redux-persist/es/persistStore.js',
       'src/net/ApiClient.ts',
+      'src/net/schemas.ts',
+      'valibot/dist/index.mjs',
     ]) {
       assert.deepEqual(holding(file), [stackChunk], `${file} is not in the stack's chunk alone`);
     }

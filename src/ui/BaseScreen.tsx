@@ -3,9 +3,9 @@
 import React from 'react';
 import { Dimensions, Keyboard, StyleSheet, View } from 'react-native';
 import type { Navigator, Route, ScreenComponent } from './navigation';
-import type { Params } from '../net/ApiClient';
+import type { FailureKind } from '../net/ApiClient';
 import { NETWORK_TEXT } from '../net/texts';
-import type { ReplyOf } from '../net/types';
+import type { PostEndpoint, ReplyOf, RequestOf, ScreenRequestOf } from '../net/types';
 import { LoadingView } from './LoadingView';
 import { toast } from './toast';
 import { currentToken } from '../net/tokenSource';
@@ -25,8 +25,11 @@ export interface RequestOptions<T = unknown> {
   withToken?: boolean;
   /** Put before the failure text in its toast, such as "添加失败:\n". */
   failurePrefix?: string;
-  /** Runs after the failure text has been toasted. */
-  onFailure?: (message: string) => void;
+  /**
+   * Runs after the failure text has been toasted; `kind` tells a refusal of the server (its
+   * message) from a request that got no usable answer (the server may have acted).
+   */
+  onFailure?: (message: string, kind: FailureKind) => void;
   /**
    * The store's part of a success (such as reloading the balance), run before `onData`. Unlike
    * `onData` it also runs when the answer arrives after the screen closed: what the server did
@@ -37,7 +40,7 @@ export interface RequestOptions<T = unknown> {
    * The store's part of a failure (such as reloading a balance the server may have changed
    * although its answer was lost), run before the toast, also after the screen closed.
    */
-  onStoreFailure?: (message: string) => void;
+  onStoreFailure?: (message: string, kind: FailureKind) => void;
 }
 
 export class BaseScreen<P = object, S = object> extends React.Component<P & ScreenProps, S> {
@@ -91,10 +94,10 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
    * `onStoreData` and `onStoreFailure`. An expired login (1500) answers neither step: the app goes back to the
    * login screen, and the overlay goes with the screen.
    */
-  _request<U extends string>(
-    url: U,
-    params: Params | undefined,
-    onData: (data: ReplyOf<U>) => void,
+  _request<E extends PostEndpoint>(
+    url: E,
+    params: ScreenRequestOf<E>,
+    onData: (data: ReplyOf<E>) => void,
     {
       loading = true,
       withToken = true,
@@ -102,30 +105,31 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
       onFailure,
       onStoreData,
       onStoreFailure,
-    }: RequestOptions<ReplyOf<U>> = {},
+    }: RequestOptions<ReplyOf<E>> = {},
   ): void {
-    const body = withToken ? { user_token: currentToken(), ...params } : params;
+    // The token goes first; a `user_token` of the caller's keeps that place with its value.
+    const body = (withToken ? { user_token: currentToken(), ...params } : params) as RequestOf<E>;
     if (loading) this._holdLoading();
     const answered = () => {
       if (loading) this._releaseLoading();
       return this.mounted;
     };
-    const succeed = (data: ReplyOf<U>) => {
+    const succeed = (data: ReplyOf<E>) => {
       const open = answered();
       onStoreData?.(data);
       if (open) onData(data);
     };
-    const fail = (message: string) => {
+    const fail = (message: string, kind: FailureKind) => {
       const open = answered();
-      onStoreFailure?.(message);
+      onStoreFailure?.(message, kind);
       if (!open) return;
       this._toast(failurePrefix + message);
-      onFailure?.(message);
+      onFailure?.(message, kind);
     };
     // The client and its endpoint table load with the screens, after the launch screen is drawn.
     import('../net/ApiClient').then(
       ({ R_POST }) => R_POST(url, body, succeed, fail),
-      () => fail(NETWORK_TEXT),
+      () => fail(NETWORK_TEXT, 'failure'),
     );
   }
 

@@ -9,7 +9,7 @@ import { passwordDigest } from '../../net/password';
 import { coordinateText, type PositionRecord } from '../../net/position';
 import {
   getUserDetailRequest,
-  loginSuc,
+  acceptLogin,
   setLoginState,
   connectScreen,
   type Dispatch,
@@ -70,7 +70,7 @@ export class LoginScreen extends BaseScreen<Props, State> {
       { username: this.state.account, password: passwordDigest(this.state.passwd) },
       (record) => {
         const { dispatch, navigator } = this.props;
-        dispatch(loginSuc(record));
+        dispatch(acceptLogin(record));
         dispatch(getUserDetailRequest());
         if (this.props.position) this.requestLocation(record?.user_token);
         if (!this.mounted) return;

@@ -7,7 +7,7 @@ import { ORDER_ACCEPTORDER, ORDER_ORDERDETAIL, ORDER_REFUSEORDER, R_POST } from 
 import { currentToken } from '../../net/tokenSource';
 import { searchLocation } from '../../net/GeocoderClient';
 import { looseEqual } from '../../net/loose';
-import type { Order } from '../../net/types';
+import type { Id, Order } from '../../net/types';
 import { connectScreen, type RootState } from '../../store';
 import { AvatarImage } from '../../ui/AvatarImage';
 import { BaseScreen } from '../../ui/BaseScreen';
@@ -20,7 +20,7 @@ import { LoadState, type LoadStatus } from '../../ui/LoadState';
 import { answerMayBeLost } from '../../ui/lostAnswer';
 import { orderImages } from './images';
 import { Fact, FactRow } from '../../ui/FactRow';
-import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
+import { MIN_TOUCH, touchBox } from '../../ui/sizes';
 import {
   baiduMapLink,
   feeParts,
@@ -32,6 +32,7 @@ import {
   type Destination,
 } from './orderFormat';
 import { amapLink, technicianAvatarAddress } from './orderPlatform';
+import { confirmRefusal } from './confirmRefusal';
 
 /** The destination of the last "查看路线", one for the whole app. */
 export const routeDestination: Destination = { lng: NaN, lat: NaN, address: '' };
@@ -40,9 +41,12 @@ export const MAP_OPTIONS = ['取消', '百度地图', '高德地图'];
 
 const CALL_BUTTON_HEIGHT = 28;
 const ROUTE_BUTTON_HEIGHT = 26;
+/** The two small buttons take 44 high where they stand, drawn at their own height. */
+const CALL_TOUCH = touchBox(MIN_TOUCH, CALL_BUTTON_HEIGHT);
+const ROUTE_TOUCH = touchBox(MIN_TOUCH, ROUTE_BUTTON_HEIGHT);
 
 interface Props {
-  id: unknown;
+  id: Id | undefined;
   type?: number | string;
   backRequest?: () => void;
   title?: string;
@@ -136,15 +140,18 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
   };
 
   requestRefuseOrder = () => {
-    this._request(
-      ORDER_REFUSEORDER,
-      { id: this.props.id },
-      () => {
-        this.setState({ reply_status: 5 });
-        this._toast('订单取消成功');
-      },
-      { onFailure: this._readBackOrder },
-    );
+    confirmRefusal(() => {
+      if (!this.mounted || statusCode(this.state.reply_status) !== 1) return;
+      this._request(
+        ORDER_REFUSEORDER,
+        { id: this.props.id },
+        () => {
+          this.setState({ reply_status: 5 });
+          this._toast('订单取消成功');
+        },
+        { onFailure: this._readBackOrder },
+      );
+    });
   };
 
   /** Hands the customer's number to the dialer. */
@@ -252,13 +259,14 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
           </Text>
         </View>
         <Pressable
-          style={styles.callButton}
+          style={CALL_TOUCH}
           onPress={() => this._selectTopic(order.phone)}
-          hitSlop={touchSlop(MIN_TOUCH, CALL_BUTTON_HEIGHT)}
           accessibilityRole="button"
         >
-          <Image source={orderImages.phone} style={styles.phoneIcon} />
-          <Text style={styles.callText}>联系客户</Text>
+          <View style={styles.callButton}>
+            <Image source={orderImages.phone} style={styles.phoneIcon} />
+            <Text style={styles.callText}>联系客户</Text>
+          </View>
         </Pressable>
       </View>
     );
@@ -310,12 +318,13 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
             {'地址：' + shown(order.service_address)}
           </Text>
           <Pressable
-            style={styles.routeButton}
+            style={ROUTE_TOUCH}
             onPress={() => this.guide(order.service_address)}
-            hitSlop={touchSlop(MIN_TOUCH, ROUTE_BUTTON_HEIGHT)}
             accessibilityRole="button"
           >
-            <Text style={styles.routeText}>查看路线</Text>
+            <View style={styles.routeButton}>
+              <Text style={styles.routeText}>查看路线</Text>
+            </View>
           </Pressable>
         </View>
         {this._renderRow('联系电话：' + shown(order.phone))}
@@ -331,10 +340,11 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
     );
   }
 
+  /** A bar under the card while the order waits for an answer: in sight without scrolling. */
   _renderAnswers() {
     if (statusCode(this.state.reply_status) !== 1) return null;
     return (
-      <View style={styles.answers}>
+      <View style={styles.answers} testID="order-answers">
         <Pressable
           style={[styles.answer, styles.refuse]}
           onPress={this.requestRefuseOrder}
@@ -358,15 +368,13 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
       <View style={styles.page}>
         <NavBar title="订单详情" navigator={this.props.navigator} />
         {this.state.showDetails ? (
-          <ScrollView style={styles.scroll}>
-            {this._renderCard()}
-            {this._renderAnswers()}
-          </ScrollView>
+          <ScrollView style={styles.scroll}>{this._renderCard()}</ScrollView>
         ) : (
           this.state.status === 'failed' && (
             <LoadState status="failed" onRetry={this.requestOrderDetails} testID="order-load" />
           )
         )}
+        {this.state.showDetails && this._renderAnswers()}
         <ActionSheet
           visible={this.state.sheetVisible}
           title="请选择地图"
@@ -442,7 +450,14 @@ const styles = StyleSheet.create({
   stateText: { fontSize: 16, color: TEXT_YELLOW },
   hearts: { flexDirection: 'row', marginLeft: 8 },
   heart: { width: 20, height: 18, marginRight: 3 },
-  answers: { flexDirection: 'row', marginHorizontal: 10, marginTop: 10 },
+  answers: {
+    flexDirection: 'row',
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: LINE_GRAY,
+  },
   answer: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   refuse: { marginRight: 8, backgroundColor: '#fff', borderWidth: 1, borderColor: TEXT_GRAY },
   accept: { marginLeft: 8, backgroundColor: YELLOW },

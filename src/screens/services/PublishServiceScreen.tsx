@@ -369,13 +369,14 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
       <View style={styles.tile} key={`${isStoredPhoto(entry) ? 'r' + String(entry.id) : uri}:${index}`}>
         <Image source={{ uri }} style={styles.tileImage} resizeMode="cover" testID="service-photo" />
         <Pressable
-          style={styles.deleteMark}
-          hitSlop={12}
+          style={styles.deleteTouch}
           onPress={() => this._deleteImage(index)}
           accessibilityRole="button"
           accessibilityLabel={`删除第${index + 1}张照片`}
         >
-          <Text style={styles.deleteText}>×</Text>
+          <View style={styles.deleteMark}>
+            <Text style={styles.deleteText}>×</Text>
+          </View>
         </Pressable>
       </View>
     );
@@ -506,10 +507,17 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { width: 80, height: 60, borderRadius: 8, marginRight: 14, marginBottom: 10 },
   tileImage: { width: 80, height: 60, borderRadius: 8, backgroundColor: LINE_GRAY },
-  deleteMark: {
+  // The mark is drawn 20 × 20 over the photo's corner; its touch area is 44 × 44 around it.
+  deleteTouch: {
     position: 'absolute',
-    top: -6,
-    right: -6,
+    top: -6 - (MIN_TOUCH - 20) / 2,
+    right: -6 - (MIN_TOUCH - 20) / 2,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteMark: {
     width: 20,
     height: 20,
     borderRadius: 10,

@@ -7,8 +7,7 @@ import {
   TECHNICIAN_BASEINFO,
   TECHNICIAN_GETUSERBANKCARDLIST,
 } from '../../net/ApiClient';
-import { isRecordWith, rowsOf } from '../../net/records';
-import { USER_DETAIL_MEMBERS, type UserDetail } from '../../net/types';
+import { rowsOf } from '../../net/records';
 import {
   connectScreen,
   getUserDetail,
@@ -129,7 +128,6 @@ export class WithdrawScreen extends BaseScreen<Props, State> {
   _readBackPayout(balanceBefore: unknown, amount: string, card: BankCard) {
     // Quietly: the payout's failure has been said, and a second one would only repeat it.
     R_POST(TECHNICIAN_BASEINFO, { user_token: currentToken() }, (detail) => {
-      if (!isRecordWith<UserDetail>(detail, USER_DETAIL_MEMBERS)) return;
       this.props.dispatch(getUserDetail(detail));
       if (this.mounted && paidOut(balanceBefore, detail.balance, amount)) {
         toast.clear();

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert, Linking, Platform, ScrollView } from 'react-native';
 import { baseState, makeOrder, makeUserinfo, TOKEN } from '../../../../test/fixtures';
 import { fakeServer, makeTestNavigator, renderScreen, settle } from '../../../../test/render';
 import { config } from '../../../config';
@@ -140,14 +140,39 @@ describe('OrderDetailsScreen answers', () => {
     expect(server.callsTo(DETAIL)).toHaveLength(1);
   });
 
-  it('refusing sends the order as id and shows "已拒绝"', async () => {
+  it('refusing asks first, then sends the order as id and shows "已拒绝"; "取消" sends nothing', async () => {
     const server = detailsServer(detailOrder());
+    const dialog = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await showDetails();
+    const press = async (text: string) => {
+      const buttons = dialog.mock.calls.at(-1)![2]!;
+      await act(async () => buttons.find((button) => button.text === text)!.onPress?.());
+      await settle();
+    };
     fireEvent.press(screen.getByText('拒绝订单'));
     await settle();
+    expect(dialog).toHaveBeenCalledTimes(1);
+    expect(dialog.mock.calls[0]![0]).toBe('确定拒绝该订单吗?');
+    expect(dialog.mock.calls[0]![2]!.map((button) => button.text)).toEqual(['取消', '拒绝订单']);
+    await press('取消');
+    expect(server.callsTo('/Technician/refuseOrder')).toEqual([]);
+    expect(screen.getByText('拒绝订单')).toBeTruthy();
+    fireEvent.press(screen.getByText('拒绝订单'));
+    await press('拒绝订单');
     expect(server.callsTo('/Technician/refuseOrder')).toEqual([{ user_token: TOKEN, id: 42 }]);
     expect(toast.current()).toEqual(['订单取消成功']);
     expect(screen.getByText('已拒绝')).toBeTruthy();
+  });
+
+  it('the answers stand in a bar below the scrolling card, in sight on a small phone', async () => {
+    detailsServer(detailOrder());
+    await showDetails();
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    const bar = screen.getByTestId('order-answers');
+    for (const text of ['拒绝订单', '接受订单']) {
+      expect(within(bar).getByText(text)).toBeTruthy();
+      expect(within(scroller).queryByText(text)).toBeNull();
+    }
   });
 
   it('a failed answer is toasted and keeps the buttons', async () => {
