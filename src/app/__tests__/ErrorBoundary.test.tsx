@@ -141,18 +141,20 @@ const NAME_PATH = '/Technician/technicianServiceDetail';
 describe('重新加载 after a reply that broke a screen', () => {
   const stackLoaded = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
-  /** Draws the name its opening request brings; a name of the wrong kind breaks its drawing. */
-  class NameScreen extends BaseScreen<object, { name: unknown }> {
-    state = { name: '' as unknown };
+  /** Draws the name of the service its opening request brings; a service without one breaks it. */
+  class NameScreen extends BaseScreen<object, { service: { name?: string } | null }> {
+    state = { service: null as { name?: string } | null };
     componentDidMount() {
       super.componentDidMount();
-      this._request(SERVICE_DETAIL, {}, (data) => this.setState({ name: data }), {
+      this._request(SERVICE_DETAIL, { id: 1 }, (service) => this.setState({ service }), {
         loading: false,
       });
     }
     renderContent() {
-      if (typeof this.state.name !== 'string') throw new TypeError('名字不是文字');
-      return <Text>{'名字：' + this.state.name}</Text>;
+      const { service } = this.state;
+      if (service === null) return null;
+      if (typeof service.name !== 'string') throw new TypeError('服务没有名字');
+      return <Text>{'名字：' + service.name}</Text>;
     }
   }
 
@@ -166,7 +168,7 @@ describe('重新加载 after a reply that broke a screen', () => {
   }
 
   it('asks the server again and draws its new reply; reopening asks afresh and draws at once', async () => {
-    const replies: unknown[] = [{ deep: [] }, '李师傅', '王师傅'];
+    const replies: unknown[] = [{ id: 1 }, { id: 1, name: '李师傅' }, { id: 1, name: '王师傅' }];
     const server = fakeServer({ [NAME_PATH]: () => ({ error: 0, data: replies.shift() }) });
     await openApp();
     await act(async () => navigator.push({ name: 'names', screen: NameScreen }));
