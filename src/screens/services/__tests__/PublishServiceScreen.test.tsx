@@ -13,12 +13,8 @@ import PublishServiceScreen from '../PublishServiceScreen';
 jest.mock('../../../net/image/photoAddress', () => ({ releasePhotoAddress: jest.fn() }));
 const released = releasePhotoAddress as jest.MockedFunction<typeof releasePhotoAddress>;
 
-const library = ImagePicker.launchImageLibraryAsync as jest.MockedFunction<
-  typeof ImagePicker.launchImageLibraryAsync
->;
-const camera = ImagePicker.launchCameraAsync as jest.MockedFunction<
-  typeof ImagePicker.launchCameraAsync
->;
+const library = ImagePicker.launchImageLibraryAsync as jest.MockedFunction<typeof ImagePicker.launchImageLibraryAsync>;
+const camera = ImagePicker.launchCameraAsync as jest.MockedFunction<typeof ImagePicker.launchCameraAsync>;
 const alert = jest.spyOn(Alert, 'alert');
 
 const UPLOAD = '/QiniuFile/uploadOneReturnId';
@@ -40,11 +36,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   toast.clear();
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(4000, 3000));
-  jest.spyOn(FormData.prototype, 'append').mockImplementation(function (
-    this: FormData,
-    name: string,
-    value: any,
-  ) {
+  jest.spyOn(FormData.prototype, 'append').mockImplementation(function (this: FormData, name: string, value: any) {
     expect(name).toBe('qiniu_file');
     expect(value).toMatchObject({ type: 'multipart/form-data', name: 'image.jpg' });
     fileOf.set(this, value.uri);
@@ -74,9 +66,7 @@ function uploadServer(extra: Record<string, (body: any) => any> = {}) {
 /** Answers every waiting upload with a picture id made from its place in the queue. */
 async function answerUploads(pending: ReturnType<typeof uploadServer>['pending'], firstId = 101) {
   const waiting = pending.splice(0);
-  waiting.forEach(({ answer }, i) =>
-    answer({ error: 0, data: { pictureId: firstId + i, path: 'http://h/p.jpg' } }),
-  );
+  waiting.forEach(({ answer }, i) => answer({ error: 0, data: { pictureId: firstId + i, path: 'http://h/p.jpg' } }));
   await settle();
 }
 
@@ -86,10 +76,7 @@ async function turns() {
 }
 
 async function pickFromLibrary(uris: string[]) {
-  library.mockResolvedValueOnce({
-    canceled: false,
-    assets: uris.map((uri) => ({ uri, width: 4000, height: 3000 }) as never),
-  });
+  library.mockResolvedValueOnce({ canceled: false, assets: uris.map((uri) => ({ uri, width: 4000, height: 3000 }) as never) });
   fireEvent.press(screen.getByLabelText('添加照片'));
   fireEvent.press(screen.getByText('从手机相册选择'));
   await turns();
@@ -127,9 +114,7 @@ describe('PublishServiceScreen, a new service', () => {
     const { navigator, unmount, onCallBack } = renderNew();
     expect(screen.getByText('发布服务')).toBeTruthy();
     await fillNewService();
-    expect(library).toHaveBeenCalledWith(
-      expect.objectContaining({ allowsMultipleSelection: true }),
-    );
+    expect(library).toHaveBeenCalledWith(expect.objectContaining({ allowsMultipleSelection: true }));
     expect(manipulate.mock.calls.map(([uri, actions, options]) => [uri, actions, options])).toEqual(
       ['a', 'b', 'c'].map((name) => [
         `file:///${name}.jpg`,
@@ -137,11 +122,7 @@ describe('PublishServiceScreen, a new service', () => {
         { compress: 0.8, format: 'jpeg' },
       ]),
     );
-    expect(photos()).toEqual([
-      'file:///a.jpg.resized.jpg',
-      'file:///b.jpg.resized.jpg',
-      'file:///c.jpg.resized.jpg',
-    ]);
+    expect(photos()).toEqual(['file:///a.jpg.resized.jpg', 'file:///b.jpg.resized.jpg', 'file:///c.jpg.resized.jpg']);
     expect(screen.queryByLabelText('添加照片')).toBeNull();
     expect(server.calls).toEqual([]);
 
@@ -226,9 +207,7 @@ describe('PublishServiceScreen, a new service', () => {
     await fillNewService();
     press('确定');
     await settle();
-    server.pending.forEach(({ answer }, i) =>
-      answer(i === 2 ? { error: 0, data: null } : { error: 0, data: { pictureId: i } }),
-    );
+    server.pending.forEach(({ answer }, i) => answer(i === 2 ? { error: 0, data: null } : { error: 0, data: { pictureId: i } }));
     await settle();
     expect(toast.current()).toEqual(['上传图片失败:第3张照片\n服务器未返回图片编号']);
     expect(server.callsTo(ADD)).toEqual([]);
@@ -253,21 +232,18 @@ describe('PublishServiceScreen, a new service', () => {
   it.each([
     ['lost after the server saved', 1, () => Promise.reject(new TypeError('Failed to fetch'))],
     ['refused', 0, () => ({ error: 2, message: '服务价格格式错误' })],
-  ])(
-    'a publish whose answer was %s: leaving the form makes the list read back %i times',
-    async (_what, reads, add) => {
-      const server = uploadServer({ [ADD]: add as never });
-      const { onCallBack, unmount } = renderNew();
-      await fillNewService();
-      press('确定');
-      await settle();
-      await answerUploads(server.pending);
-      expect(server.callsTo(ADD)).toHaveLength(1);
-      expect(onCallBack).not.toHaveBeenCalled();
-      unmount();
-      expect(onCallBack).toHaveBeenCalledTimes(reads);
-    },
-  );
+  ])('a publish whose answer was %s: leaving the form makes the list read back %i times', async (_what, reads, add) => {
+    const server = uploadServer({ [ADD]: add as never });
+    const { onCallBack, unmount } = renderNew();
+    await fillNewService();
+    press('确定');
+    await settle();
+    await answerUploads(server.pending);
+    expect(server.callsTo(ADD)).toHaveLength(1);
+    expect(onCallBack).not.toHaveBeenCalled();
+    unmount();
+    expect(onCallBack).toHaveBeenCalledTimes(reads);
+  });
 
   it('stops at the first failed check with its toast and sends nothing', async () => {
     const server = uploadServer();
@@ -308,20 +284,13 @@ describe('PublishServiceScreen, a submission failing in any way', () => {
       const url = new URL(String(input)).pathname;
       calls.push(url);
       const kind = url === path ? failure() : null;
-      const json = (reply: unknown, status = 200) =>
-        Promise.resolve(new Response(JSON.stringify(reply), { status }));
+      const json = (reply: unknown, status = 200) => Promise.resolve(new Response(JSON.stringify(reply), { status }));
       if (kind === 'refused') return json({ error: 6, data: null, message: '平台拒绝了' });
       if (kind === 'busy') return Promise.resolve(new Response('busy', { status: 503 }));
       if (kind === 'transport') return Promise.reject(new TypeError('Failed to fetch'));
       if (kind === 'timeout')
-        return new Promise((_, reject) =>
-          init.signal.addEventListener('abort', () => reject(new Error('aborted'))),
-        );
-      return json(
-        url === UPLOAD
-          ? { error: 0, data: { pictureId: nextId++ } }
-          : { error: 0, data: { id: 501 } },
-      );
+        return new Promise((_, reject) => init.signal.addEventListener('abort', () => reject(new Error('aborted'))));
+      return json(url === UPLOAD ? { error: 0, data: { pictureId: nextId++ } } : { error: 0, data: { id: 501 } });
     }) as any;
     return calls;
   }
@@ -344,38 +313,33 @@ describe('PublishServiceScreen, a submission failing in any way', () => {
     ['busy', ADD, (reason) => '发布失败:' + reason],
     ['transport', ADD, (reason) => '发布失败:' + reason],
     ['timeout', ADD, (reason) => '发布失败:' + reason],
-  ])(
-    '%s at %s: the overlay closes, the toast says why, the form keeps all; a retry publishes once',
-    async (kind, path, toastOf) => {
-      let failing = true;
-      // Only the first upload fails, so the toast names the first photo.
-      let uploads = 0;
-      const calls = failingFetch(path, () =>
-        failing && (path !== UPLOAD || ++uploads === 1) ? kind : null,
-      );
-      renderNew();
-      await fillNewService();
-      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-      press('确定');
-      expect(overlayShown()).toBe(true);
-      await settle();
-      if (kind === 'timeout') await act(() => jest.advanceTimersByTimeAsync(20000));
-      await settle();
-      expect(overlayShown()).toBe(false);
-      expect(toast.current()).toEqual([toastOf(REASONS[kind])]);
-      expect(calls.filter((call) => call === ADD)).toHaveLength(path === ADD ? 1 : 0);
-      expect(screen.queryByText('请耐心等待审核')).toBeNull();
-      expect(screen.getByTestId('service-name').props.value).toBe('肩颈舒缓');
-      expect(photos()).toHaveLength(3);
+  ])('%s at %s: the overlay closes, the toast says why, the form keeps all; a retry publishes once', async (kind, path, toastOf) => {
+    let failing = true;
+    // Only the first upload fails, so the toast names the first photo.
+    let uploads = 0;
+    const calls = failingFetch(path, () => (failing && (path !== UPLOAD || ++uploads === 1) ? kind : null));
+    renderNew();
+    await fillNewService();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    press('确定');
+    expect(overlayShown()).toBe(true);
+    await settle();
+    if (kind === 'timeout') await act(() => jest.advanceTimersByTimeAsync(20000));
+    await settle();
+    expect(overlayShown()).toBe(false);
+    expect(toast.current()).toEqual([toastOf(REASONS[kind])]);
+    expect(calls.filter((call) => call === ADD)).toHaveLength(path === ADD ? 1 : 0);
+    expect(screen.queryByText('请耐心等待审核')).toBeNull();
+    expect(screen.getByTestId('service-name').props.value).toBe('肩颈舒缓');
+    expect(photos()).toHaveLength(3);
 
-      failing = false;
-      press('确定');
-      await settle();
-      expect(screen.getByText('请耐心等待审核')).toBeTruthy();
-      expect(calls.filter((call) => call === ADD)).toHaveLength(path === ADD ? 2 : 1);
-      expect(overlayShown()).toBe(false);
-    },
-  );
+    failing = false;
+    press('确定');
+    await settle();
+    expect(screen.getByText('请耐心等待审核')).toBeTruthy();
+    expect(calls.filter((call) => call === ADD)).toHaveLength(path === ADD ? 2 : 1);
+    expect(overlayShown()).toBe(false);
+  });
 });
 
 describe('PublishServiceScreen photos', () => {
@@ -393,18 +357,11 @@ describe('PublishServiceScreen photos', () => {
   it('adds a photo from the camera, and removes a photo by its mark, the others keeping their order', async () => {
     renderNew();
     await pickFromLibrary(['file:///a.jpg', 'file:///b.jpg']);
-    camera.mockResolvedValueOnce({
-      canceled: false,
-      assets: [{ uri: 'file:///cam.jpg', width: 10, height: 10 } as never],
-    });
+    camera.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cam.jpg', width: 10, height: 10 } as never] });
     fireEvent.press(screen.getByLabelText('添加照片'));
     fireEvent.press(screen.getByText('拍照'));
     await turns();
-    expect(photos()).toEqual([
-      'file:///a.jpg.resized.jpg',
-      'file:///b.jpg.resized.jpg',
-      'file:///cam.jpg.resized.jpg',
-    ]);
+    expect(photos()).toEqual(['file:///a.jpg.resized.jpg', 'file:///b.jpg.resized.jpg', 'file:///cam.jpg.resized.jpg']);
     fireEvent.press(screen.getByLabelText('删除第2张照片'));
     expect(photos()).toEqual(['file:///a.jpg.resized.jpg', 'file:///cam.jpg.resized.jpg']);
     expect(screen.getByLabelText('添加照片')).toBeTruthy();
@@ -429,26 +386,17 @@ describe('PublishServiceScreen photos', () => {
     manipulate.mockRejectedValueOnce(new Error('decode failed'));
     renderNew();
     await pickFromLibrary(['file:///a.jpg', 'file:///b.jpg']);
-    expect(alert).toHaveBeenCalledWith(
-      'Unable to resize the photo',
-      'Check the console for full the error message',
-      [{ text: '确定' }],
-    );
+    expect(alert).toHaveBeenCalledWith('Unable to resize the photo', 'Check the console for full the error message', [
+      { text: '确定' },
+    ]);
     expect(photos()).toEqual([]);
     // The copy that was written is let go with the picked photos.
-    expect(released.mock.calls.map(([path]) => path).sort()).toEqual([
-      'file:///a.jpg',
-      'file:///b.jpg',
-      'file:///b.jpg.resized.jpg',
-    ]);
+    expect(released.mock.calls.map(([path]) => path).sort()).toEqual(['file:///a.jpg', 'file:///b.jpg', 'file:///b.jpg.resized.jpg']);
   });
 
   it('a camera photo that cannot be shrunk is not added, and the toast says so', async () => {
     manipulate.mockRejectedValueOnce(new Error('decode failed'));
-    camera.mockResolvedValueOnce({
-      canceled: false,
-      assets: [{ uri: 'file:///cam.jpg', width: 10, height: 10 } as never],
-    });
+    camera.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cam.jpg', width: 10, height: 10 } as never] });
     renderNew();
     fireEvent.press(screen.getByLabelText('添加照片'));
     fireEvent.press(screen.getByText('拍照'));
@@ -468,10 +416,7 @@ const RECORD = makeServiceRecord({
 
 function renderEdit(record: Record<string, unknown> = RECORD, onCallBack = jest.fn()) {
   const navigator = makeTestNavigator([{ name: 'addServiceDetail' }, { name: 'serviceEditPage' }]);
-  const utils = renderScreen(PublishServiceScreen, {
-    props: { isEdit: true, data: record, onCallBack },
-    navigator,
-  });
+  const utils = renderScreen(PublishServiceScreen, { props: { isEdit: true, data: record, onCallBack }, navigator });
   return { ...utils, onCallBack };
 }
 
@@ -522,8 +467,7 @@ describe('PublishServiceScreen, editing', () => {
   it('after a refused save, a second try names each photo once', async () => {
     let refuse = true;
     const server = uploadServer({
-      [UPDATE]: () =>
-        refuse ? { error: 3, message: '请稍后再试' } : { error: 0, data: { id: 7 } },
+      [UPDATE]: () => (refuse ? { error: 3, message: '请稍后再试' } : { error: 0, data: { id: 7 } }),
     });
     const { onCallBack, unmount } = renderEdit();
     await act(async () => fireEvent.press(screen.getByLabelText('删除第2张照片')));
@@ -546,9 +490,7 @@ describe('PublishServiceScreen, editing', () => {
 
   it('calls back once when the form was left before the save was answered', async () => {
     let answer: (reply: unknown) => void = () => {};
-    const server = uploadServer({
-      [UPDATE]: () => new Promise((resolve) => (answer = resolve)) as never,
-    });
+    const server = uploadServer({ [UPDATE]: () => new Promise((resolve) => (answer = resolve)) as never });
     const { onCallBack, unmount } = renderEdit();
     press('确定');
     await settle();
@@ -595,12 +537,7 @@ describe('PublishServiceScreen, a platform service', () => {
     // Its title is longer than six and it has no photos: neither is the technician's to change.
     expect(toast.current()).toEqual([]);
     expect(server.callsTo(UPLOAD)).toEqual([]);
-    expect(server.callsTo(UPDATE)[0]).toMatchObject({
-      id: 7,
-      visit: 3,
-      address: '徐汇店',
-      imageList: '[]',
-    });
+    expect(server.callsTo(UPDATE)[0]).toMatchObject({ id: 7, visit: 3, address: '徐汇店', imageList: '[]' });
     expect(screen.queryByText('请耐心等待审核')).toBeNull();
     expect(navigator.pop).toHaveBeenCalledTimes(1);
     unmount();
@@ -615,32 +552,25 @@ describe('PublishServiceScreen, a platform service', () => {
 });
 
 // Android lifts the focused input itself (FocusScroller's test).
-(Platform.OS === 'ios' ? it : it.skip)(
-  'on iOS lifts a focused field above the keyboard after 500 ms and scrolls back when it is left',
-  () => {
-    jest.useFakeTimers();
-    try {
-      const methods = ScrollView.prototype as unknown as {
-        scrollTo: jest.Mock;
-        scrollResponderScrollNativeHandleToKeyboard: jest.Mock;
-      };
-      renderNew();
-      const form = screen.UNSAFE_getByType(ScrollView);
-      fireEvent.scroll(form, { nativeEvent: { contentOffset: { x: 0, y: 90 } } });
-      const intro = screen.getByTestId('service-service_intro');
-      fireEvent(intro, 'focus');
-      jest.advanceTimersByTime(499);
-      expect(methods.scrollResponderScrollNativeHandleToKeyboard).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      expect(methods.scrollResponderScrollNativeHandleToKeyboard).toHaveBeenCalledWith(
-        expect.anything(),
-        200,
-        true,
-      );
-      fireEvent(intro, 'blur');
-      expect(methods.scrollTo.mock.calls).toEqual([[{ x: 0, y: 90, animated: true }]]);
-    } finally {
-      jest.useRealTimers();
-    }
-  },
-);
+(Platform.OS === 'ios' ? it : it.skip)('on iOS lifts a focused field above the keyboard after 500 ms and scrolls back when it is left', () => {
+  jest.useFakeTimers();
+  try {
+    const methods = ScrollView.prototype as unknown as {
+      scrollTo: jest.Mock;
+      scrollResponderScrollNativeHandleToKeyboard: jest.Mock;
+    };
+    renderNew();
+    const form = screen.UNSAFE_getByType(ScrollView);
+    fireEvent.scroll(form, { nativeEvent: { contentOffset: { x: 0, y: 90 } } });
+    const intro = screen.getByTestId('service-service_intro');
+    fireEvent(intro, 'focus');
+    jest.advanceTimersByTime(499);
+    expect(methods.scrollResponderScrollNativeHandleToKeyboard).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(methods.scrollResponderScrollNativeHandleToKeyboard).toHaveBeenCalledWith(expect.anything(), 200, true);
+    fireEvent(intro, 'blur');
+    expect(methods.scrollTo.mock.calls).toEqual([[{ x: 0, y: 90, animated: true }]]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
