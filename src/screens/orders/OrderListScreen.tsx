@@ -10,10 +10,10 @@ import {
   TECHNICIAN_CURRENTORDER,
   TECHNICIAN_HISTORYORDER,
 } from '../../net/ApiClient';
-import type { Endpoint, Order, ScreenRequestOf } from '../../net/types';
+import type { Endpoint, Order } from '../../net/types';
 import { connectScreen } from '../../store';
 import { AvatarImage } from '../../ui/AvatarImage';
-import { BaseScreen } from '../../ui/BaseScreen';
+import { BaseScreen, type ScreenParamsOf } from '../../ui/BaseScreen';
 import { shown as text, statusCode } from '../../ui/format';
 import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
@@ -97,7 +97,7 @@ export class OrderListScreen extends BaseScreen<Props, State> {
   /** Posts an action; on success the list asks again for every order shown so far. */
   _act<E extends Endpoint<'ORDER_ACCEPTORDER' | 'ORDER_REFUSEORDER' | 'ORDER_CLOCK' | 'ORDER_FINISHORDER'>>(
     url: E,
-    params: ScreenRequestOf<E>,
+    params: ScreenParamsOf<E>,
     done?: string,
   ) {
     this._request(url, params, () => {
