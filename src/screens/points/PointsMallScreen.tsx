@@ -159,7 +159,8 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
     const { showInfo, isExchange } = this.state;
     this.setState({ showExchangeView: false });
     this.requestSignInfo();
-    this._push(undefined, 'exchangeResult', { title: '兑换', showinfo: showInfo, isExchange });
+    // The panel is only shown with its goods.
+    if (showInfo) this._push(undefined, 'exchangeResult', { title: '兑换', showinfo: showInfo, isExchange });
   };
 
   // ---- drawing -----------------------------------------------------------------------
