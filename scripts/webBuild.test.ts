@@ -107,23 +107,24 @@ function projectWithAreas(dir: string): void {
     write(
       `src/screens/${area}/routes.ts`,
       screens.map((screen) => `import ${screen} from './${screen}';\n`).join('') +
-        `export const routes = { ${screens.map((s) => `${s}: ${s}`).join(', ')} };\n`,
+        `export const screens = { ${screens.join(', ')} };\n`,
     );
   }
-  // Registered like every area: its loader, and its route names in `lazyRoutes`.
+  // Registered like every area: its loader, and its routes in the route table.
   const routesFile = path.join(dir, 'src/app/routes.ts');
-  const table = 'export const lazyRoutes: Record<string, AreaLoader> = {';
+  const table = 'export const routeTable = {';
   const routes = readFileSync(routesFile, 'utf8');
-  assert.ok(routes.includes(table), 'src/app/routes.ts no longer declares lazyRoutes as expected');
+  assert.ok(routes.includes(table), 'src/app/routes.ts no longer declares routeTable as expected');
   writeFileSync(
     routesFile,
     routes.replace(
       table,
       [
-        "const alpha: AreaLoader = () => import('../screens/alpha/routes');",
-        "const beta: AreaLoader = () => import('../screens/beta/routes');",
+        "const alpha = area(() => import('../screens/alpha/routes'));",
+        "const beta = area(() => import('../screens/beta/routes'));",
         table,
-        '  AlphaOne: alpha, AlphaTwo: alpha, BetaOne: beta, BetaTwo: beta,',
+        "  AlphaOne: alpha('AlphaOneScreen'), AlphaTwo: alpha('AlphaTwoScreen'),",
+        "  BetaOne: beta('BetaOneScreen'), BetaTwo: beta('BetaTwoScreen'),",
       ].join('\n'),
     ),
   );

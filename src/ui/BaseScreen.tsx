@@ -2,7 +2,7 @@
 // and the rule that any touch first closes the on-screen keyboard.
 import React from 'react';
 import { Dimensions, Keyboard, StyleSheet, View } from 'react-native';
-import type { Navigator, Route, ScreenComponent } from './navigation';
+import type { Navigator, ParamsArgs, Route, RouteName, ScreenComponent } from './navigation';
 import type { Answer, FailureKind } from '../net/ApiClient';
 import { NETWORK_TEXT } from '../net/texts';
 import type {
@@ -87,11 +87,15 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
     toast.show(message);
   }
 
+  /** Opens a route of the table with the params its screen takes, or a route of its own screen. */
+  _push<N extends RouteName>(screen: undefined, name: N, ...params: ParamsArgs<N>): void;
+  _push(screen: ScreenComponent, name: string, params?: Route['params']): void;
   _push(screen: ScreenComponent | undefined, name: string, params?: Route['params']): void {
     const { navigator } = this.props;
     if (!navigator) return;
     Keyboard.dismiss();
-    navigator.push({ name, screen, params });
+    // The overloads above have checked the name and the params against the table.
+    (navigator.push as (route: Route) => void)({ name, screen, params });
   }
 
   _event_goBack(): void {
