@@ -139,8 +139,6 @@ describe('in the app', () => {
 const NAME_PATH = '/Technician/technicianServiceDetail';
 
 describe('重新加载 after a reply that broke a screen', () => {
-  const stackLoaded = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-
   /** Draws the name of the service its opening request brings; a service without one breaks it. */
   class NameScreen extends BaseScreen<object, { service: { name?: string } | null }> {
     state = { service: null as { name?: string } | null };
@@ -161,7 +159,7 @@ describe('重新加载 after a reply that broke a screen', () => {
   async function openApp() {
     render(<AppRoot />);
     await screen.findByText('进入Somavi');
-    await stackLoaded();
+    await stackShown();
     await act(async () =>
       navigator.resetTo({ name: 'below', screen: () => <Text>下面的页面</Text> }),
     );
@@ -183,7 +181,7 @@ describe('重新加载 after a reply that broke a screen', () => {
     expect(screen.queryByText('页面出错了')).toBeNull();
 
     await act(async () => navigator.pop());
-    await stackLoaded();
+    await settle();
     await act(async () => navigator.push({ name: 'names', screen: NameScreen }));
     await settle();
     expect(server.callsTo(NAME_PATH)).toHaveLength(3);
