@@ -14,8 +14,8 @@ import type {
   UploadEndpoint,
   UploadForm,
 } from '../net/types';
-import { LoadingView } from './LoadingView';
-import { toast } from './toast';
+import type { LoadingView } from './LoadingView';
+import { loadingViewClass, showToast } from './screenLayer';
 import { currentToken } from '../net/tokenSource';
 
 export interface ScreenProps {
@@ -84,7 +84,7 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
   }
 
   _toast(message: string): void {
-    toast.show(message);
+    showToast(message);
   }
 
   /** Opens a route of the table with the params its screen takes, or a route of its own screen. */
@@ -187,6 +187,7 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
   _log(_label?: unknown, _value?: unknown): void {}
 
   render(): React.ReactNode {
+    const Overlay = loadingViewClass();
     return (
       <View
         style={styles.container}
@@ -196,7 +197,7 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
         }}
       >
         {this.renderContent()}
-        <LoadingView ref={this.loadingView} />
+        {Overlay && <Overlay ref={this.loadingView} />}
       </View>
     );
   }
