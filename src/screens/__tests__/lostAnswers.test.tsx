@@ -1,6 +1,7 @@
 // Requests that change something and whose answer is lost after the server acted: the screens
 // read back what the server holds instead of offering the same step again.
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 import { fillInputs, overlayShown, pressButton } from '../../../test/onboarding';
 import { baseState, makeOrder, makeUserDetail, TOKEN } from '../../../test/fixtures';
 import { MALL_PATHS } from '../../../test/points';
@@ -38,6 +39,14 @@ describe('answerMayBeLost', () => {
 });
 
 describe('an order accepted by the server whose answer was lost', () => {
+  // The refusal's question is answered with its confirming button.
+  beforeEach(() => {
+    jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+      buttons?.find((button) => button.text === '拒绝订单')?.onPress?.();
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
   it('the list reads the orders back: the row offers "上钟打卡", not the accept and refuse', async () => {
     const order = makeOrder({ reply_status: 1 });
     const server = fakeServer({
