@@ -18,8 +18,24 @@ CREATE TABLE pictures (
   owner_id INTEGER,
   created_at INTEGER NOT NULL
 );
--- Uploads no technician has used yet: their total is capped, and the sweep removes old ones.
-CREATE INDEX pictures_unclaimed ON pictures(created_at, size) WHERE owner_id IS NULL;
+-- Uploads no technician has used yet: the sweep removes old ones, and their total is capped.
+CREATE INDEX pictures_unclaimed ON pictures(created_at) WHERE owner_id IS NULL;
+CREATE TABLE unclaimed_pictures_total (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  bytes INTEGER NOT NULL
+);
+INSERT INTO unclaimed_pictures_total (id, bytes) VALUES (1, 0);
+CREATE TRIGGER unclaimed_pictures_added AFTER INSERT ON pictures WHEN NEW.owner_id IS NULL BEGIN
+  UPDATE unclaimed_pictures_total SET bytes = bytes + NEW.size;
+END;
+CREATE TRIGGER unclaimed_pictures_removed AFTER DELETE ON pictures WHEN OLD.owner_id IS NULL BEGIN
+  UPDATE unclaimed_pictures_total SET bytes = bytes - OLD.size;
+END;
+CREATE TRIGGER unclaimed_pictures_changed AFTER UPDATE OF owner_id, size ON pictures BEGIN
+  UPDATE unclaimed_pictures_total SET bytes = bytes
+    - (CASE WHEN OLD.owner_id IS NULL THEN OLD.size ELSE 0 END)
+    + (CASE WHEN NEW.owner_id IS NULL THEN NEW.size ELSE 0 END);
+END;
 
 CREATE TABLE technicians (
   id INTEGER PRIMARY KEY,

@@ -22,10 +22,9 @@ export const MAX_FORM_PARTS = 40;
 const ADDRESS_FULL = '上传的图片过多，请一小时后再试';
 const STORE_FULL = '服务器暂存的图片过多，请稍后再试';
 
+/** The bytes of all uploads no record uses yet, kept up to date by the database's triggers. */
 function unclaimedBytes(ctx: Context): number {
-  return (
-    ctx.db.get<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM pictures WHERE owner_id IS NULL')?.n ?? 0
-  );
+  return ctx.db.get<{ bytes: number }>('SELECT bytes FROM unclaimed_pictures_total WHERE id = 1')?.bytes ?? 0;
 }
 
 interface Received {
