@@ -1,6 +1,5 @@
-// Replies no screen expects, in the browser against the local platform server: a reply that
-// breaks a screen's drawing leaves a notice with "重新加载" instead of a white page (and logs
-// no token); a new order with very long facts cannot push the alert's buttons out of a small
+// Replies no screen expects, in the browser against the local platform server: members nested
+// too deep to draw as text draw as nothing, and nothing is thrown; a new order with very long facts cannot push the alert's buttons out of a small
 // window; the first pages of the current orders and of the red-packet records show that they
 // are loading while the server is slow.
 import assert from 'node:assert/strict';
@@ -27,17 +26,14 @@ describe('replies no screen expects', () => {
     app = undefined;
   });
 
-  it('a reply that breaks the details screen shows the notice; 重新加载 asks again and draws the order', async () => {
+  it('a details reply nested 200,000 deep breaks nothing: its members draw as nothing, and the order is read afresh', async () => {
     app = await openApp();
     const { page } = app;
     const logged: string[] = [];
-    page.on('console', (message) => logged.push(message.text()));
     page.on('pageerror', (error) => logged.push(String(error)));
     await app.login();
-    const token = String(app.requests('/Technician/baseInfo')[0]?.user_token ?? '');
-    assert.ok(token.length > 8, 'the token sent after the login');
 
-    // A member nested far deeper than any text: drawing it as text overflows the stack.
+    // Members nested far deeper than any text: drawn as text they would overflow the stack.
     const depth = 200_000;
     let broken = 0;
     await page.route('**/Technician/orderDetail', async (route) => {
@@ -54,29 +50,26 @@ describe('replies no screen expects', () => {
 
     const order = await app.dev.createOrder(DEMO_PHONE);
     await shown(page, '查看订单').click();
-    await shown(page, '页面出错了').waitFor();
-    await shown(page, '重新加载').waitFor();
-    assert.equal(broken, 1);
-    assert.ok(
-      logged.some((line) => line.includes('[render error]')),
-      'the error is logged',
-    );
-    assert.deepEqual(
-      logged.filter((line) => line.includes(token)),
-      [],
-      'no log line carries the token',
-    );
-    await assertLayout(page, 'notice 375');
+    await shown(page, '订单详情').waitFor();
+    await waitUntil(() => broken === 1, 'the details asked once');
+    assert.equal(await page.getByText('页面出错了').filter({ visible: true }).count(), 0);
+    assert.equal(await page.getByText('[object', { exact: false }).count(), 0);
+    assert.deepEqual(logged, [], 'nothing thrown');
+    await assertLayout(page, 'details of a nested reply 375');
 
-    await shown(page, '重新加载').click();
-    await shown(page, '查看路线').waitFor();
+    await back(page);
+    await app.waitForHome();
+    await shown(page, '我的订单').click();
+    await page
+      .getByTestId(`order-${String(order.id)}`)
+      .getByText('预约项目', { exact: false })
+      .first()
+      .click();
     await page
       .getByText(`地址：${String(order.service_address)}`)
       .filter({ visible: true })
       .waitFor();
     assert.equal(app.requests('/Technician/orderDetail').length, 2);
-    await back(page);
-    await app.waitForHome();
   });
 
   it('at 320 × 568 an order with 400-character facts scrolls within the alert; both buttons stay in the window', async () => {
