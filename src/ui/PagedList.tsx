@@ -62,8 +62,10 @@ export interface PagedListProps<T> {
   renderItem: (item: T, index: number) => React.ReactElement | null;
   /** The key of a record; by default its `id` and its place. */
   keyExtractor?: (item: T, index: number) => string;
-  /** What a loaded list without records shows. */
-  renderEmpty: () => React.ReactNode;
+  /** The text a loaded list without records shows (LoadState's empty text). */
+  emptyText?: string;
+  /** What a loaded list without records shows instead of a text; nothing without either. */
+  renderEmpty?: () => React.ReactNode;
   /** The text of a failed first page, a tap on which loads it again; by default LoadState's FAILED_TEXT. */
   failedText?: string;
   /** The end-of-list rule: runs when the end is reached and nothing more is to load. */
@@ -292,6 +294,7 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
         status={status === 'ready' ? 'empty' : status}
         onRetry={() => this.reset()}
         failedText={this.props.failedText}
+        emptyText={this.props.emptyText}
         renderEmpty={this.props.renderEmpty}
       />
     );
