@@ -160,15 +160,29 @@ test('lazily loaded areas take what they share from chunks loaded after the firs
     assert.deepEqual(holding('src/screens/beta/shared.ts'), holding('src/app/areaShared.ts'));
     assert.equal(holding('src/screens/beta/shared.ts').length, 1);
     assert.deepEqual(holding('src/ui/BaseScreen.tsx'), startup);
-    // The store, its persistence, its operations and the API client come with the stack, not at
-    // start-up.
+    // The store, its persistence, its operations, the API client and its reply schemas come with
+    // the stack, not at start-up. So do the base screen's overlay and toast, which the launch
+    // screen does not show.
     for (const file of [
       'src/store/appStore.ts',
       'src/store/operations.ts',
       'redux-persist/es/persistStore.js',
       'src/net/ApiClient.ts',
+      'src/net/schemas.ts',
+      'valibot/dist/index.mjs',
+      'src/ui/LoadingView.tsx',
+      'react-native-web/dist/exports/ActivityIndicator/index.js',
+      'src/ui/toast.ts',
     ]) {
       assert.deepEqual(holding(file), [stackChunk], `${file} is not in the stack's chunk alone`);
+    }
+    // The launch pictures are CSS backgrounds: react-native-web's image stack comes later.
+    for (const file of [
+      'react-native-web/dist/exports/Image/index.js',
+      'react-native-web/dist/exports/ImageBackground/index.js',
+      'react-native-web/dist/modules/ImageLoader/index.js',
+    ]) {
+      assert.ok(!holding(file).some((chunk) => startup.includes(chunk)), `${file} is loaded at start-up`);
     }
     // Each area's chunk holds its own screens and nothing else.
     for (const area of ['alpha', 'beta']) {
