@@ -65,7 +65,7 @@ export default class CommissionRecordScreen extends BaseScreen {
           loadPage={this._loadRecords}
           renderItem={this._renderItem}
           keyExtractor={(_record, index) => String(index)}
-          renderEmpty={() => <Text style={styles.empty}>暂无分佣记录</Text>}
+          emptyText="暂无分佣记录"
           contentContainerStyle={styles.content}
           testID="commission-records"
         />
@@ -100,5 +100,4 @@ const styles = StyleSheet.create({
   small: { fontSize: 12, lineHeight: 18, color: TEXT_GRAY },
   right: { alignItems: 'flex-end', marginLeft: 8, flexShrink: 0 },
   price: { fontSize: 18, color: YELLOW, marginVertical: 4 },
-  empty: { marginTop: 60, textAlign: 'center', fontSize: 15, color: TEXT_GRAY },
 });
