@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterEach, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { startServer } from '../server/app';
+import { TEST_PORT_OFFSETS, testPort } from '../scripts/ports';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { launchChromium } from './chromium';
 
@@ -85,6 +86,8 @@ export interface AppSession {
   context: BrowserContext;
   webUrl: string;
   apiUrl: string;
+  /** The server's data folder (its database, e.g. for seeding long lists). */
+  dataDir: string;
   close(): Promise<void>;
   /** From the first screen to "Home": enters, types the number and password, taps "登录". */
   login(phone?: string, password?: string): Promise<void>;
@@ -221,7 +224,7 @@ export async function openApp(
 
   try {
     api = await startServer({ port: apiPort, dataDir, dev: true, quiet: true });
-    web = await serveStatic({ root: webDir });
+    web = await serveStatic({ root: webDir, port: testPort(TEST_PORT_OFFSETS.e2eWeb) });
     browser = await launchChromium();
     const context = await browser.newContext({
       viewport: options.viewport ?? { width: 375, height: 812 },
@@ -247,6 +250,7 @@ export async function openApp(
       context,
       webUrl,
       apiUrl,
+      dataDir,
       close: tracked.close,
       async login(phone = DEMO_PHONE, password = DEMO_PASSWORD) {
         await page.getByText('进入Somavi', { exact: true }).click();

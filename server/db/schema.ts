@@ -4,9 +4,9 @@
  * The version of the layout below, kept in the database's `user_version`. Raise it with every
  * change of the layout: a data folder holding an older database then gets a fresh one (the old
  * file is kept beside it). 0 is a database from before versions were kept; 1 was the layout
- * before the points ledger.
+ * before the points ledger; 2 kept the limits' counters in memory only.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const SCHEMA = `
 CREATE TABLE pictures (
@@ -18,6 +18,8 @@ CREATE TABLE pictures (
   owner_id INTEGER,
   created_at INTEGER NOT NULL
 );
+-- Uploads no technician has used yet: their total is capped, and the sweep removes old ones.
+CREATE INDEX pictures_unclaimed ON pictures(created_at, size) WHERE owner_id IS NULL;
 
 CREATE TABLE technicians (
   id INTEGER PRIMARY KEY,
@@ -62,9 +64,33 @@ CREATE TABLE sms_codes (
   expires_at INTEGER NOT NULL,
   failures INTEGER NOT NULL DEFAULT 0,
   used INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- The client address that asked for it.
+  address TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX sms_codes_by_phone ON sms_codes(phone, type);
+CREATE INDEX sms_codes_by_phone_time ON sms_codes(phone, created_at);
+CREATE INDEX sms_codes_by_address ON sms_codes(address, created_at);
+CREATE INDEX sms_codes_by_expiry ON sms_codes(expires_at);
+
+-- Each wrong code sent, by client address: one address may guess only so often across phones.
+CREATE TABLE sms_wrong_codes (
+  id INTEGER PRIMARY KEY,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX sms_wrong_codes_by_address ON sms_wrong_codes(address, at);
+CREATE INDEX sms_wrong_codes_by_time ON sms_wrong_codes(at);
+
+-- Failed logins per key (kind 'pair', 'phone' or 'address'), in a window opened by the first one.
+CREATE TABLE login_failures (
+  kind TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  opened_at INTEGER NOT NULL,
+  PRIMARY KEY (kind, subject)
+);
+CREATE INDEX login_failures_by_time ON login_failures(opened_at);
 
 CREATE TABLE customers (
   id INTEGER PRIMARY KEY,

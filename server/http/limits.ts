@@ -1,4 +1,5 @@
-// Per-client counters for the limits on logins and uploads, kept in memory.
+// Per-client counters for the limits on logins and uploads.
+import type { Db } from '../db/sqlite';
 
 /** The default number of keys a counter keeps (a setting: `limitTableSize`). */
 export const DEFAULT_LIMIT_TABLE_SIZE = 100_000;
@@ -35,35 +36,20 @@ export class WindowCounter {
     return this.count(key, now) >= this.limit;
   }
 
-  /** Counts one event; null when the key is new and the table holds only open windows. */
-  add(key: string, now: number): Window | null {
+  /** Counts one event (or `amount`, such as bytes); null when the key is new and the table holds only open windows. */
+  add(key: string, now: number, amount = 1): Window | null {
     const current = this.open(key, now);
     if (current) {
-      current.count += 1;
+      current.count += amount;
       return current;
     }
     this.windows.delete(key);
     if (this.windows.size >= this.maxKeys) this.dropExpired(now);
     if (this.windows.size >= this.maxKeys) return null;
     // A new window goes to the end, so the map stays ordered by opening time.
-    const window = { count: 1, openedAt: now };
+    const window = { count: amount, openedAt: now };
     this.windows.set(key, window);
     return window;
-  }
-
-  /** Takes back an event counted by `add`, unless its window has been cleared or replaced since. */
-  undo(key: string, window: Window): void {
-    if (this.windows.get(key) !== window) return;
-    window.count -= 1;
-    if (window.count <= 0) this.windows.delete(key);
-  }
-
-  clear(key: string): void {
-    this.windows.delete(key);
-  }
-
-  clearWhere(matches: (key: string) => boolean): void {
-    for (const key of this.windows.keys()) if (matches(key)) this.windows.delete(key);
   }
 
   private dropExpired(now: number): void {
@@ -92,61 +78,140 @@ export interface LoginAttempt {
   end(outcome: LoginOutcome): void;
 }
 
+type LoginKey = readonly [kind: keyof typeof LOGIN_MAX_FAILURES, subject: string];
+
 /**
- * Failed logins per phone and address pair, per phone and per address. A login counts as a
- * failure from the moment it is checked, so a burst sent all at once gets no more tries than
- * one by one; a correct or stale one is taken back when it ends.
+ * Failed logins per phone and address pair, per phone and per address.
+ *
+ * The failures are rows of SQLite's `login_failures`, pruned once their window has passed: a
+ * flood of junk keys costs disk rows for 15 minutes, never room that a locked phone or an honest
+ * technician needs, and the process's memory holds only SQLite's page cache. (A count-min sketch
+ * would bound memory too, but its shared cells let a flood push an innocent phone over its limit,
+ * and a correct login could not clear one phone's count without lowering others'.)
+ *
+ * Checks still running live in memory, one entry per key with a login in flight (so bounded by
+ * the open connections). A login whose failures and running checks together reach a limit waits
+ * until one of those checks ends, then is looked at again: a burst sent all at once gets no more
+ * tries than one by one, and a right password is never refused because other checks of it are
+ * still running.
  */
 export class LoginThrottle {
-  private readonly pairs: WindowCounter;
-  private readonly phones: WindowCounter;
-  private readonly addresses: WindowCounter;
+  private readonly running = new Map<string, { count: number; waiters: (() => void)[] }>();
 
-  constructor(tableSize = DEFAULT_LIMIT_TABLE_SIZE) {
-    this.pairs = new WindowCounter(LOGIN_MAX_FAILURES.pair, LOGIN_WINDOW_MS, tableSize);
-    this.phones = new WindowCounter(LOGIN_MAX_FAILURES.phone, LOGIN_WINDOW_MS, tableSize);
-    this.addresses = new WindowCounter(LOGIN_MAX_FAILURES.address, LOGIN_WINDOW_MS, tableSize);
+  constructor(private readonly db: Db) {}
+
+  private failures([kind, subject]: LoginKey, now: number): number {
+    const row = this.db.get<{ count: number }>(
+      'SELECT count FROM login_failures WHERE kind = ? AND subject = ? AND opened_at > ?',
+      kind,
+      subject,
+      now - LOGIN_WINDOW_MS,
+    );
+    return row?.count ?? 0;
   }
 
-  /** A try for the address (and the phone, when it is one), or null when any count has none left. */
-  begin(address: string, phone: string | null, now: number): LoginAttempt | null {
-    const keys: [WindowCounter, string][] = [[this.addresses, address]];
-    if (phone !== null) keys.push([this.pairs, pairKey(address, phone)], [this.phones, phone]);
-    if (keys.some(([counter, key]) => counter.isFull(key, now))) return null;
-    const counted: [WindowCounter, string, Window][] = [];
-    for (const [counter, key] of keys) {
-      const window = counter.add(key, now);
-      if (!window) {
-        for (const [done, doneKey, doneWindow] of counted) done.undo(doneKey, doneWindow);
-        return null;
-      }
-      counted.push([counter, key, window]);
+  private runningCount(key: LoginKey): number {
+    return this.running.get(key.join(' '))?.count ?? 0;
+  }
+
+  /** Resolves when one of the checks running for the key ends. */
+  private nextEnd(key: LoginKey): Promise<void> {
+    return new Promise((resolve) => this.running.get(key.join(' '))?.waiters.push(resolve) ?? resolve());
+  }
+
+  private endRunning(key: LoginKey): void {
+    const name = key.join(' ');
+    const entry = this.running.get(name);
+    if (!entry) return;
+    entry.count -= 1;
+    if (entry.count <= 0) this.running.delete(name);
+    for (const wake of entry.waiters.splice(0)) wake();
+  }
+
+  private recordFailure([kind, subject]: LoginKey, now: number): void {
+    this.db.run(
+      `INSERT INTO login_failures (kind, subject, count, opened_at) VALUES (?, ?, 1, ?)
+       ON CONFLICT (kind, subject) DO UPDATE SET
+         count = CASE WHEN opened_at > ? THEN count + 1 ELSE 1 END,
+         opened_at = CASE WHEN opened_at > ? THEN opened_at ELSE excluded.opened_at END`,
+      kind,
+      subject,
+      now,
+      now - LOGIN_WINDOW_MS,
+      now - LOGIN_WINDOW_MS,
+    );
+  }
+
+  /**
+   * A try for the address (and the phone, when the login names one with a well-formed password),
+   * or null when any count has none left.
+   */
+  async begin(address: string, phone: string | null, now: () => number): Promise<LoginAttempt | null> {
+    const keys: LoginKey[] = [['address', address]];
+    if (phone !== null) keys.push(['pair', pairSubject(phone, address)], ['phone', phone]);
+    for (;;) {
+      const at = now();
+      const counts = keys.map((key) => this.failures(key, at));
+      if (keys.some((key, i) => counts[i] >= LOGIN_MAX_FAILURES[key[0]])) return null;
+      const crowded = keys.find((key, i) => counts[i] + this.runningCount(key) >= LOGIN_MAX_FAILURES[key[0]]);
+      if (!crowded) break;
+      await this.nextEnd(crowded);
+    }
+    for (const key of keys) {
+      const name = key.join(' ');
+      const entry = this.running.get(name) ?? { count: 0, waiters: [] };
+      entry.count += 1;
+      this.running.set(name, entry);
     }
     let ended = false;
     return {
       end: (outcome) => {
         if (ended) return;
         ended = true;
-        if (outcome === 'failed') return;
-        for (const [counter, key, window] of counted) counter.undo(key, window);
-        // The address keeps its other failures: one account's password must not buy guesses at others.
-        if (outcome === 'succeeded' && phone !== null) {
-          this.phones.clear(phone);
-          this.pairs.clear(pairKey(address, phone));
-        }
+        const at = now();
+        this.db.transaction(() => {
+          if (outcome === 'failed') for (const key of keys) this.recordFailure(key, at);
+          // The address keeps its failures: one account's password must not buy guesses at others.
+          if (outcome === 'succeeded' && phone !== null) {
+            this.db.run("DELETE FROM login_failures WHERE kind = 'phone' AND subject = ?", phone);
+            this.db.run("DELETE FROM login_failures WHERE kind = 'pair' AND subject = ?", pairSubject(phone, address));
+          }
+        });
+        for (const key of keys) this.endRunning(key);
       },
     };
   }
 
   /** After a password reset proven by SMS, the owner may log in with the new password at once. */
   clearPhone(phone: string): void {
-    this.phones.clear(phone);
-    this.pairs.clearWhere((key) => key.endsWith(` ${phone}`));
+    this.db.transaction(() => {
+      this.db.run("DELETE FROM login_failures WHERE kind = 'phone' AND subject = ?", phone);
+      // Pair subjects start with the phone and a space; '!' is the character after the space.
+      this.db.run(
+        "DELETE FROM login_failures WHERE kind = 'pair' AND subject >= ? AND subject < ?",
+        `${phone} `,
+        `${phone}!`,
+      );
+    });
+  }
+
+  /** Drops the windows that have passed; answers how many. */
+  prune(now: number): number {
+    return this.db.run('DELETE FROM login_failures WHERE opened_at <= ?', now - LOGIN_WINDOW_MS).changes;
   }
 }
 
-function pairKey(address: string, phone: string): string {
-  return `${address} ${phone}`;
+function pairSubject(phone: string, address: string): string {
+  return `${phone} ${address}`;
 }
 
 export const UPLOADS_PER_MINUTE = 60;
+
+/** Registrations and password resets one address may try in a window (each checks an SMS code). */
+export const CODE_USES_PER_WINDOW = 30;
+export const CODE_USE_WINDOW_MS = 15 * 60_000;
+
+/** Bytes one address may upload in an hour: twenty 5 MiB pictures. */
+export const DEFAULT_UPLOAD_BYTES_PER_ADDRESS_HOUR = 100 * 1024 * 1024;
+/** Bytes all unused uploads may take together, until the sweep removes them or a record uses them. */
+export const DEFAULT_UNCLAIMED_UPLOAD_BYTES = 1024 * 1024 * 1024;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { describe, it, mock } from 'node:test';
 
 import { DEMO_PHONE } from '../db/seed';
 import { serverPerSuite, startTestServer, type TestServer } from './helpers';
@@ -73,6 +73,35 @@ describe('dev command refuseNext', () => {
       assert.equal(reply.status, 403);
     } finally {
       await production.close();
+    }
+  });
+});
+
+describe('the request log', () => {
+  it('shows a poll only when it carries an order, and sums up the others once a minute', async () => {
+    const logged = mock.method(console, 'log', () => undefined);
+    mock.timers.enable({ apis: ['setInterval'] });
+    const server = await startTestServer({ quiet: false });
+    try {
+      const token = await server.login();
+      const lines = () => logged.mock.calls.map((call) => String(call.arguments[0])).filter((line) => line.startsWith('[http]'));
+      const poll = () => server.post('/Technician/getLatestOrder', { user_token: token });
+      for (let i = 0; i < 5; i++) assert.deepEqual((await poll()).data, []);
+      assert.deepEqual(lines().filter((line) => line.includes('getLatestOrder')), []);
+      assert.ok(lines().some((line) => line.startsWith('[http] POST /Technician/login 200')), lines().join('\n'));
+      assert.equal((await server.post('/dev/createOrder', { phone: DEMO_PHONE })).error, 0);
+      assert.equal((await poll()).data.length, 1);
+      assert.match(lines().at(-1) ?? '', /^\[http\] POST \/Technician\/getLatestOrder 200 [\d.]+ms$/);
+      mock.timers.tick(60_000);
+      assert.equal(lines().at(-1), '[http] /Technician/getLatestOrder: 5 polls in the last minute, none with an order');
+      // A quiet minute adds nothing.
+      const count = lines().length;
+      mock.timers.tick(60_000);
+      assert.equal(lines().length, count);
+    } finally {
+      mock.timers.reset();
+      logged.mock.restore();
+      await server.close();
     }
   });
 });

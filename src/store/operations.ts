@@ -127,7 +127,8 @@ export const toggleOrderStateRequest =
     );
   };
 
-export type DoneCallback = (result: 'success' | 'error') => void;
+/** The outcome of an upload; a failure comes with its text (the refusal's own message). */
+export type DoneCallback = (result: 'success' | 'error', message?: string) => void;
 
 export const getImageMessageForQiuNiu =
   (image: { path: string }, done: DoneCallback = () => {}): Operation =>
@@ -137,7 +138,7 @@ export const getImageMessageForQiuNiu =
       (reply) => dispatch(updateAvatarRequest(isRecord(reply) ? reply : {}, image, done)),
       (message) => {
         diagLog(message, '请求七牛信息失败');
-        done('error');
+        done('error', message);
       },
     );
   };
@@ -155,7 +156,7 @@ export const updateAvatarRequest =
       },
       (message) => {
         diagLog(message, '上传头像失败');
-        done('error');
+        done('error', message);
       },
     );
   };

@@ -6,9 +6,12 @@
 // Paging: the first page asks for `{ offset: 0, limit: pageSize }`; each arrival within
 // `endDistance` points of the end asks for the next page (offset advanced by the page size)
 // while the list holds more, the footer "加载更多" showing until it has come; once nothing
-// more is to load, an arrival at the end runs `onEndOfList`. A reply of a load that a
-// later one has replaced (a reset, a reload) is dropped, and so is any reply after the list
-// was removed.
+// more is to load, an arrival at the end runs `onEndOfList`. The distance to the end is
+// measured again whenever a load ends and once a landed page's rows have been measured, so a
+// fling that comes to rest at the end, or arrives there while a page is on its way, pages on.
+// A next page's record whose id the list already holds takes that record's place instead of
+// being listed twice. A reply of a load that a later one has replaced (a reset, a reload) is
+// dropped, and so is any reply after the list was removed.
 import React from 'react';
 import {
   FlatList,
@@ -62,6 +65,11 @@ export interface PagedListProps<T> {
   renderItem: (item: T, index: number) => React.ReactElement | null;
   /** The key of a record; by default its `id` and its place. */
   keyExtractor?: (item: T, index: number) => string;
+  /**
+   * What tells records apart when pages are merged; by default the record's `id` (5 and "5"
+   * are one id). Records without one are never merged.
+   */
+  idOf?: (item: T) => unknown;
   /** What a loaded list without records shows. */
   renderEmpty: () => React.ReactNode;
   /** The text of a failed first page, a tap on which loads it again; by default LoadState's FAILED_TEXT. */
@@ -119,6 +127,40 @@ function totalOf(total: Page<unknown>['total']): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+const defaultId = (item: unknown): unknown => (item as { id?: unknown } | null)?.id;
+
+/** An id as a key of a map, loosely: the number 5 and the text "5" give one key; anything else none. */
+function idKey(id: unknown): string | null {
+  if (typeof id === 'number') return Number.isFinite(id) ? String(id) : null;
+  if (typeof id === 'string') return id === '' ? null : id;
+  return null;
+}
+
+/**
+ * `held` followed by the records of `page` that it does not hold yet; a record of `page`
+ * whose id is held replaces the held one where it stands. The page itself is taken as the
+ * server sent it.
+ */
+export function mergeById<T>(
+  held: readonly T[],
+  page: readonly T[],
+  idOf: (item: T) => unknown = defaultId,
+): T[] {
+  const merged = [...held];
+  const places = new Map<string, number>();
+  held.forEach((item, index) => {
+    const key = idKey(idOf(item));
+    if (key !== null && !places.has(key)) places.set(key, index);
+  });
+  for (const item of page) {
+    const key = idKey(idOf(item));
+    const place = key === null ? undefined : places.get(key);
+    if (place !== undefined) merged[place] = item;
+    else merged.push(item);
+  }
+  return merged;
+}
+
 const defaultKey = (item: unknown, index: number) => {
   const id = (item as { id?: unknown } | null)?.id;
   return (id === undefined || id === null ? '' : String(id)) + ':' + index;
@@ -138,9 +180,15 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
   /** Counts the loads; only the latest one's answer is applied. */
   private generation = 0;
   private pending: LoadKind | null = null;
-  private atEnd = false;
+  /** This stay at the end has had its answer (a next page, or the end rule); cleared on leaving it. */
+  private endAnswered = false;
+  /** A page's new rows are drawn but not measured yet: the content height is the old one. */
+  private measuring = false;
+  /** A next page failed: only the technician asks again (the footer, or a new arrival at the end). */
+  private stalled = false;
   /** A reset or reload asked for the top: the list is put there when its page arrives. */
   private toTop = false;
+  private scrollOffset = 0;
   private viewportHeight = 0;
   private contentHeight = 0;
 
@@ -202,6 +250,7 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
   private _landAtTop = () => {
     if (!this.toTop) return;
     this.toTop = false;
+    this.scrollOffset = 0;
     this.list.current?.scrollToOffset({ offset: 0, animated: false });
   };
 
@@ -210,6 +259,7 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
     const generation = this.generation;
     this.pending = kind;
     let answered = false;
+    this.stalled = false;
     const current = () => {
       if (answered || !this.mounted || generation !== this.generation) return false;
       answered = true;
@@ -221,12 +271,16 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
       (page) => {
         if (!current()) return;
         const received = Array.isArray(page?.items) ? page.items : [];
-        // The height measured so far was the spinner's or the empty text's: the records'
-        // own is reported once they are drawn, and only that says whether they fill the list.
-        if (this.state.items.length === 0) this.contentHeight = 0;
+        const held = this.state.items;
+        const items = kind === 'next' ? mergeById(held, received, this.props.idOf) : received;
+        // New rows change the content's height only once they are laid out: until then the
+        // height known is the old one (or the spinner's), which says nothing about the end.
+        this.measuring = items.length > held.length;
+        // The end reached before is no longer the end: the next arrival there counts anew.
+        this.endAnswered = false;
         this.setState(
-          (state) => ({
-            items: kind === 'next' ? [...state.items, ...received] : received,
+          {
+            items,
             total: totalOf(page?.total),
             offset:
               kind === 'next'
@@ -237,10 +291,10 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
             lastPageFull: received.length >= request.limit,
             status: 'ready',
             loadingMore: false,
-          }),
+          },
           () => {
             if (kind !== 'next') this._landAtTop();
-            this._fillViewport();
+            this._pageOn();
           },
         );
       },
@@ -248,36 +302,57 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
         if (!current()) return;
         // A failed next page keeps its footer (a tap or the next arrival at the end asks
         // again); a failed first page without records shows the failed state.
+        if (kind === 'next') this.stalled = true;
         if (kind !== 'next' && this.state.items.length === 0) this.setState({ status: 'failed' });
       },
     );
   }
 
-  /** A list shorter than its window cannot be scrolled to its end: it asks for more itself. */
-  private _fillViewport = () => {
-    if (this.viewportHeight <= 0 || this.contentHeight <= 0) return;
+  /** Whether the end, as last measured, is in reach (always, for a list shorter than its window). */
+  private _nearEnd(): boolean {
+    if (this.viewportHeight <= 0 || this.contentHeight <= 0) return false;
     const endDistance = this.props.endDistance ?? END_DISTANCE;
-    if (this.contentHeight > this.viewportHeight + endDistance) return;
-    if (this.pending === null && this.state.status === 'ready' && this._hasMore()) this.loadMore();
+    return this.scrollOffset + this.viewportHeight >= this.contentHeight - endDistance;
+  }
+
+  /**
+   * After a load has ended or the list's measures changed: the next page while the end is
+   * still in reach. (The end rule is left to the technician's own arrival at the end.)
+   */
+  private _pageOn = () => {
+    if (this.measuring || this.stalled || this.pending !== null) return;
+    if (this.state.status !== 'ready') return;
+    if (!this._nearEnd() || !this._hasMore()) return;
+    this.endAnswered = true;
+    this.loadMore();
   };
 
   private _onLayout = (event: LayoutChangeEvent) => {
     this.viewportHeight = event.nativeEvent.layout.height;
-    this._fillViewport();
+    this._pageOn();
   };
 
   private _onContentSizeChange = (_width: number, height: number) => {
     this.contentHeight = height;
-    this._fillViewport();
+    this.measuring = false;
+    this._pageOn();
   };
 
   private _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-    const endDistance = this.props.endDistance ?? END_DISTANCE;
-    const atEnd = contentOffset.y + layoutMeasurement.height >= contentSize.height - endDistance;
-    // Once per arrival at the end, not for every scroll event while there.
-    if (atEnd && !this.atEnd) this.loadMore();
-    this.atEnd = atEnd;
+    // What a scroll reports is measured as it is now.
+    this.scrollOffset = contentOffset.y;
+    this.viewportHeight = layoutMeasurement.height;
+    this.contentHeight = contentSize.height;
+    if (!this._nearEnd()) {
+      this.endAnswered = false;
+      return;
+    }
+    // Once per stay at the end, not for every scroll event there. An arrival while a load is
+    // on its way is answered when it ends.
+    if (this.endAnswered || this.pending !== null) return;
+    this.endAnswered = true;
+    this.loadMore();
   };
 
   private _onRetryMore = () => {

@@ -6,6 +6,7 @@ import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import { config } from '../../config';
 import { isRecord, isRecordWith } from '../../net/records';
 import { IS_SIGN_IN, USER_SIGN } from '../../net/ApiClient';
+import { answerMayBeLost } from '../../ui/lostAnswer';
 import { connectScreen, updateMyScore, type Dispatch, type RootState } from '../../store';
 import type { UserDetail } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
@@ -115,8 +116,11 @@ export class SignInScreen extends BaseScreen<Props, State> {
           if (isRecord(data) && data.score !== undefined && data.score !== null)
             this.props.dispatch(updateMyScore(data.score));
         },
-        onFailure: () => {
+        // The answer may have been lost after the server signed in: today's state is read
+        // back, so the button does not offer a sign-in that was made.
+        onFailure: (message) => {
           this.sending = false;
+          if (answerMayBeLost(message)) this.requestSignInfo();
         },
       },
     );

@@ -6,6 +6,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { diagLog } from '../../log';
 import { SERVICE_ADDSERVICE, SERVICE_UPDATE, UPLOAD_FILE_BACK_ID } from '../../net/ApiClient';
+import { answerMayBeLost } from '../../ui/lostAnswer';
 import { releasePhotoAddress } from '../../net/image/photoAddress';
 import { resizePhotoForUpload } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
@@ -265,7 +266,7 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
         SERVICE_UPDATE,
         { id: this.props.data?.id, ...fields, address: s.address, ...photos },
         this._onSubmitSuccess,
-        { failurePrefix: '发布失败:', onStoreData: this._onSaved },
+        { failurePrefix: '发布失败:', onStoreData: this._onSaved, onStoreFailure: this._onMaybeSaved },
       );
     } else {
       this._request(
@@ -273,10 +274,18 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
         // A home-only service has no shop: the address typed before unticking is not sent.
         { ...fields, address: visit === 1 ? '' : s.address, ...photos },
         this._onSubmitSuccess,
-        { failurePrefix: '发布失败:', onStoreData: this._onSaved },
+        { failurePrefix: '发布失败:', onStoreData: this._onSaved, onStoreFailure: this._onMaybeSaved },
       );
     }
   }
+
+  /**
+   * A failure may be an answer lost after the server saved: the opener reads its services
+   * again when the form closes, so it shows what the server holds.
+   */
+  private _onMaybeSaved = (message: string) => {
+    if (answerMayBeLost(message)) this._onSaved();
+  };
 
   /** Also when the form was left before the answer: then its opener is called back now. */
   private _onSaved = () => {
@@ -360,13 +369,14 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
       <View style={styles.tile} key={`${isStoredPhoto(entry) ? 'r' + String(entry.id) : uri}:${index}`}>
         <Image source={{ uri }} style={styles.tileImage} resizeMode="cover" testID="service-photo" />
         <Pressable
-          style={styles.deleteMark}
-          hitSlop={12}
+          style={styles.deleteTouch}
           onPress={() => this._deleteImage(index)}
           accessibilityRole="button"
           accessibilityLabel={`删除第${index + 1}张照片`}
         >
-          <Text style={styles.deleteText}>×</Text>
+          <View style={styles.deleteMark}>
+            <Text style={styles.deleteText}>×</Text>
+          </View>
         </Pressable>
       </View>
     );
@@ -497,10 +507,17 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { width: 80, height: 60, borderRadius: 8, marginRight: 14, marginBottom: 10 },
   tileImage: { width: 80, height: 60, borderRadius: 8, backgroundColor: LINE_GRAY },
-  deleteMark: {
+  // The mark is drawn 20 × 20 over the photo's corner; its touch area is 44 × 44 around it.
+  deleteTouch: {
     position: 'absolute',
-    top: -6,
-    right: -6,
+    top: -6 - (MIN_TOUCH - 20) / 2,
+    right: -6 - (MIN_TOUCH - 20) / 2,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteMark: {
     width: 20,
     height: 20,
     borderRadius: 10,

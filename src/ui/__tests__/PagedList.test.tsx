@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList, Text } from 'react-native';
-import { PagedList, type Page, type PagedListProps, type PageRequest } from '../PagedList';
+import { mergeById, PagedList, type Page, type PagedListProps, type PageRequest } from '../PagedList';
 
 interface Row {
   id: number;
@@ -180,4 +180,115 @@ it.each([
   expect(loads).toHaveLength(1);
   fireEvent(list, 'contentSizeChange', 320, height);
   expect(loads).toHaveLength(count);
+});
+
+describe('paging on after a fling', () => {
+  /** A scroll event: the window 500 high at `y`, over content `height` high. */
+  const at = (y: number, height: number) => ({
+    nativeEvent: { contentOffset: { y }, layoutMeasurement: { height: 500 }, contentSize: { height } },
+  });
+
+  /** A list of 12 whose first page of 3 is drawn 1000 high, scrolled to its end: page 2 is on its way. */
+  function atEndWithPagePending() {
+    const made = makeList();
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { height: 500 } } });
+    made.answer(0, { items: made.rows(1, 3), total: 12 });
+    fireEvent(list, 'contentSizeChange', 320, 1000);
+    fireEvent.scroll(list, at(300, 1000));
+    fireEvent.scroll(list, at(490, 1000));
+    expect(made.loads.map((load) => load.request.offset)).toEqual([0, 3]);
+    return { ...made, list };
+  }
+
+  it.each([
+    // The fling ends at the end while the page is on its way; the rows come in short.
+    ['rests at the end', [[500, 1000]], 1010, []],
+    // The fling carries on over the landed rows: its next event is at the new end.
+    ['carries on to the new end', [], 1600, [[1100, 1600]]],
+    // Scrolling on at the end while the page is on its way, which lands tall.
+    ['scrolls on while it loads', [[495, 1000], [500, 1000]], 1600, [[1090, 1600]]],
+  ] as const)('a fling that %s asks for the next page', (_name, whilePending, landedHeight, after) => {
+    const { loads, rows, answer, list } = atEndWithPagePending();
+    for (const [y, height] of whilePending) fireEvent.scroll(list, at(y, height));
+    answer(1, { items: rows(4, 3), total: 12 });
+    // Not before the new rows are measured: the height known is the old one.
+    expect(loads).toHaveLength(2);
+    fireEvent(list, 'contentSizeChange', 320, landedHeight);
+    for (const [y, height] of after) fireEvent.scroll(list, at(y, height));
+    expect(loads.map((load) => load.request.offset)).toEqual([0, 3, 6]);
+  });
+
+  it('a page that lands out of reach of the end waits for the next arrival there', () => {
+    const { loads, rows, answer, list } = atEndWithPagePending();
+    fireEvent.scroll(list, at(500, 1000));
+    answer(1, { items: rows(4, 3), total: 12 });
+    fireEvent(list, 'contentSizeChange', 320, 1600);
+    fireEvent(list, 'layout', { nativeEvent: { layout: { height: 500 } } });
+    expect(loads).toHaveLength(2);
+    fireEvent.scroll(list, at(1090, 1600));
+    fireEvent.scroll(list, at(1100, 1600)); // still there: no second request
+    answer(2, { items: rows(7, 3), total: 12 });
+    expect(loads.map((load) => load.request.offset)).toEqual([0, 3, 6]);
+  });
+
+  it('pages on one page after the other while the landed rows leave the end in reach', () => {
+    const { loads, rows, answer, list, onEndOfList, ref } = atEndWithPagePending();
+    for (const [index, height] of [[1, 1005], [2, 1010], [3, 1015]] as const) {
+      answer(index, { items: rows(1 + index * 3, 3), total: 12 });
+      fireEvent(list, 'contentSizeChange', 320, height);
+    }
+    expect(loads.map((load) => load.request.offset)).toEqual([0, 3, 6, 9]);
+    expect(ref.current!.items).toHaveLength(12);
+    // The end rule waits for the technician's own arrival.
+    expect(onEndOfList).not.toHaveBeenCalled();
+  });
+
+  it('a page that adds no new record asks for the next one at once while at the end', () => {
+    const { loads, rows, answer } = atEndWithPagePending();
+    answer(1, { items: rows(1, 3), total: 12 });
+    expect(loads.map((load) => load.request.offset)).toEqual([0, 3, 6]);
+  });
+
+  it('a failed next page is not asked for again by itself, only by a new arrival or the footer', () => {
+    const { loads, list } = atEndWithPagePending();
+    act(() => loads[1].fail());
+    fireEvent(list, 'contentSizeChange', 320, 1044);
+    fireEvent(list, 'layout', { nativeEvent: { layout: { height: 500 } } });
+    fireEvent.scroll(list, at(530, 1044));
+    expect(loads).toHaveLength(2);
+    fireEvent.scroll(list, at(200, 1044));
+    fireEvent.scroll(list, at(540, 1044));
+    expect(loads.map((load) => load.request.offset)).toEqual([0, 3, 3]);
+  });
+});
+
+describe('pages merged by id', () => {
+  it('a next page repeating the one before adds no row twice, and the paging goes on after it', () => {
+    const { loads, rows, answer } = makeList();
+    answer(0, { items: rows(1, 3), total: 9 });
+    scrollToEnd();
+    answer(1, { items: rows(1, 3), total: 9 });
+    expect(shown()).toEqual(['行1', '行2', '行3']);
+    scrollToEnd();
+    expect(loads[2].request).toEqual({ offset: 6, limit: 3 });
+    answer(2, { items: rows(3, 3), total: 9 });
+    expect(shown()).toEqual(['行1', '行2', '行3', '行4', '行5']);
+  });
+
+  it.each([
+    ['a repeated record takes the held one’s place', [{ id: 1, v: 'a' }, { id: 2, v: 'a' }], [{ id: 2, v: 'b' }, { id: 3, v: 'b' }], ['1a', '2b', '3b']],
+    ['5 and "5" are one id', [{ id: 5, v: 'a' }], [{ id: '5', v: 'b' }], ['5b']],
+    ['records without an id are all kept', [{ v: 'a' }, { id: null, v: 'a' }], [{ v: 'b' }, { id: '', v: 'b' }], ['a', 'a', 'b', 'b']],
+    ['a page is kept as the server sent it', [], [{ id: 1, v: 'a' }, { id: 1, v: 'b' }], ['1a', '1b']],
+  ])('%s', (_name, held, page, expected) => {
+    const text = (r: { id?: unknown; v: string }) => String(r.id ?? '') + r.v;
+    expect(mergeById<{ id?: unknown; v: string }>(held, page).map(text)).toEqual(expected);
+  });
+
+  it('a screen may say what tells its records apart', () => {
+    const people = [{ id: 1, type: 1 }, { id: 1, type: 2 }];
+    const merged = mergeById(people.slice(0, 1), people.slice(1), (p) => `${p.type}:${p.id}`);
+    expect(merged).toEqual(people);
+  });
 });

@@ -166,12 +166,15 @@ describe('HomeScreen polling', () => {
     expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
   });
 
-  it('a failing poll is toasted on every tick and polling goes on', async () => {
+  it('a failing poll is toasted once, then stands under the title bar, and polling goes on', async () => {
     const server = homeServer({ [POLL]: () => ({ error: 3, message: '查询失败' }) });
     await showHome();
-    await advance(POLL_INTERVAL_MS * 3);
+    await advance(POLL_INTERVAL_MS);
+    expect(toast.current()).toEqual(['查询失败']);
+    await advance(POLL_INTERVAL_MS * 2);
     expect(server.callsTo(POLL)).toHaveLength(3);
-    expect(toast.current()).toEqual(['查询失败', '查询失败', '查询失败']);
+    expect(toast.current()).toEqual(['查询失败']);
+    expect(screen.getByTestId('poll-failure-notice')).toHaveTextContent('查询失败');
   });
 });
 

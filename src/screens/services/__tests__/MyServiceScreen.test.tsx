@@ -60,13 +60,17 @@ describe('MyServiceScreen rows', () => {
   it.each([
     [[{}], null],
     [{ a: 1 }, null],
+    [[7, 7], null],
     [7, '7'],
-  ])('a name of another type (%j) is drawn as text when it is a number, else not at all', async (name, text) => {
+  ])('a name of another type (%j) is drawn only when it is a number', async (name, text) => {
     listServer([[row({ name })]]);
     await showList();
     expect(rows()).toHaveLength(1);
-    if (text) expect(within(rows()[0]).getByText(text)).toBeTruthy();
-    expect(within(rows()[0]).queryByText(/object Object/)).toBeNull();
+    if (text !== null) expect(within(rows()[0]).getByText(text)).toBeTruthy();
+    else {
+      expect(within(rows()[0]).queryByText(/object|7,7/)).toBeNull();
+      expect(within(rows()[0]).getByLabelText('查看服务详情')).toBeTruthy();
+    }
   });
 
   it('a null name draws no "null": the row is there and is called a service', async () => {
