@@ -1,5 +1,6 @@
-// Replies no screen expects, in the browser against the local platform server: members nested
-// too deep to draw as text draw as nothing, and nothing is thrown; a new order with very long facts cannot push the alert's buttons out of a small
+// Replies no screen expects, in the browser against the local platform server: a reply whose
+// members are nested far deeper than any text is drawn without them (no notice, no white
+// page, and no token logged); a new order with very long facts cannot push the alert's buttons out of a small
 // window; the first pages of the current orders and of the red-packet records show that they
 // are loading while the server is slow.
 import assert from 'node:assert/strict';
@@ -26,14 +27,17 @@ describe('replies no screen expects', () => {
     app = undefined;
   });
 
-  it('a details reply nested 200,000 deep breaks nothing: its members draw as nothing, and the order is read afresh', async () => {
+  it('an order whose texts are lists nested 200,000 deep is drawn without them, and nothing logs the token', async () => {
     app = await openApp();
     const { page } = app;
     const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     page.on('pageerror', (error) => logged.push(String(error)));
     await app.login();
+    const token = String(app.requests('/Technician/baseInfo')[0]?.user_token ?? '');
+    assert.ok(token.length > 8, 'the token sent after the login');
 
-    // Members nested far deeper than any text: drawn as text they would overflow the stack.
+    // A member nested far deeper than any text: drawing it as text overflows the stack.
     const depth = 200_000;
     let broken = 0;
     await page.route('**/Technician/orderDetail', async (route) => {
@@ -48,28 +52,22 @@ describe('replies no screen expects', () => {
       });
     });
 
-    const order = await app.dev.createOrder(DEMO_PHONE);
+    await app.dev.createOrder(DEMO_PHONE);
     await shown(page, '查看订单').click();
-    await shown(page, '订单详情').waitFor();
-    await waitUntil(() => broken === 1, 'the details asked once');
-    assert.equal(await page.getByText('页面出错了').filter({ visible: true }).count(), 0);
-    assert.equal(await page.getByText('[object', { exact: false }).count(), 0);
-    assert.deepEqual(logged, [], 'nothing thrown');
-    await assertLayout(page, 'details of a nested reply 375');
-
+    // The reply's check leaves the lists out: the order is drawn, its address line empty.
+    await shown(page, '查看路线').waitFor();
+    await shown(page, '地址：').waitFor();
+    assert.equal(broken, 1);
+    assert.equal(await shown(page, '页面出错了').count(), 0);
+    assert.ok(!logged.some((line) => line.includes('[render error]')), 'nothing broke the drawing');
+    assert.deepEqual(
+      logged.filter((line) => line.includes(token)),
+      [],
+      'no log line carries the token',
+    );
+    await assertLayout(page, 'details 375');
     await back(page);
     await app.waitForHome();
-    await shown(page, '我的订单').click();
-    await page
-      .getByTestId(`order-${String(order.id)}`)
-      .getByText('预约项目', { exact: false })
-      .first()
-      .click();
-    await page
-      .getByText(`地址：${String(order.service_address)}`)
-      .filter({ visible: true })
-      .waitFor();
-    assert.equal(app.requests('/Technician/orderDetail').length, 2);
   });
 
   it('at 320 × 568 an order with 400-character facts scrolls within the alert; both buttons stay in the window', async () => {

@@ -96,6 +96,20 @@ describe('replies of the wrong shape', () => {
     });
   }
 
+  it('an address list of {} shows the load failure, not "暂无地址，请新增"; a tap lists the addresses', async () => {
+    app = await openApp();
+    const { page } = app;
+    await app.login();
+    await shown(page, '账户中心').click();
+    await app.dev.replaceNext('/Core/getAddressList', {});
+    await shown(page, '我的地址').click();
+    await shown(page, '管理地址').waitFor();
+    await shown(page, '加载失败，点击重试').waitFor();
+    assert.equal(await shown(page, '暂无地址，请新增').count(), 0);
+    await shown(page, '加载失败，点击重试').click();
+    await shown(page, '设为默认地址').first().waitFor();
+  });
+
   it('red-packet records of a page whose list is no list show the load failure, and rows without an amount are none', async () => {
     app = await openApp();
     const { page } = app;

@@ -45,7 +45,7 @@ function rows<T extends v.GenericSchema>(row: T) {
   );
 }
 
-/** A record with at least one member (of any value) of its own: `{}` is no row. */
+/** A record holding at least one of its members with a value of the right type: `{}` is none. */
 function anyMember<T extends v.ObjectEntries>(entries: T) {
   const members = Object.keys(entries);
   return v.pipe(

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { checkReply, replySchemas, type EndpointName } from '../schemas';
 
 /** The endpoints whose data is a list of rows, and those whose data is a page holding one. */
