@@ -27,7 +27,7 @@ describe('replies no screen expects', () => {
     app = undefined;
   });
 
-  it('a reply that breaks the details screen shows the notice; 重新加载 asks again and draws the order', async () => {
+  it('a reply nested far deeper than any text no longer breaks the details screen: no notice, nothing drawn raw', async () => {
     app = await openApp();
     const { page } = app;
     const logged: string[] = [];
@@ -37,7 +37,8 @@ describe('replies no screen expects', () => {
     const token = String(app.requests('/Technician/baseInfo')[0]?.user_token ?? '');
     assert.ok(token.length > 8, 'the token sent after the login');
 
-    // A member nested far deeper than any text: drawing it as text overflows the stack.
+    // A member nested far deeper than any text: drawn as text it once overflowed the stack;
+    // a value that is no text or number now draws as nothing.
     const depth = 200_000;
     let broken = 0;
     await page.route('**/Technician/orderDetail', async (route) => {
@@ -52,29 +53,21 @@ describe('replies no screen expects', () => {
       });
     });
 
-    const order = await app.dev.createOrder(DEMO_PHONE);
+    await app.dev.createOrder(DEMO_PHONE);
     await shown(page, '查看订单').click();
-    await shown(page, '页面出错了').waitFor();
-    await shown(page, '重新加载').waitFor();
+    await shown(page, '查看路线').waitFor();
     assert.equal(broken, 1);
-    assert.ok(
-      logged.some((line) => line.includes('[render error]')),
-      'the error is logged',
-    );
+    assert.equal(await shown(page, '页面出错了').count(), 0);
+    assert.equal(await shown(page, '地址：').count(), 1);
+    assert.equal(await page.getByText(/^项目：\[|,,/).count(), 0);
+    assert.ok(!logged.some((line) => line.includes('[render error]')), 'no render error is logged');
     assert.deepEqual(
       logged.filter((line) => line.includes(token)),
       [],
       'no log line carries the token',
     );
-    await assertLayout(page, 'notice 375');
-
-    await shown(page, '重新加载').click();
-    await shown(page, '查看路线').waitFor();
-    await page
-      .getByText(`地址：${String(order.service_address)}`)
-      .filter({ visible: true })
-      .waitFor();
-    assert.equal(app.requests('/Technician/orderDetail').length, 2);
+    await assertLayout(page, 'details 375');
+    assert.equal(app.requests('/Technician/orderDetail').length, 1);
     await back(page);
     await app.waitForHome();
   });
