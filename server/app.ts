@@ -252,6 +252,8 @@ function requestLogger(app: AppState): {
   };
 }
 
+const IN_FLIGHT = Symbol('requests in flight');
+
 /**
  * Caps the open connections: at most `perAddress` from one address (a new one beyond is closed
  * at once), and at most `total` in all. At the total cap the keep-alive socket idle longest
@@ -263,7 +265,6 @@ function limitConnections(server: http.Server, total: number, perAddress: number
   const perAddressCount = new Map<string, number>();
   // Sockets that have answered a request and wait for the next, idle longest first.
   const idle = new Set<Socket>();
-  const inFlight = new WeakMap<Socket, number>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const count = (perAddressCount.get(address) ?? 0) + 1;
@@ -292,19 +293,15 @@ function limitConnections(server: http.Server, total: number, perAddress: number
     });
   });
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const socket = req.socket;
-    inFlight.set(socket, (inFlight.get(socket) ?? 0) + 1);
+    const socket = req.socket as Socket & { [IN_FLIGHT]?: number };
+    socket[IN_FLIGHT] = (socket[IN_FLIGHT] ?? 0) + 1;
     idle.delete(socket);
-    let done = false;
-    const finished = () => {
-      if (done) return;
-      done = true;
-      const left = (inFlight.get(socket) ?? 1) - 1;
-      inFlight.set(socket, left);
+    // 'close' follows every reply, sent in full or not.
+    res.once('close', () => {
+      const left = (socket[IN_FLIGHT] ?? 1) - 1;
+      socket[IN_FLIGHT] = left;
       if (left === 0 && open.has(socket) && !socket.destroyed) idle.add(socket);
-    };
-    res.once('finish', finished);
-    res.once('close', finished);
+    });
   });
 }
 

@@ -6,6 +6,7 @@ import { fillInputs, overlayShown, pressButton } from '../../../test/onboarding'
 import { baseState, makeOrder, makeUserDetail, TOKEN } from '../../../test/fixtures';
 import { MALL_PATHS } from '../../../test/points';
 import { fakeServer, makeTestNavigator, renderScreen, settle } from '../../../test/render';
+import { pressInDialog, watchDialogs } from '../../../test/dialog';
 import { toast } from '../../ui/toast';
 import { answerMayBeLost } from '../../ui/lostAnswer';
 import ConnectedOrderDetailsScreen from '../orders/OrderDetailsScreen';
@@ -22,6 +23,7 @@ const actThenLose = (act: () => void) => () => {
 };
 
 beforeEach(() => toast.clear());
+afterEach(() => jest.restoreAllMocks());
 
 describe('answerMayBeLost', () => {
   it.each([
@@ -79,8 +81,10 @@ describe('an order accepted by the server whose answer was lost', () => {
         navigator: makeTestNavigator([{ name: 'MyOrder' }, { name: 'OrderDetails' }]),
       });
       await settle();
+      watchDialogs();
       fireEvent.press(screen.getByText(button));
       await settle();
+      if (button === '拒绝订单') await pressInDialog('拒绝订单');
       expect(toast.current()).toEqual([LOST]);
       expect(server.callsTo('/Technician/orderDetail')).toEqual([
         { user_token: TOKEN, id: 42 },

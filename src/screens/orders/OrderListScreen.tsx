@@ -10,10 +10,10 @@ import {
   TECHNICIAN_CURRENTORDER,
   TECHNICIAN_HISTORYORDER,
 } from '../../net/ApiClient';
-import type { Endpoint, Order, ScreenRequestOf } from '../../net/types';
+import type { Endpoint, Order } from '../../net/types';
 import { connectScreen } from '../../store';
 import { AvatarImage } from '../../ui/AvatarImage';
-import { BaseScreen } from '../../ui/BaseScreen';
+import { BaseScreen, type ScreenParamsOf } from '../../ui/BaseScreen';
 import { shown as text, statusCode } from '../../ui/format';
 import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
@@ -116,7 +116,7 @@ export class OrderListScreen extends BaseScreen<Props, State> {
    */
   _act<E extends Endpoint<'ORDER_ACCEPTORDER' | 'ORDER_REFUSEORDER' | 'ORDER_CLOCK' | 'ORDER_FINISHORDER'>>(
     url: E,
-    params: ScreenRequestOf<E>,
+    params: ScreenParamsOf<E>,
     done?: string,
   ) {
     if (this.tapsHeld) return;

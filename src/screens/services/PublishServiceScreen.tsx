@@ -5,7 +5,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { diagLog } from '../../log';
-import { answerOf, SERVICE_ADDSERVICE, SERVICE_UPDATE, uploadImage } from '../../net/ApiClient';
+import { SERVICE_ADDSERVICE, SERVICE_UPDATE, UPLOAD_FILE_BACK_ID } from '../../net/ApiClient';
 import { answerMayBeLost } from '../../ui/lostAnswer';
 import { releasePhotoAddress } from '../../net/image/photoAddress';
 import { resizePhotoForUpload } from '../../net/image/PhotoResizer';
@@ -224,7 +224,7 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
     const all = this.state.images;
     const current = () => this.mounted && submission === this.submission;
     const uploads = photos.map((photo) =>
-      answerOf(uploadImage(makeUploadForm(photo.path))).then((answer) => {
+      this._request(UPLOAD_FILE_BACK_ID, makeUploadForm(photo.path), () => {}, { loading: false, toast: false }).then((answer) => {
         if (answer.kind !== 'data') throw new UploadFailure(photo, answer.message);
         const pictureId = pictureIdOf(answer.data);
         if (pictureId === undefined) throw new UploadFailure(photo, '服务器未返回图片编号');

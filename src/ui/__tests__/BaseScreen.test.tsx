@@ -24,7 +24,9 @@ function probe() {
   const utils = renderScreen(ProbeScreen);
   const request = (path: string, params: Record<string, unknown>, options?: RequestOptions) => {
     const onData = jest.fn();
-    act(() => screenRef!._request((config.apiBaseUrl + path) as PostEndpoint, params as never, onData, options));
+    act(() => {
+      void screenRef!._request((config.apiBaseUrl + path) as PostEndpoint, params as never, onData, options);
+    });
     return onData;
   };
   return { ...utils, request };
