@@ -2,7 +2,7 @@
 // and the rule that any touch first closes the on-screen keyboard.
 import React from 'react';
 import { Dimensions, Keyboard, StyleSheet, View } from 'react-native';
-import type { Navigator, Route, ScreenComponent } from './navigation';
+import type { Navigator, ParamsArgs, Route, RouteName, ScreenComponent } from './navigation';
 import type { Answer, FailureKind } from '../net/ApiClient';
 import { NETWORK_TEXT } from '../net/texts';
 import type {
@@ -14,8 +14,8 @@ import type {
   UploadEndpoint,
   UploadForm,
 } from '../net/types';
-import { LoadingView } from './LoadingView';
-import { toast } from './toast';
+import type { LoadingView } from './LoadingView';
+import { loadingViewClass, showToast } from './screenLayer';
 import { currentToken } from '../net/tokenSource';
 
 export interface ScreenProps {
@@ -84,14 +84,18 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
   }
 
   _toast(message: string): void {
-    toast.show(message);
+    showToast(message);
   }
 
+  /** Opens a route of the table with the params its screen takes, or a route of its own screen. */
+  _push<N extends RouteName>(screen: undefined, name: N, ...params: ParamsArgs<N>): void;
+  _push(screen: ScreenComponent, name: string, params?: Route['params']): void;
   _push(screen: ScreenComponent | undefined, name: string, params?: Route['params']): void {
     const { navigator } = this.props;
     if (!navigator) return;
     Keyboard.dismiss();
-    navigator.push({ name, screen, params });
+    // The overloads above have checked the name and the params against the table.
+    (navigator.push as (route: Route) => void)({ name, screen, params });
   }
 
   _event_goBack(): void {
@@ -183,6 +187,7 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
   _log(_label?: unknown, _value?: unknown): void {}
 
   render(): React.ReactNode {
+    const Overlay = loadingViewClass();
     return (
       <View
         style={styles.container}
@@ -192,7 +197,7 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
         }}
       >
         {this.renderContent()}
-        <LoadingView ref={this.loadingView} />
+        {Overlay && <Overlay ref={this.loadingView} />}
       </View>
     );
   }

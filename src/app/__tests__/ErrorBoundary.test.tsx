@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { rememberSecret } from '../../log';
@@ -10,6 +10,7 @@ import { navigator } from '../navigator';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { SERVICE_DETAIL } from '../../net/ApiClient';
 import { fakeServer, settle } from '../../../test/render';
+import { stackShown } from '../../../test/stack';
 
 const SECRET = 'tok-5f1c2e9a';
 
@@ -94,12 +95,12 @@ describe('ErrorBoundary', () => {
 });
 
 describe('in the app', () => {
-  const stackLoaded = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  const names = () => navigator.getCurrentRoutes().map((route) => route.name);
 
   it('a screen that fails to draw shows the notice with a back arrow; the screens below stay', async () => {
     render(<AppRoot />);
     await screen.findByText('进入Somavi');
-    await stackLoaded();
+    await stackShown();
     const Good = () => <Text>下面的页面</Text>;
     await act(async () => navigator.resetTo({ name: 'below', screen: Good }));
     await act(async () => navigator.push({ name: 'broken', screen: Fragile }));
@@ -114,8 +115,7 @@ describe('in the app', () => {
     await act(async () => navigator.push({ name: 'broken again', screen: Fragile }));
     expect(await screen.findByText('页面出错了')).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
-    await stackLoaded();
-    expect(navigator.getCurrentRoutes().map((route) => route.name)).toEqual(['below', 'broken']);
+    await waitFor(() => expect(names()).toEqual(['below', 'broken']));
   });
 
   it('a failure outside the stack shows the root notice; 重新加载 starts again from the launch screen', async () => {
@@ -131,16 +131,14 @@ describe('in the app', () => {
     draw.mockRestore();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('进入Somavi')).toBeTruthy();
-    await stackLoaded();
-    expect(navigator.getCurrentRoutes().map((route) => route.name)).toEqual(['index']);
+    await stackShown();
+    expect(names()).toEqual(['index']);
   });
 });
 
 const NAME_PATH = '/Technician/technicianServiceDetail';
 
 describe('重新加载 after a reply that broke a screen', () => {
-  const stackLoaded = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-
   /** Draws the name of the service its opening request brings; a service without one breaks it. */
   class NameScreen extends BaseScreen<object, { service: { name?: string } | null }> {
     state = { service: null as { name?: string } | null };
@@ -161,7 +159,7 @@ describe('重新加载 after a reply that broke a screen', () => {
   async function openApp() {
     render(<AppRoot />);
     await screen.findByText('进入Somavi');
-    await stackLoaded();
+    await stackShown();
     await act(async () =>
       navigator.resetTo({ name: 'below', screen: () => <Text>下面的页面</Text> }),
     );
@@ -183,7 +181,7 @@ describe('重新加载 after a reply that broke a screen', () => {
     expect(screen.queryByText('页面出错了')).toBeNull();
 
     await act(async () => navigator.pop());
-    await stackLoaded();
+    await settle();
     await act(async () => navigator.push({ name: 'names', screen: NameScreen }));
     await settle();
     expect(server.callsTo(NAME_PATH)).toHaveLength(3);
