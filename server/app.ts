@@ -23,10 +23,10 @@ import {
 import {
   CODE_USES_PER_WINDOW,
   CODE_USE_WINDOW_MS,
-  DEFAULT_LIMIT_TABLE_SIZE,
   DEFAULT_UNCLAIMED_UPLOAD_BYTES,
   DEFAULT_UPLOAD_BYTES_PER_ADDRESS_HOUR,
   LoginThrottle,
+  pruneLimitCounts,
   UPLOADS_PER_MINUTE,
   WindowCounter,
 } from './http/limits';
@@ -76,8 +76,6 @@ export interface StartOptions {
   equipToken?: string;
   cdnImageHost?: string | null;
   unclaimedUploadTtlSeconds?: number;
-  /** Keys each in-memory counter of the upload and code limits keeps at most. */
-  limitTableSize?: number;
   uploadBytesPerAddressHour?: number;
   unclaimedUploadBytes?: number;
   maxConnections?: number;
@@ -310,7 +308,7 @@ function startLimitPruning(app: AppState): () => void {
   const prune = () => {
     const now = Date.now();
     try {
-      app.logins.prune(now);
+      pruneLimitCounts(app.db, now);
       app.db.run('DELETE FROM sms_wrong_codes WHERE at <= ?', now - DAY_MS);
     } catch (error) {
       app.log(`[error] limit pruning: ${String(error)}`);
@@ -333,7 +331,6 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     equipToken: options.equipToken ?? DEFAULT_EQUIP_TOKEN,
     cdnImageHost: options.cdnImageHost ?? null,
     unclaimedUploadTtlSeconds: options.unclaimedUploadTtlSeconds ?? DEFAULT_UNCLAIMED_UPLOAD_TTL_SECONDS,
-    limitTableSize: options.limitTableSize ?? DEFAULT_LIMIT_TABLE_SIZE,
     uploadBytesPerAddressHour: options.uploadBytesPerAddressHour ?? DEFAULT_UPLOAD_BYTES_PER_ADDRESS_HOUR,
     unclaimedUploadBytes: options.unclaimedUploadBytes ?? DEFAULT_UNCLAIMED_UPLOAD_BYTES,
   };
@@ -351,9 +348,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     checkPassword: options.checkPassword ?? verifyPassword,
     hashPassword: options.hashPassword ?? hashPassword,
     logins: new LoginThrottle(db),
-    uploads: new WindowCounter(UPLOADS_PER_MINUTE, 60_000, settings.limitTableSize),
-    uploadBytes: new WindowCounter(settings.uploadBytesPerAddressHour, 3600_000, settings.limitTableSize),
-    codeUses: new WindowCounter(CODE_USES_PER_WINDOW, CODE_USE_WINDOW_MS, settings.limitTableSize),
+    uploads: new WindowCounter(db, 'uploads', UPLOADS_PER_MINUTE, 60_000),
+    uploadBytes: new WindowCounter(db, 'upload bytes', settings.uploadBytesPerAddressHour, 3600_000),
+    codeUses: new WindowCounter(db, 'code uses', CODE_USES_PER_WINDOW, CODE_USE_WINDOW_MS),
   };
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
