@@ -8,7 +8,6 @@ import { MALL_PATHS } from '../../../test/points';
 import { fakeServer, makeTestNavigator, renderScreen, settle } from '../../../test/render';
 import { pressInDialog, watchDialogs } from '../../../test/dialog';
 import { toast } from '../../ui/toast';
-import { answerMayBeLost } from '../../ui/lostAnswer';
 import ConnectedOrderDetailsScreen from '../orders/OrderDetailsScreen';
 import ConnectedOrderListScreen from '../orders/OrderListScreen';
 import ConnectedSignIn from '../points/SignInScreen';
@@ -24,19 +23,6 @@ const actThenLose = (act: () => void) => () => {
 
 beforeEach(() => toast.clear());
 afterEach(() => jest.restoreAllMocks());
-
-describe('answerMayBeLost', () => {
-  it.each([
-    ['网络请求超时，请稍后再试', true],
-    [LOST, true],
-    ['服务器返回的数据格式有误', true],
-    ['服务器繁忙，请稍后再试；\r\nCode:502', true],
-    ['订单已被取消', false],
-    ['操作失败，请稍后再试', false],
-  ])('%j → %s', (message, lost) => {
-    expect(answerMayBeLost(message)).toBe(lost);
-  });
-});
 
 describe('an order accepted by the server whose answer was lost', () => {
   // The refusal's question is answered with its confirming button.

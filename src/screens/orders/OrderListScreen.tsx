@@ -25,7 +25,6 @@ import { orderImages } from './images';
 import { countdownText, currentOrderAction, distanceText, historyStatusText } from './orderFormat';
 import { confirmRefusal } from './confirmRefusal';
 import { rowsOf } from '../../net/records';
-import { answerMayBeLost } from '../../ui/lostAnswer';
 
 export const LIMIT = 5;
 
@@ -133,8 +132,8 @@ export class OrderListScreen extends BaseScreen<Props, State> {
         reload();
       },
       {
-        onFailure: (message) => {
-          if (answerMayBeLost(message)) reload();
+        onFailure: (_message, kind) => {
+          if (kind === 'failure') reload();
           else this.tapsHeld = false;
         },
       },

@@ -5,8 +5,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { diagLog } from '../../log';
-import { SERVICE_ADDSERVICE, SERVICE_UPDATE, UPLOAD_FILE_BACK_ID } from '../../net/ApiClient';
-import { answerMayBeLost } from '../../ui/lostAnswer';
+import { SERVICE_ADDSERVICE, SERVICE_UPDATE, UPLOAD_FILE_BACK_ID, type FailureKind } from '../../net/ApiClient';
 import { releasePhotoAddress } from '../../net/image/photoAddress';
 import { resizePhotoForUpload } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
@@ -283,8 +282,8 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
    * A failure may be an answer lost after the server saved: the opener reads its services
    * again when the form closes, so it shows what the server holds.
    */
-  private _onMaybeSaved = (message: string) => {
-    if (answerMayBeLost(message)) this._onSaved();
+  private _onMaybeSaved = (_message: string, kind: FailureKind) => {
+    if (kind === 'failure') this._onSaved();
   };
 
   /** Also when the form was left before the answer: then its opener is called back now. */

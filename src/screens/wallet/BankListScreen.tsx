@@ -43,7 +43,9 @@ export default class BankListScreen extends BaseScreen<Props> {
     return (
       <Pressable style={styles.row} onPress={() => this._onSelect(bank)} accessibilityRole="button">
         <Image source={logo !== '' ? { uri: logo } : images.placeholder} style={styles.logo} />
-        <Text style={styles.name}>{shown(bank.bank_name)}</Text>
+        <Text style={styles.name} numberOfLines={2}>
+          {shown(bank.bank_name)}
+        </Text>
       </Pressable>
     );
   };

@@ -44,13 +44,13 @@ export default class CommissionRecordScreen extends BaseScreen {
           <Text style={styles.name} numberOfLines={1}>
             {shown(record.name)}
           </Text>
-          <Text style={styles.small}>{'服务项目:' + shown(record.service_name)}</Text>
-          <Text style={styles.small}>{'服务时间:' + shown(record.service_time)}</Text>
+          <Text style={styles.small} numberOfLines={2}>{'服务项目:' + shown(record.service_name)}</Text>
+          <Text style={styles.small} numberOfLines={2}>{'服务时间:' + shown(record.service_time)}</Text>
         </View>
         <View style={styles.right}>
-          <Text style={styles.small}>{'佣金:' + shown(record.commision) + '元'}</Text>
-          <Text style={styles.price}>{'¥ ' + shown(record.price) + '元'}</Text>
-          <Text style={styles.small}>{'服务时长: ' + shown(record.service_duration)}</Text>
+          <Text style={styles.small} numberOfLines={2}>{'佣金:' + shown(record.commision) + '元'}</Text>
+          <Text style={styles.price} numberOfLines={2}>{'¥ ' + shown(record.price) + '元'}</Text>
+          <Text style={styles.small} numberOfLines={2}>{'服务时长: ' + shown(record.service_duration)}</Text>
         </View>
       </View>
     );

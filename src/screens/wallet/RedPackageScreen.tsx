@@ -53,7 +53,7 @@ export class RedPackageScreen extends BaseScreen<Props> {
     return (
       <Pressable style={styles.row} onPress={() => this._onPressPerson(person)} accessibilityRole="button">
         <AvatarImage avatarSize={52} source={picture !== '' ? picture : images.placeholder} />
-        <Text style={styles.name}>
+        <Text style={styles.name} numberOfLines={2}>
           {shown(person.name)}
           <Text style={styles.role}>{personRoleText(person.type)}</Text>
         </Text>
