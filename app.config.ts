@@ -147,6 +147,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           enableBackgroundPlayback: false,
         },
       ],
+      // The local notification of a new order found while the app is in the background.
+      ['expo-notifications', { color: '#e77919' }],
       [
         'expo-splash-screen',
         { image: splashImage, backgroundColor: splashBackground, imageWidth: 200 },

@@ -409,9 +409,7 @@ for (const size of [
         await shown(page, '修改绑定手机').click();
         await shown(page, '修改绑定手机号').waitFor();
         // The send-code button is the one of registration and the password reset.
-        await check('phone change', { oneLine: ['手机号码：', '验证码：', '发送验证'] }, [
-          /^发送验证$/,
-        ]);
+        await check('phone change', { oneLine: ['手机号码：', '验证码：', '发送验证'] });
         await back(page);
 
         await shown(page, '接单时间').click();

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterEach, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { startServer } from '../server/app';
+import { TEST_PORT_OFFSETS, testPort } from '../scripts/ports';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { launchChromium } from './chromium';
 
@@ -223,7 +224,7 @@ export async function openApp(
 
   try {
     api = await startServer({ port: apiPort, dataDir, dev: true, quiet: true });
-    web = await serveStatic({ root: webDir });
+    web = await serveStatic({ root: webDir, port: testPort(TEST_PORT_OFFSETS.e2eWeb) });
     browser = await launchChromium();
     const context = await browser.newContext({
       viewport: options.viewport ?? { width: 375, height: 812 },

@@ -242,20 +242,28 @@ export async function assertLayout(
 }
 
 export interface ControlOptions {
-  /** Controls whose 44 × 44 comes from their `hitSlop`, which browsers ignore: matched against the name or `data-testid`. */
+  /**
+   * Controls left out of the check, matched against the name or `data-testid`. (A `hitSlop`
+   * does nothing in browsers: a control drawn small takes 44 × 44 on its pressable itself.)
+   */
   drawnSmall?: RegExp[];
 }
 
+/** What a technician can press: buttons, switches, tabs, tick boxes, links and drop-down lists. */
+export const PRESSABLE_SELECTOR =
+  '[role="button"], [role="switch"], [role="tab"], [role="checkbox"], [role="radio"], [role="link"], select';
+
 /**
- * The controls a technician can touch on the screen shown (buttons, switches, drop-down lists)
- * that offer less than 44 × 44. The screens beneath stay in the page, hidden; a control drawn
+ * The controls a technician can touch on the screen shown (buttons, switches, tabs, tick boxes,
+ * links, drop-down lists) that offer less than 44 × 44, measured on the pressable element's
+ * own box: the area that takes the touch in a browser, whatever is drawn inside it. The screens beneath stay in the page, hidden; a control drawn
  * inside another one's touch area (hidden from touch and readers), or covered by a panel or a
  * dialog, takes no touch.
  */
 export async function smallControls(page: Page, options: ControlOptions = {}): Promise<string[]> {
   await page.evaluate('globalThis.__name ??= (fn) => fn');
   const found = await page
-    .locator('[role="button"], [role="switch"], select')
+    .locator(PRESSABLE_SELECTOR)
     .filter({ visible: true })
     .evaluateAll(
       (elements, least) =>

@@ -189,12 +189,6 @@ describe('points', () => {
   });
 });
 
-/**
- * The round buttons (`CircleButton`) reach 44 × 44 through `hitSlop`, which browsers do not
- * have; their touch areas are checked in the screens' jest tests.
- */
-const HIT_SLOP_ONLY = [/^exchange-confirm$/, /^sign-in-button$/];
-
 for (const size of [
   { width: 320, height: 568 },
   { width: 430, height: 932 },
@@ -209,7 +203,7 @@ for (const size of [
       const check = async (screen: string) => {
         const found = [
           ...(await layoutProblems(page, { mayCut })),
-          ...(await smallControls(page, { drawnSmall: HIT_SLOP_ONLY })).map(
+          ...(await smallControls(page)).map(
             (control) => `under 44 × 44: ${control}`,
           ),
         ];

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { freePort, isPortFree } from '../scripts/ports';
+import { freePort, isPortFree, TEST_PORT_OFFSETS, testPort } from '../scripts/ports';
 import { buildWebIfChanged, readStamp } from '../scripts/webBuild';
 import { CHROMIUM_MISSING, findChromium } from './chromium';
 
@@ -72,8 +72,16 @@ async function takeLock(): Promise<void> {
   });
 }
 
-/** The port of the last build when it is free again (so the build can be reused), else a new one. */
+/**
+ * The port `TEST_PORT_BASE` places, else the port of the last build when it is free again (so the
+ * build can be reused), else a new one.
+ */
 async function apiPort(): Promise<number> {
+  const placed = testPort(TEST_PORT_OFFSETS.e2eApi);
+  if (placed !== 0) {
+    if (!(await isPortFree(placed))) fail(`Port ${placed} (TEST_PORT_BASE + ${TEST_PORT_OFFSETS.e2eApi}) is in use`);
+    return placed;
+  }
   const stamp = readStamp(WEB_DIR);
   const match = stamp ? /^http:\/\/127\.0\.0\.1:(\d+)$/.exec(stamp.apiBaseUrl) : null;
   const previous = match ? Number(match[1]) : 0;

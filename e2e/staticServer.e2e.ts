@@ -5,6 +5,7 @@ import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { TEST_PORT_OFFSETS, testPort } from '../scripts/ports';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 
 /** A raw GET, so that paths like /../x reach the server as written. */
@@ -43,7 +44,7 @@ describe('static server', () => {
     writeFileSync(path.join(root, 'logo.png'), 'png');
     writeFileSync(path.join(root, '.build-stamp.json'), '{}');
     writeFileSync(path.join(dir, 'secret.txt'), 'outside');
-    server = await serveStatic({ root });
+    server = await serveStatic({ root, port: testPort(TEST_PORT_OFFSETS.staticServerTest) });
   });
 
   after(async () => {

@@ -117,7 +117,7 @@ describe('wallet', () => {
     await shown(page, '2580.00元').waitFor();
   });
 
-  it('a withdrawal and a red packet whose answers were lost: the account center shows the balance the server holds', async () => {
+  it('a withdrawal and a red packet whose answers were lost: the payout shows its result, the account center the balance the server holds', async () => {
     const { page } = app;
     await shown(page, '2680.00元').waitFor();
     // The server makes the payout, but its answer never reaches the phone.
@@ -125,8 +125,9 @@ describe('wallet', () => {
     await openWithdraw();
     const reloads = app.requests('/Technician/baseInfo').length;
     await withdraw('100');
-    await app.expectToast('网络连接失败，请检查网络后重试');
-    assert.equal(await shown(page, '账户提现').count(), 1);
+    // The balance read back shows the payout was made: its result, not an invitation to pay again.
+    await shown(page, '金额: 100元').waitFor();
+    assert.equal(await shown(page, '账户提现').count(), 0);
     await back(page);
     await shown(page, '2580.00元').waitFor();
     assert.equal(app.requests('/Technician/baseInfo').length, reloads + 1);

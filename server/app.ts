@@ -3,7 +3,8 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { verifyPassword } from './auth/passwords';
+import { hashPassword, verifyPassword } from './auth/passwords';
+import { DAY_MS } from './auth/sms';
 import { type AppState, Context, type RouteEntry, type Routes, type Settings } from './context';
 import { openDatabase } from './db';
 import { devRoutes } from './dev/routes';
@@ -19,9 +20,18 @@ import {
   success,
   WRONG_METHOD,
 } from './http/envelope';
-import { DEFAULT_LIMIT_TABLE_SIZE, LoginThrottle, UPLOADS_PER_MINUTE, WindowCounter } from './http/limits';
+import {
+  CODE_USES_PER_WINDOW,
+  CODE_USE_WINDOW_MS,
+  DEFAULT_UNCLAIMED_UPLOAD_BYTES,
+  DEFAULT_UPLOAD_BYTES_PER_ADDRESS_HOUR,
+  LoginThrottle,
+  pruneLimitCounts,
+  UPLOADS_PER_MINUTE,
+  WindowCounter,
+} from './http/limits';
 import { Params } from './http/params';
-import { startPictureSweeper } from './pictures';
+import { removeTempFilesAtStart, startPictureSweeper } from './pictures';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { albumRoutes } from './routes/album';
@@ -66,8 +76,8 @@ export interface StartOptions {
   equipToken?: string;
   cdnImageHost?: string | null;
   unclaimedUploadTtlSeconds?: number;
-  /** Keys each counter of the login and upload limits keeps at most. */
-  limitTableSize?: number;
+  uploadBytesPerAddressHour?: number;
+  unclaimedUploadBytes?: number;
   maxConnections?: number;
   connectionsPerAddress?: number;
   /** A request's headers must be in by then, and the whole request by `requestTimeoutMs`. */
@@ -75,6 +85,8 @@ export interface StartOptions {
   requestTimeoutMs?: number;
   /** Stands in for the scrypt check of a login's password; tests hold it open with it. */
   checkPassword?: (digest: string, stored: string) => Promise<boolean>;
+  /** Stands in for the scrypt hash of a new password. */
+  hashPassword?: (digest: string) => Promise<string>;
 }
 
 export interface RunningServer {
@@ -189,6 +201,7 @@ async function handle(app: AppState, req: IncomingMessage, res: ServerResponse):
     const body = route.rawBody ? null : await readJsonBody(req);
     const params = body ? new Params(body.object, body.largeIntegers) : new Params({});
     const data = await route.handler(new Context(app, req, res, params));
+    if (Array.isArray(data) && data.length > 0) carriesData.add(res);
     sendEnvelope(res, success(data));
   } catch (error) {
     if (error instanceof Refusal) {
@@ -206,23 +219,105 @@ function hostForAddresses(host: string, port: number): string {
   return name.includes(':') ? `[${name}]:${port}` : `${name}:${port}`;
 }
 
-/** Closes a new connection at once when its address already holds `cap` of them. */
-function limitConnectionsPerAddress(server: http.Server, cap: number): void {
-  const open = new Map<string, number>();
+/** Replies whose data is a list with something in it (a poll that carries an order). */
+const carriesData = new WeakSet<ServerResponse>();
+
+/** The app polls this every 2 s; the log shows only the polls that carry an order, and a summary a minute. */
+const POLL_PATH = '/Technician/getLatestOrder';
+
+function requestLogger(app: AppState): {
+  log(req: IncomingMessage, res: ServerResponse, ms: number): void;
+  stop(): void;
+} {
+  let quietPolls = 0;
+  const timer = setInterval(() => {
+    if (quietPolls === 0) return;
+    app.log(`[http] ${POLL_PATH}: ${quietPolls} polls in the last minute, none with an order`);
+    quietPolls = 0;
+  }, 60_000);
+  timer.unref();
+  return {
+    log(req, res, ms) {
+      const pathname = splitTarget(req.url ?? '/').pathname.replace(/\/+$/, '');
+      if (pathname === POLL_PATH && res.statusCode === 200 && !carriesData.has(res)) {
+        quietPolls += 1;
+        return;
+      }
+      // Only the method, path and status: bodies carry tokens and passwords.
+      app.log(`[http] ${req.method} ${pathname} ${res.statusCode} ${ms.toFixed(1)}ms`);
+    },
+    stop: () => clearInterval(timer),
+  };
+}
+
+const IN_FLIGHT = Symbol('requests in flight');
+
+/**
+ * Caps the open connections: at most `perAddress` from one address (a new one beyond is closed
+ * at once), and at most `total` in all. At the total cap the keep-alive socket idle longest
+ * is closed to make room, so that idle sockets cannot keep a new client out; only when every
+ * socket has a request under way is the new one closed instead.
+ */
+function limitConnections(server: http.Server, total: number, perAddress: number): void {
+  const open = new Set<Socket>();
+  const perAddressCount = new Map<string, number>();
+  // Sockets that have answered a request and wait for the next, idle longest first.
+  const idle = new Set<Socket>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > cap) {
+    const count = (perAddressCount.get(address) ?? 0) + 1;
+    if (count > perAddress) {
       socket.destroy();
       return;
     }
-    open.set(address, count);
+    if (open.size >= total) {
+      const oldest = idle.values().next();
+      if (oldest.done) {
+        socket.destroy();
+        return;
+      }
+      idle.delete(oldest.value);
+      open.delete(oldest.value);
+      oldest.value.destroy();
+    }
+    perAddressCount.set(address, count);
+    open.add(socket);
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+      open.delete(socket);
+      idle.delete(socket);
+      const left = (perAddressCount.get(address) ?? 1) - 1;
+      if (left > 0) perAddressCount.set(address, left);
+      else perAddressCount.delete(address);
     });
   });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket as Socket & { [IN_FLIGHT]?: number };
+    socket[IN_FLIGHT] = (socket[IN_FLIGHT] ?? 0) + 1;
+    idle.delete(socket);
+    // 'close' follows every reply, sent in full or not.
+    res.once('close', () => {
+      const left = (socket[IN_FLIGHT] ?? 1) - 1;
+      socket[IN_FLIGHT] = left;
+      if (left === 0 && open.has(socket) && !socket.destroyed) idle.add(socket);
+    });
+  });
+}
+
+/** Drops the limits' rows that no longer count, every minute: nothing a limit reads grows without end. */
+function startLimitPruning(app: AppState): () => void {
+  const prune = () => {
+    const now = Date.now();
+    try {
+      pruneLimitCounts(app.db, now);
+      app.db.run('DELETE FROM sms_wrong_codes WHERE at <= ?', now - DAY_MS);
+    } catch (error) {
+      app.log(`[error] limit pruning: ${String(error)}`);
+    }
+  };
+  prune();
+  const timer = setInterval(prune, 60_000);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
@@ -236,10 +331,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     equipToken: options.equipToken ?? DEFAULT_EQUIP_TOKEN,
     cdnImageHost: options.cdnImageHost ?? null,
     unclaimedUploadTtlSeconds: options.unclaimedUploadTtlSeconds ?? DEFAULT_UNCLAIMED_UPLOAD_TTL_SECONDS,
-    limitTableSize: options.limitTableSize ?? DEFAULT_LIMIT_TABLE_SIZE,
+    uploadBytesPerAddressHour: options.uploadBytesPerAddressHour ?? DEFAULT_UPLOAD_BYTES_PER_ADDRESS_HOUR,
+    unclaimedUploadBytes: options.unclaimedUploadBytes ?? DEFAULT_UNCLAIMED_UPLOAD_BYTES,
   };
   const log = quiet ? () => undefined : (line: string) => console.log(line);
   const { db, uploadsDir } = openDatabase(options.dataDir, log);
+  removeTempFilesAtStart(uploadsDir);
   const app: AppState = {
     db,
     uploadsDir,
@@ -249,8 +346,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     lastSmsCodes: new Map(),
     refuseNext: new Map(),
     checkPassword: options.checkPassword ?? verifyPassword,
-    logins: new LoginThrottle(settings.limitTableSize),
-    uploads: new WindowCounter(UPLOADS_PER_MINUTE, 60_000, settings.limitTableSize),
+    hashPassword: options.hashPassword ?? hashPassword,
+    logins: new LoginThrottle(db),
+    uploads: new WindowCounter(db, 'uploads', UPLOADS_PER_MINUTE, 60_000),
+    uploadBytes: new WindowCounter(db, 'upload bytes', settings.uploadBytesPerAddressHour, 3600_000),
+    codeUses: new WindowCounter(db, 'code uses', CODE_USES_PER_WINDOW, CODE_USE_WINDOW_MS),
   };
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
@@ -261,22 +361,22 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     // 30 s past its timeout).
     connectionsCheckingInterval: Math.min(1000, Math.ceil(headersTimeout / 4)),
   };
+  const requests = quiet ? null : requestLogger(app);
   const server = http.createServer(timeouts, (req, res) => {
     const started = process.hrtime.bigint();
-    if (!quiet) {
-      res.on('finish', () => {
-        const ms = Number(process.hrtime.bigint() - started) / 1e6;
-        // Only the method, path and status: bodies carry tokens and passwords.
-        app.log(`[http] ${req.method} ${splitTarget(req.url ?? '/').pathname} ${res.statusCode} ${ms.toFixed(1)}ms`);
-      });
+    if (requests) {
+      res.on('finish', () => requests.log(req, res, Number(process.hrtime.bigint() - started) / 1e6));
     }
     handle(app, req, res).catch((error: unknown) => {
       app.log(`[error] ${String(error)}`);
       res.destroy();
     });
   });
-  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
-  limitConnectionsPerAddress(server, options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
+  limitConnections(
+    server,
+    options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+  );
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -292,6 +392,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const port = (server.address() as AddressInfo).port;
   app.ownHost = hostForAddresses(host, port);
   const stopSweeper = startPictureSweeper(app);
+  const stopPruning = startLimitPruning(app);
   let closed: Promise<void> | null = null;
   return {
     port,
@@ -299,6 +400,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     close() {
       closed ??= new Promise<void>((resolve) => {
         stopSweeper();
+        stopPruning();
+        requests?.stop();
         server.close(() => {
           db.close();
           resolve();

@@ -18,8 +18,10 @@ export interface Settings {
   cdnImageHost: string | null;
   /** Uploads that no record has used by then are removed. */
   unclaimedUploadTtlSeconds: number;
-  /** Keys each counter of the login and upload limits keeps at most. */
-  limitTableSize: number;
+  /** Bytes one client address may upload in an hour. */
+  uploadBytesPerAddressHour: number;
+  /** Bytes all uploads that no technician has used yet may take together. */
+  unclaimedUploadBytes: number;
 }
 
 export interface AppState {
@@ -38,9 +40,15 @@ export interface AppState {
   refuseNext: Map<string, { message: string } | { data: unknown }>;
   /** The scrypt check of a login's password (tests may hold it open). */
   checkPassword(digest: string, stored: string): Promise<boolean>;
+  /** The scrypt hash of a new password (tests may count its calls). */
+  hashPassword(digest: string): Promise<string>;
   logins: LoginThrottle;
   /** Uploads per client address in the current minute. */
   uploads: WindowCounter;
+  /** Bytes uploaded per client address in the current hour. */
+  uploadBytes: WindowCounter;
+  /** Registrations and password resets tried per client address. */
+  codeUses: WindowCounter;
 }
 
 export interface TechnicianRow {

@@ -127,12 +127,23 @@ export function removeUnclaimedPictures(db: Db, uploadsDir: string, uploadedBefo
 /** No upload takes this long, so an older temporary file was left by a server that stopped mid-upload. */
 const STALE_TEMP_MS = 3_600_000;
 
-async function removeStaleTempFiles(uploadsDir: string, now: number): Promise<void> {
+/** Removes temporary upload files older than `olderThanMs`. */
+async function removeStaleTempFiles(uploadsDir: string, now: number, olderThanMs: number): Promise<void> {
   for (const name of await fs.promises.readdir(uploadsDir)) {
     if (!name.startsWith(TEMP_UPLOAD_PREFIX)) continue;
     const file = path.join(uploadsDir, name);
     const stat = await fs.promises.stat(file).catch(() => null);
-    if (stat && now - stat.mtimeMs > STALE_TEMP_MS) await fs.promises.rm(file, { force: true });
+    if (stat && now - stat.mtimeMs > olderThanMs) await fs.promises.rm(file, { force: true });
+  }
+}
+
+/**
+ * Before the server listens, no upload is under way: every temporary file was left by a server
+ * that was stopped mid-upload.
+ */
+export function removeTempFilesAtStart(uploadsDir: string): void {
+  for (const name of fs.readdirSync(uploadsDir)) {
+    if (name.startsWith(TEMP_UPLOAD_PREFIX)) fs.rmSync(path.join(uploadsDir, name), { force: true });
   }
 }
 
@@ -154,7 +165,7 @@ export function startPictureSweeper(app: AppState): () => void {
     } catch (error) {
       app.log(`[error] picture sweep: ${String(error)}`);
     }
-    removeStaleTempFiles(app.uploadsDir, now)
+    removeStaleTempFiles(app.uploadsDir, now, STALE_TEMP_MS)
       .catch((error: unknown) => app.log(`[error] picture sweep: ${String(error)}`))
       .finally(() => {
         sweeping = false;

@@ -1,10 +1,10 @@
-// The touch areas of the pressable controls a screen draws, as their styles and `hitSlop`
-// declare them. Jest lays nothing out, so each size is a lower bound worked out the way the
-// layout would: a declared (or minimum) size; a share of the parent for a percentage; the
+// The touch areas of the pressable controls a screen draws, as their styles declare them
+// (the pressable's own box: `hitSlop` does nothing in browsers). Jest lays nothing out, so
+// each size is a lower bound worked out the way the layout would: a declared (or minimum) size; a share of the parent for a percentage; the
 // parent's inner size for a child stretched across it (column children, `alignSelf`) or
 // for an absolute fill; the parent's room shared among its growing children for `flex`.
-// A size that only its content gives (a bare text) counts as nothing: such a control must
-// declare its area.
+// A size that only its content gives counts as its padding around the children of a declared
+// size (a bare text counts as nothing: such a control must declare its area).
 import { screen } from '@testing-library/react-native';
 import {
   Pressable,
@@ -99,8 +99,41 @@ function inner(node: ReactTestInstance | null, axis: Axis): number {
   );
 }
 
+/** The host nodes just below a node (through composites). */
+function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
+  const found: ReactTestInstance[] = [];
+  for (const child of node.children) {
+    if (typeof child === 'string') continue;
+    if (typeof child.type === 'string') found.push(child);
+    else found.push(...hostChildren(child));
+  }
+  return found;
+}
+
+/**
+ * What a node's content gives it at least: its padding and border around the largest child
+ * of a declared size (a pressable padded around a smaller drawing is as large as both).
+ */
+function contentExtent(node: ReactTestInstance, axis: Axis): number {
+  const style = styleOf(node);
+  const min = axis === 'width' ? 'minWidth' : 'minHeight';
+  let largest = 0;
+  for (const child of hostChildren(node)) {
+    const childStyle = styleOf(child);
+    if (childStyle.position === 'absolute') continue;
+    const declared = Math.max(num(childStyle[axis]), num(childStyle[min]));
+    if (declared > 0) largest = Math.max(largest, declared + edges(childStyle, 'margin', axis));
+  }
+  return largest > 0 ? largest + edges(style, 'padding', axis) + edges(style, 'border', axis) : 0;
+}
+
 /** A lower bound of a host node's size along an axis. */
 export function extent(node: ReactTestInstance, axis: Axis): number {
+  return Math.max(styleExtent(node, axis), contentExtent(node, axis));
+}
+
+/** A lower bound of a host node's size along an axis, from its own style and its parent's. */
+function styleExtent(node: ReactTestInstance, axis: Axis): number {
   // A modal dialog is a window of its own.
   if (MODAL_HOSTS.includes(String(node.type))) return WINDOW[axis];
   const style = styleOf(node);
@@ -134,13 +167,6 @@ export function extent(node: ReactTestInstance, axis: Axis): number {
     return Math.max(0, inner(parent, axis) / Math.max(1, growing) - margins);
   }
   return 0;
-}
-
-function slopOf(hitSlop: unknown, axis: Axis): number {
-  if (typeof hitSlop === 'number') return 2 * hitSlop;
-  if (!hitSlop || typeof hitSlop !== 'object') return 0;
-  const slop = hitSlop as Record<string, unknown>;
-  return axis === 'width' ? num(slop.left) + num(slop.right) : num(slop.top) + num(slop.bottom);
 }
 
 function nameOf(control: ReactTestInstance, host: ReactTestInstance): string {
@@ -187,8 +213,9 @@ export function touchAreas(): TouchArea[] {
       continue;
     areas.push({
       name: nameOf(control, host),
-      width: extent(host, 'width') + slopOf(control.props.hitSlop, 'width'),
-      height: extent(host, 'height') + slopOf(control.props.hitSlop, 'height'),
+      // `hitSlop` does nothing in browsers: the pressable's own box is its touch area.
+      width: extent(host, 'width'),
+      height: extent(host, 'height'),
     });
   }
   return areas;

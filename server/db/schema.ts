@@ -4,9 +4,9 @@
  * The version of the layout below, kept in the database's `user_version`. Raise it with every
  * change of the layout: a data folder holding an older database then gets a fresh one (the old
  * file is kept beside it). 0 is a database from before versions were kept; 1 was the layout
- * before the points ledger.
+ * before the points ledger; 2 kept the limits' counters in memory only.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const SCHEMA = `
 CREATE TABLE pictures (
@@ -18,6 +18,24 @@ CREATE TABLE pictures (
   owner_id INTEGER,
   created_at INTEGER NOT NULL
 );
+-- Uploads no technician has used yet: the sweep removes old ones, and their total is capped.
+CREATE INDEX pictures_unclaimed ON pictures(created_at) WHERE owner_id IS NULL;
+CREATE TABLE unclaimed_pictures_total (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  bytes INTEGER NOT NULL
+);
+INSERT INTO unclaimed_pictures_total (id, bytes) VALUES (1, 0);
+CREATE TRIGGER unclaimed_pictures_added AFTER INSERT ON pictures WHEN NEW.owner_id IS NULL BEGIN
+  UPDATE unclaimed_pictures_total SET bytes = bytes + NEW.size;
+END;
+CREATE TRIGGER unclaimed_pictures_removed AFTER DELETE ON pictures WHEN OLD.owner_id IS NULL BEGIN
+  UPDATE unclaimed_pictures_total SET bytes = bytes - OLD.size;
+END;
+CREATE TRIGGER unclaimed_pictures_changed AFTER UPDATE OF owner_id, size ON pictures BEGIN
+  UPDATE unclaimed_pictures_total SET bytes = bytes
+    - (CASE WHEN OLD.owner_id IS NULL THEN OLD.size ELSE 0 END)
+    + (CASE WHEN NEW.owner_id IS NULL THEN NEW.size ELSE 0 END);
+END;
 
 CREATE TABLE technicians (
   id INTEGER PRIMARY KEY,
@@ -62,9 +80,34 @@ CREATE TABLE sms_codes (
   expires_at INTEGER NOT NULL,
   failures INTEGER NOT NULL DEFAULT 0,
   used INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- The client address that asked for it.
+  address TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX sms_codes_by_phone ON sms_codes(phone, type);
+CREATE INDEX sms_codes_by_phone_time ON sms_codes(phone, created_at);
+CREATE INDEX sms_codes_by_address ON sms_codes(address, created_at);
+CREATE INDEX sms_codes_by_expiry ON sms_codes(expires_at);
+
+-- Each wrong code sent, by client address: one address may guess only so often across phones.
+CREATE TABLE sms_wrong_codes (
+  id INTEGER PRIMARY KEY,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX sms_wrong_codes_by_address ON sms_wrong_codes(address, at);
+CREATE INDEX sms_wrong_codes_by_time ON sms_wrong_codes(at);
+
+-- The limits' counts (failed logins, uploads, registrations and resets) per kind and key, in a
+-- window that the key's first event opens; rows whose window has passed are pruned.
+CREATE TABLE limit_counts (
+  kind TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (kind, subject)
+);
+CREATE INDEX limit_counts_by_expiry ON limit_counts(expires_at);
 
 CREATE TABLE customers (
   id INTEGER PRIMARY KEY,

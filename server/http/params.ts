@@ -5,7 +5,7 @@ import type { JsonObject } from './body';
 
 interface TextOptions {
   max?: number;
-  /** Blank texts (after trimming) count as missing. Default true. */
+  /** Blank texts (nothing but invisible characters) count as missing. Default true. */
   required?: boolean;
   pattern?: RegExp;
   /** The refusal text when the member is missing; "缺少" + label otherwise. */
@@ -18,6 +18,17 @@ interface IntOptions {
 }
 
 const DIGITS = /^\d+$/;
+
+/**
+ * Characters that show nothing: white space, controls, format marks (zero-width spaces and
+ * joiners, direction marks and overrides), variation selectors and the blank fillers of Hangul
+ * and Braille. A text made only of them counts as empty.
+ */
+const INVISIBLE = /^[\p{White_Space}\p{Cc}\p{Cf}\p{Variation_Selector}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
+
+export function isBlank(text: string): boolean {
+  return INVISIBLE.test(text);
+}
 
 function missing(label: string): never {
   throw new Refusal(BAD_INPUT, `缺少${label}`);
@@ -52,7 +63,7 @@ export class Params {
       if (required) throw new Refusal(BAD_INPUT, options.missing ?? `缺少${label}`);
       return '';
     } else if (typeof value === 'string') {
-      text = value.trim();
+      text = isBlank(value) ? '' : value.trim();
     } else if (typeof value === 'number' && Number.isFinite(value)) {
       // A long number (a card number, say) keeps its digits, which the parsed number has lost.
       text = this.largeIntegers.get(name) ?? String(value);

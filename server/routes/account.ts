@@ -1,5 +1,5 @@
 // Accounts: SMS codes, registration, login, password reset, change of the bound phone.
-import { hashPassword, MD5_HEX } from '../auth/passwords';
+import { MD5_HEX } from '../auth/passwords';
 import { consumeCode, issueCode, SMS_TYPES } from '../auth/sms';
 import { newToken, tokenHash } from '../auth/tokens';
 import type { Context, Routes, TechnicianRow } from '../context';
@@ -49,8 +49,16 @@ function getValidCode(ctx: Context) {
   const type = ctx.params.int('type', '验证码类型');
   if (!(SMS_TYPES as readonly number[]).includes(type)) refuse('验证码类型不正确');
   if (type === 1 && findByPhone(ctx, phone)) refuse('该手机号已注册，请直接登录', NOT_ALLOWED);
-  issueCode(ctx.app, phone, type, ctx.now);
+  issueCode(ctx.app, phone, type, ctx.now, ctx.clientAddress);
   return null;
+}
+
+/**
+ * Registration and password resets are open to anyone: one address gets so many a window, and
+ * the code is checked before the slow password hash, so wrong codes cost the server nothing.
+ */
+function throttleCodeUse(ctx: Context): void {
+  if (!ctx.app.codeUses.take(ctx.clientAddress, ctx.now)) refuse('操作过于频繁，请稍后再试', NOT_ALLOWED);
 }
 
 async function register(ctx: Context) {
@@ -58,10 +66,11 @@ async function register(ctx: Context) {
   const digest = readPasswordDigest(ctx);
   const code = readCode(ctx);
   if (findByPhone(ctx, phone)) refuse('该手机号已注册，请直接登录', NOT_ALLOWED);
-  const passwordHash = await hashPassword(digest);
+  throttleCodeUse(ctx);
+  consumeCode(ctx.app, phone, 1, code, ctx.now, ctx.clientAddress);
+  const passwordHash = await ctx.app.hashPassword(digest);
   // From here on nothing waits, so no other request runs in between.
   if (findByPhone(ctx, phone)) refuse('该手机号已注册，请直接登录', NOT_ALLOWED);
-  consumeCode(ctx.app, phone, 1, code, ctx.now);
   ctx.db.run(
     'INSERT INTO technicians (phone, password_hash, created_at) VALUES (?, ?, ?)',
     phone,
@@ -106,8 +115,10 @@ async function login(ctx: Context) {
   const phone = ctx.params.text('username', '手机号', { missing: '请输入手机号' });
   const digest = ctx.params.text('password', '密码', { missing: '请输入密码' });
   const validPhone = PHONE.test(phone) ? phone : null;
+  // A password that is not even a digest counts against the address only: junk opens no phone's count.
+  const counted = MD5_HEX.test(digest) ? validPhone : null;
   // Over the limit, a login is refused before any hashing, so guesses cannot hold up the server.
-  const attempt = ctx.app.logins.begin(ctx.clientAddress, validPhone, ctx.now);
+  const attempt = await ctx.app.logins.begin(ctx.clientAddress, counted, () => Date.now());
   if (!attempt) refuse('登录失败次数过多，请稍后再试', NOT_ALLOWED);
   let result: LoginResult = { outcome: 'failed' };
   try {
@@ -128,10 +139,11 @@ async function updatePassword(ctx: Context) {
   const digest = readPasswordDigest(ctx);
   const code = readCode(ctx);
   if (!findByPhone(ctx, phone)) refuse('该手机号未注册', NOT_FOUND);
-  const passwordHash = await hashPassword(digest);
+  throttleCodeUse(ctx);
+  consumeCode(ctx.app, phone, 2, code, ctx.now, ctx.clientAddress);
+  const passwordHash = await ctx.app.hashPassword(digest);
   const technician = findByPhone(ctx, phone);
   if (!technician) refuse('该手机号未注册', NOT_FOUND);
-  consumeCode(ctx.app, phone, 2, code, ctx.now);
   ctx.db.transaction(() => {
     ctx.db.run('UPDATE technicians SET password_hash = ? WHERE id = ?', passwordHash, technician.id);
     // A new password ends every login made with the old one.
@@ -147,7 +159,7 @@ function updateBindPhone(ctx: Context) {
   const code = readCode(ctx);
   if (phone === technician.phone) refuse('新手机号不能与当前手机号相同', BAD_INPUT);
   if (findByPhone(ctx, phone)) refuse('该手机号已被其他账号绑定', NOT_ALLOWED);
-  consumeCode(ctx.app, phone, 2, code, ctx.now);
+  consumeCode(ctx.app, phone, 2, code, ctx.now, ctx.clientAddress);
   ctx.db.run('UPDATE technicians SET phone = ? WHERE id = ?', phone, technician.id);
   return { phone };
 }

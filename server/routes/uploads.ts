@@ -17,6 +17,15 @@ import { insertPicture, newPictureKey, PICTURE_KEY, type PictureRow, TEMP_UPLOAD
 export const UPLOAD_FIELD = 'qiniu_file';
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const TOO_LARGE = `图片过大，请上传${MAX_UPLOAD_BYTES / 1024 / 1024}MB以内的图片`;
+/** Parts of a form at most, the picture included: the picture is found behind a few dozen others. */
+export const MAX_FORM_PARTS = 40;
+const ADDRESS_FULL = '上传的图片过多，请一小时后再试';
+const STORE_FULL = '服务器暂存的图片过多，请稍后再试';
+
+/** The bytes of all uploads no record uses yet, kept up to date by the database's triggers. */
+function unclaimedBytes(ctx: Context): number {
+  return ctx.db.get<{ bytes: number }>('SELECT bytes FROM unclaimed_pictures_total WHERE id = 1')?.bytes ?? 0;
+}
 
 interface Received {
   tempFile: string;
@@ -34,7 +43,13 @@ function receiveFile(req: IncomingMessage, uploadsDir: string): Promise<Received
       parser = busboy({
         headers: req.headers,
         // busboy reports its limit when the size reaches it: one byte over is what is refused.
-        limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 12, fields: 10, parts: 12, fieldSize: 4096 },
+        limits: {
+          fileSize: MAX_UPLOAD_BYTES + 1,
+          files: MAX_FORM_PARTS,
+          fields: MAX_FORM_PARTS,
+          parts: MAX_FORM_PARTS,
+          fieldSize: 4096,
+        },
       });
     } catch {
       reject(new Error('not multipart'));
@@ -114,11 +129,13 @@ async function storeUpload(ctx: Context): Promise<PictureRow> {
   if (!/^multipart\/form-data;.*boundary=/i.test(type)) refuse('请以multipart/form-data格式上传图片');
   // Open to anyone, as the app's form carries no login: one address gets so many a minute.
   const { uploads } = ctx.app;
-  if (uploads.isFull(ctx.clientAddress, ctx.now) || !uploads.add(ctx.clientAddress, ctx.now)) {
-    refuse('上传过于频繁，请稍后再试', NOT_ALLOWED);
-  }
+  if (!uploads.take(ctx.clientAddress, ctx.now)) refuse('上传过于频繁，请稍后再试', NOT_ALLOWED);
   const declared = Number(ctx.req.headers['content-length'] ?? 0);
   if (declared > MAX_UPLOAD_BYTES + 64 * 1024) refuse(TOO_LARGE);
+  // Disk: so many bytes from one address an hour, and so many unused bytes in all.
+  const { uploadBytes, settings } = ctx.app;
+  if (uploadBytes.isFull(ctx.clientAddress, ctx.now)) refuse(ADDRESS_FULL, NOT_ALLOWED);
+  if (unclaimedBytes(ctx) >= settings.unclaimedUploadBytes) refuse(STORE_FULL, NOT_ALLOWED);
   let received: Received | null;
   try {
     received = await receiveFile(ctx.req, ctx.app.uploadsDir);
@@ -132,6 +149,13 @@ async function storeUpload(ctx: Context): Promise<PictureRow> {
     if (received.size === 0) refuse('图片内容为空');
     const kind = sniffImage(received.head);
     if (!kind) refuse('只能上传JPG、PNG、GIF、WEBP或HEIC格式的图片', BAD_INPUT);
+    // Checked again with the size known: uploads sent together all passed the first check.
+    const now = Date.now();
+    if (uploadBytes.count(ctx.clientAddress, now) + received.size > settings.uploadBytesPerAddressHour) {
+      refuse(ADDRESS_FULL, NOT_ALLOWED);
+    }
+    if (unclaimedBytes(ctx) + received.size > settings.unclaimedUploadBytes) refuse(STORE_FULL, NOT_ALLOWED);
+    uploadBytes.add(ctx.clientAddress, now, received.size);
     const key = newPictureKey(kind);
     fs.renameSync(tempFile, path.join(ctx.app.uploadsDir, key));
     const id = insertPicture(
@@ -188,6 +212,10 @@ export function servePicture(app: AppState, req: IncomingMessage, res: ServerRes
     res.end();
     return;
   }
-  // pipeline, not pipe: a reader who hangs up must not leave the file open.
-  pipeline(fs.createReadStream(file), res).catch(() => undefined);
+  // A request pipelined behind others gets its socket only once the replies before it are sent:
+  // the file is opened then, so requests queued behind a reader who never reads (and hangs up)
+  // hold no file. pipeline, not pipe: a reader who hangs up must not leave the file open.
+  const send = () => pipeline(fs.createReadStream(file), res).catch(() => undefined);
+  if (res.socket) send();
+  else res.once('socket', send);
 }

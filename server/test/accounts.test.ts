@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it, mock } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { verifyPassword } from '../auth/passwords';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { SWEEP_OLD_CODES } from '../auth/sms';
+import { openDatabase } from '../db';
 import { LoginThrottle } from '../http/limits';
 import { COLLEAGUE_PHONE, DEMO_PASSWORD, DEMO_PHONE, DEMO_REFERRAL_CODE, INCOMPLETE_PHONE } from '../db/seed';
 import { md5, type Reply, serverPerSuite, sleep, startTestServer, TINY_PNG, uploadForm, type TestServer } from './helpers';
@@ -337,7 +341,7 @@ describe('failed logins', () => {
     mock.timers.enable({ apis: ['Date'], now: Date.now() });
     try {
       for (let i = 0; i < 30; i++) {
-        assert.equal((await junk(server, `127.0.0.${10 + (i % 6)}`, INCOMPLETE_PHONE)).message, '手机号或密码错误');
+        assert.equal((await attempt(`127.0.0.${10 + (i % 6)}`, INCOMPLETE_PHONE, 'wrong7')).message, '手机号或密码错误');
       }
       for (const from of ['127.0.0.16', '127.0.0.17']) {
         assert.equal((await attempt(from, INCOMPLETE_PHONE, DEMO_PASSWORD)).message, LOCKED, from);
@@ -425,22 +429,38 @@ describe('failed logins', () => {
 });
 
 describe('login counts under a flood', () => {
-  it('keeps a locked phone locked when junk logins fill the counters, refusing new keys instead', async () => {
-    const server = await startTestServer({ limitTableSize: 40 });
+  it('keeps a locked phone locked through a flood of junk logins, and lets everyone else in', async () => {
+    // Counters that kept at most `limitTableSize` keys in memory refused every new key once full;
+    // at 40 a flood of 120 would fill them. The counts now have no such size (the option is gone,
+    // hence untyped here), and nothing below may depend on one.
+    // Only the right password is hashed, so the flood runs fast.
+    const server = await startTestServer({
+      ...({ limitTableSize: 40 } as object),
+      checkPassword: async (digest, stored) => digest === md5(DEMO_PASSWORD) && verifyPassword(digest, stored),
+    });
     mock.timers.enable({ apis: ['Date'], now: Date.now() });
     try {
-      for (let i = 0; i < 10; i++) await junk(server, '127.0.1.1', DEMO_PHONE);
+      const wrong = (from: string, phone: string) =>
+        server.postFrom(from, '/Technician/login', { username: phone, password: md5('wrong8') });
+      for (let i = 0; i < 10; i++) await wrong('127.0.1.1', DEMO_PHONE);
       const right = (from: string, phone = DEMO_PHONE) =>
         server.postFrom(from, '/Technician/login', { username: phone, password: md5(DEMO_PASSWORD) });
       assert.equal((await right('127.0.1.1')).message, LOCKED);
-      // Each junk login brings an address and a phone of its own: 39 more keys fit, then none.
+      // Junk of both kinds, each with a phone and many from an address of its own: far more keys than 40.
       const messages: unknown[] = [];
-      for (let i = 0; i < 60; i++) messages.push((await junk(server, `127.0.2.${i + 1}`, `1350000${String(i).padStart(4, '0')}`)).message);
+      for (let i = 0; i < 120; i++) {
+        const from = `127.0.2.${(i % 30) + 1}`;
+        const phone = `1350000${String(i).padStart(4, '0')}`;
+        messages.push((await (i % 2 ? junk(server, from, phone) : wrong(from, phone))).message);
+      }
+      assert.deepEqual(messages, Array(120).fill('手机号或密码错误'));
       assert.equal((await right('127.0.1.1')).message, LOCKED, 'the locked phone was forgotten');
-      assert.deepEqual(messages, [...Array(39).fill('手机号或密码错误'), ...Array(21).fill(LOCKED)]);
+      // A phone that has not failed, from a new address and from one that took part in the flood.
+      for (const from of ['127.0.3.1', '127.0.2.1']) {
+        const reply = await right(from, COLLEAGUE_PHONE);
+        assert.equal(reply.error, 0, `${from}: ${String(reply.message)}`);
+      }
       mock.timers.tick(15 * 60_000);
-      // Expired windows make room again.
-      assert.equal((await right('127.0.3.1', COLLEAGUE_PHONE)).error, 0);
       assert.equal((await right('127.0.1.1')).error, 0);
     } finally {
       mock.timers.reset();
@@ -448,11 +468,61 @@ describe('login counts under a flood', () => {
     }
   });
 
-  it('takes back a stale check as it does a correct one, and keeps a failed one', () => {
+  it('opens no count for a phone when the password is not a digest', async () => {
+    const server = await startTestServer();
+    try {
+      for (let i = 0; i < 12; i++) assert.equal((await junk(server, '127.0.4.1', DEMO_PHONE)).message, '手机号或密码错误');
+      assert.equal((await server.postFrom('127.0.4.1', '/Technician/login', { username: DEMO_PHONE, password: md5(DEMO_PASSWORD) })).error, 0);
+      const db = new Database(path.join(server.dataDir, 'somavi.db'), { readonly: true });
+      try {
+        const kinds = db.prepare("SELECT kind FROM limit_counts WHERE kind LIKE 'login %'").all() as { kind: string }[];
+        assert.deepEqual(kinds.map((row) => row.kind), ['login address']);
+      } finally {
+        db.close();
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('never refuses a right password because other checks of it are still running', async () => {
+    let held = 0;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const server = await startTestServer({
+      async checkPassword(digest, stored) {
+        const matches = await verifyPassword(digest, stored);
+        held += 1;
+        await released;
+        return matches;
+      },
+    });
+    try {
+      const logins = Array.from({ length: 20 }, () =>
+        server.post('/Technician/login', { username: DEMO_PHONE, password: md5(DEMO_PASSWORD) }),
+      );
+      while (held < 10) await sleep(5);
+      release();
+      const replies = await Promise.all(logins);
+      assert.deepEqual(replies.map((reply) => reply.error), Array(20).fill(0));
+    } finally {
+      release();
+      await server.close();
+    }
+  });
+
+  it('takes back a stale check as it does a correct one, and keeps a failed one', async () => {
     for (const [outcome, stillOpen] of [['stale', true], ['succeeded', true], ['failed', false]] as const) {
-      const throttle = new LoginThrottle();
-      for (let i = 0; i < 10; i++) throttle.begin('127.0.0.1', DEMO_PHONE, 0)!.end(outcome);
-      assert.equal(throttle.begin('127.0.0.1', DEMO_PHONE, 0) !== null, stillOpen, outcome);
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'somavi-throttle-'));
+      const { db } = openDatabase(dir);
+      try {
+        const throttle = new LoginThrottle(db);
+        for (let i = 0; i < 10; i++) (await throttle.begin('127.0.0.1', DEMO_PHONE, () => 0))!.end(outcome);
+        assert.equal((await throttle.begin('127.0.0.1', DEMO_PHONE, () => 0)) !== null, stillOpen, outcome);
+      } finally {
+        db.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
     }
   });
 
@@ -527,6 +597,128 @@ describe('wrong SMS codes', () => {
       assert.equal((await reset(COLLEAGUE_PHONE, await smsCode(server, COLLEAGUE_PHONE, 2))).error, 0);
     } finally {
       mock.timers.reset();
+    }
+  });
+});
+
+describe('SMS codes from one address across phones', () => {
+  const phoneNo = (i: number) => `1330000${String(i).padStart(4, '0')}`;
+  const ask = (server: TestServer, from: string, phone: string, type = 2) =>
+    server.postFrom(from, '/User/getValidCode', { phone, type });
+  const lastCode = async (server: TestServer, phone: string) =>
+    (await server.post('/dev/lastSmsCode', { phone })).data.code as string;
+
+  it('sends twenty codes an hour from an address, to any phones, and leaves other addresses be', async () => {
+    const server = await startTestServer();
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      for (let i = 0; i < 20; i++) assert.equal((await ask(server, '127.0.9.1', phoneNo(i), 1)).error, 0, String(i));
+      const refused = await ask(server, '127.0.9.1', phoneNo(20), 1);
+      assert.deepEqual([refused.error, refused.data, refused.message], [1003, null, '验证码发送过于频繁，请稍后再试']);
+      assert.equal((await ask(server, '127.0.9.2', phoneNo(20), 1)).error, 0);
+      mock.timers.tick(3600_000);
+      assert.equal((await ask(server, '127.0.9.1', phoneNo(21), 1)).error, 0);
+    } finally {
+      mock.timers.reset();
+      await server.close();
+    }
+  });
+
+  it('takes fifty wrong codes a day from an address over all phones, while the owner resets from their own', async () => {
+    const server = await startTestServer();
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      // Each phone is registered from an address of its own.
+      for (let i = 0; i < 11; i++) {
+        const phone = phoneNo(100 + i);
+        const from = `127.0.10.${i + 1}`;
+        assert.equal((await ask(server, from, phone, 1)).error, 0);
+        const code = await lastCode(server, phone);
+        const made = await server.postFrom(from, '/Technician/register', { username: phone, password: md5('pw'), code });
+        assert.equal(made.error, 0, String(made.message));
+      }
+      const guess = async (phone: string, code: string) =>
+        (await server.postFrom('127.0.11.1', '/Technician/updatePassword', { phone, password: md5('taken'), code })).message;
+      // Five wrong guesses at each of ten phones' codes, slowly enough for the throttle.
+      const messages: unknown[] = [];
+      for (let i = 0; i < 10; i++) {
+        const phone = phoneNo(100 + i);
+        assert.equal((await ask(server, `127.0.10.${i + 1}`, phone)).error, 0);
+        const right = await lastCode(server, phone);
+        for (let j = 0; j < 5; j++) messages.push(await guess(phone, right === '0000' ? '1111' : '0000'));
+        mock.timers.tick(6 * 60_000);
+      }
+      const perCode = [...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取'];
+      assert.deepEqual(messages, Array.from({ length: 10 }, () => perCode).flat());
+      const eleventh = phoneNo(110);
+      assert.equal((await ask(server, '127.0.10.11', eleventh)).error, 0);
+      // The eleventh phone's code is refused from that address, even the right one.
+      assert.equal(await guess(eleventh, await lastCode(server, eleventh)), '验证码错误次数过多，请明天再试');
+      // Its owner, from their own address, still resets with it.
+      const own = await server.postFrom('127.0.10.11', '/Technician/updatePassword', {
+        phone: eleventh,
+        password: md5('mine'),
+        code: await lastCode(server, eleventh),
+      });
+      assert.equal(own.error, 0, String(own.message));
+      await server.login(eleventh, 'mine');
+      mock.timers.tick(24 * 3600_000);
+      assert.equal((await ask(server, '127.0.10.11', eleventh)).error, 0);
+      assert.equal(await guess(eleventh, '0000' === (await lastCode(server, eleventh)) ? '1111' : '0000'), '验证码错误');
+    } finally {
+      mock.timers.reset();
+      await server.close();
+    }
+  });
+
+  it('checks the code before it hashes a password, and throttles resets and registrations per address', async () => {
+    let hashed = 0;
+    const server = await startTestServer({
+      hashPassword: (digest) => {
+        hashed += 1;
+        return hashPassword(digest);
+      },
+    });
+    try {
+      assert.equal((await ask(server, '127.0.12.1', DEMO_PHONE)).error, 0);
+      assert.equal((await ask(server, '127.0.12.1', phoneNo(200), 1)).error, 0);
+      const right = { reset: await lastCode(server, DEMO_PHONE), register: await lastCode(server, phoneNo(200)) };
+      const wrong = (code: string) => (code === '0000' ? '1111' : '0000');
+      const reset = (from: string, code: string) =>
+        server.postFrom(from, '/Technician/updatePassword', { phone: DEMO_PHONE, password: md5('other1'), code });
+      const register = (from: string, code: string) =>
+        server.postFrom(from, '/Technician/register', { username: phoneNo(200), password: md5('other1'), code });
+      assert.equal((await reset('127.0.12.1', wrong(right.reset))).message, '验证码错误');
+      assert.equal((await register('127.0.12.1', wrong(right.register))).message, '验证码错误');
+      assert.equal(hashed, 0, 'a wrong code was hashed for');
+      assert.equal((await reset('127.0.12.1', right.reset)).error, 0);
+      assert.equal(hashed, 1);
+      // Thirty tries from an address in fifteen minutes, whatever the codes.
+      const messages: unknown[] = [];
+      for (let i = 0; i < 28; i++) messages.push((await register('127.0.12.2', '12')).message);
+      messages.push((await register('127.0.12.2', wrong(right.register))).message);
+      messages.push((await reset('127.0.12.2', '0000')).message);
+      assert.deepEqual(messages, [...Array(29).fill('验证码错误'), '验证码已失效，请重新获取']);
+      const throttled = await register('127.0.12.2', right.register);
+      assert.deepEqual([throttled.error, throttled.message], [1003, '操作过于频繁，请稍后再试']);
+      assert.equal((await register('127.0.12.3', right.register)).error, 0);
+      assert.equal(hashed, 2);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('sweeps old codes through an index, not by reading the whole table', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'somavi-codes-'));
+    const { db } = openDatabase(dir);
+    try {
+      const plan = db.sqlite.prepare(`EXPLAIN QUERY PLAN ${SWEEP_OLD_CODES}`).all(0) as { detail: string }[];
+      const steps = plan.map((step) => step.detail).join('; ');
+      assert.doesNotMatch(steps, /^SCAN sms_codes$|SCAN sms_codes(?! USING)/, steps);
+      assert.match(steps, /USING (COVERING )?INDEX/, steps);
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

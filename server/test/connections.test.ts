@@ -83,6 +83,39 @@ describe('connections', () => {
     }
   });
 
+  it('at the cap, closes the keep-alive socket idle longest to answer a new client, never one with a request under way', async () => {
+    const server = await startTestServer({ maxConnections: 4 });
+    const port = Number(new URL(server.url).port);
+    const sockets: net.Socket[] = [];
+    // A keep-alive request answered in full; the socket then waits for the next one.
+    const answeredOnce = (localAddress: string) =>
+      new Promise<net.Socket>((resolve, reject) => {
+        const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => {
+          socket.write('POST /User/getBankList HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\n\r\n');
+        });
+        let text = '';
+        socket.on('data', (chunk: Buffer) => {
+          text += chunk.toString('latin1');
+          if (/\r\n\r\n/.test(text) && text.endsWith('}')) resolve(socket);
+        });
+        socket.on('error', () => undefined);
+        socket.once('close', () => reject(new Error('closed before the reply')));
+      });
+    try {
+      // One socket in the middle of a request, three idle after theirs.
+      sockets.push(await openSocket(server, '127.0.7.1', SLOW_HEAD));
+      for (let i = 2; i <= 4; i++) sockets.push(await answeredOnce(`127.0.7.${i}`));
+      const answered = await server.postFrom('127.0.7.9', '/User/getBankList');
+      assert.equal(answered.error, 0);
+      assert.notEqual(await closedWithin(sockets[1], 1000), null, 'the socket idle longest is still open');
+      assert.equal(await closedWithin(sockets[0], 100), null, 'the socket with a request under way was closed');
+      assert.equal(await closedWithin(sockets[3], 100), null, 'a socket idle for a shorter time was closed');
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await server.close();
+    }
+  });
+
   it('closes idle sockets, slow headers and slow bodies after their timeouts', async () => {
     const server = await startTestServer({ headersTimeoutMs: 600, requestTimeoutMs: 1200 });
     const sockets: net.Socket[] = [];

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it, mock } from 'node:test';
 
 import { DEMO_PHONE } from '../db/seed';
 import { serverPerSuite, startTestServer, type TestServer } from './helpers';
@@ -73,6 +75,57 @@ describe('dev command refuseNext', () => {
       assert.equal(reply.status, 403);
     } finally {
       await production.close();
+    }
+  });
+});
+
+describe('the request log', () => {
+  it('shows a poll only when it carries an order, and sums up the others once a minute', async () => {
+    const logged = mock.method(console, 'log', () => undefined);
+    mock.timers.enable({ apis: ['setInterval'] });
+    const server = await startTestServer({ quiet: false });
+    try {
+      const token = await server.login();
+      const lines = () => logged.mock.calls.map((call) => String(call.arguments[0])).filter((line) => line.startsWith('[http]'));
+      const poll = () => server.post('/Technician/getLatestOrder', { user_token: token });
+      for (let i = 0; i < 5; i++) assert.deepEqual((await poll()).data, []);
+      assert.deepEqual(lines().filter((line) => line.includes('getLatestOrder')), []);
+      assert.ok(lines().some((line) => line.startsWith('[http] POST /Technician/login 200')), lines().join('\n'));
+      assert.equal((await server.post('/dev/createOrder', { phone: DEMO_PHONE })).error, 0);
+      assert.equal((await poll()).data.length, 1);
+      assert.match(lines().at(-1) ?? '', /^\[http\] POST \/Technician\/getLatestOrder 200 [\d.]+ms$/);
+      mock.timers.tick(60_000);
+      assert.equal(lines().at(-1), '[http] /Technician/getLatestOrder: 5 polls in the last minute, none with an order');
+      // A quiet minute adds nothing.
+      const count = lines().length;
+      mock.timers.tick(60_000);
+      assert.equal(lines().length, count);
+    } finally {
+      mock.timers.reset();
+      logged.mock.restore();
+      await server.close();
+    }
+  });
+});
+
+describe('test servers under TEST_PORT_BASE', () => {
+  it('listen within the block of this file', async () => {
+    const saved = process.env.TEST_PORT_BASE;
+    process.env.TEST_PORT_BASE = '41000';
+    try {
+      const files = fs.readdirSync(__dirname).filter((name) => name.endsWith('.test.ts')).sort();
+      const first = 41000 + 100 + files.indexOf(path.basename(__filename)) * 10;
+      const servers = [await startTestServer(), await startTestServer()];
+      try {
+        const ports = servers.map((server) => Number(new URL(server.url).port));
+        assert.notEqual(ports[0], ports[1]);
+        for (const port of ports) assert.ok(port >= first && port < first + 10, `${port} outside ${first}–${first + 9}`);
+      } finally {
+        await Promise.all(servers.map((server) => server.close()));
+      }
+    } finally {
+      if (saved === undefined) delete process.env.TEST_PORT_BASE;
+      else process.env.TEST_PORT_BASE = saved;
     }
   });
 });

@@ -1,4 +1,5 @@
-// Starts a server on a free port with a fresh data folder, and talks to it as the app does.
+// Starts a server on a free port (or one that TEST_PORT_BASE places) with a fresh data folder,
+// and talks to it as the app does.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -6,7 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { startServer, type StartOptions } from '../app';
+import { type RunningServer, startServer, type StartOptions } from '../app';
+import { SERVER_TEST_BLOCK, TEST_PORT_OFFSETS, testPortBase } from '../../scripts/ports';
 import { gradientPng } from '../images/png';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../db/seed';
 
@@ -43,9 +45,39 @@ async function toReply(response: Response): Promise<Reply> {
   return { status: response.status, error: json.error, data: json.data, message: json.message };
 }
 
+/**
+ * Under TEST_PORT_BASE, each test file (they run side by side, one process each) listens within
+ * its own block of ports, after its place among the files in name order.
+ */
+function portBlock(): number[] | null {
+  const base = testPortBase();
+  if (base === null) return null;
+  const files = fs.readdirSync(__dirname).filter((name) => name.endsWith('.test.ts')).sort();
+  const index = files.indexOf(path.basename(process.argv[1] ?? ''));
+  const first = base + TEST_PORT_OFFSETS.serverTests + (index < 0 ? files.length : index) * SERVER_TEST_BLOCK;
+  return Array.from({ length: SERVER_TEST_BLOCK }, (_, i) => first + i);
+}
+
+let nextInBlock = 0;
+
+/** Starts the server on the next free port of the file's block, or on any free port without a base. */
+async function startPlaced(options: StartOptions): Promise<RunningServer> {
+  const block = portBlock();
+  if (!block) return startServer({ port: 0, ...options });
+  for (let tried = 0; tried < block.length; tried++) {
+    const port = block[nextInBlock++ % block.length];
+    try {
+      return await startServer({ ...options, port });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    }
+  }
+  throw new Error(`every port from ${block[0]} to ${block[block.length - 1]} is in use`);
+}
+
 export async function startTestServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'somavi-server-test-'));
-  const server = await startServer({ port: 0, dataDir, quiet: true, ...options });
+  const server = await startPlaced({ dataDir, quiet: true, ...options });
   const postRaw = async (route: string, body: string | FormData, contentType?: string) =>
     toReply(
       await fetch(server.url + route, {

@@ -64,6 +64,18 @@ describe('bad input', () => {
     assert.deepEqual(afterwards, before);
   });
 
+  it('counts a text of invisible characters only as empty, and keeps visible ones with such marks', async () => {
+    const before = (await server.post('/Technician/baseInfo', { user_token: token })).data;
+    for (const name of ['\u202e\u200b', '\u200b\u200c\u200d\u2060\ufeff', '\u3164', ' \u00a0\u3000\u180e', '\u2800\ufe0f']) {
+      const reply = await server.post('/Technician/updateName', { user_token: token, name });
+      assert.deepEqual([reply.error, reply.message], [1001, '昵称不能为空'], JSON.stringify(name));
+    }
+    assert.deepEqual((await server.post('/Technician/baseInfo', { user_token: token })).data, before);
+    const named = await server.post('/Technician/updateName', { user_token: token, name: '\u200b王芳\u200b' });
+    assert.equal(named.error, 0, String(named.message));
+    await server.post('/Technician/updateName', { user_token: token, name: before.name });
+  });
+
   it('accepts ids as numbers or as numeric texts, and application/json bodies', async () => {
     for (const id of [1, '1', ' 1 ']) {
       const reply = await server.post('/Technician/orderDetail', { user_token: token, id });

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, it, mock } from 'node:test';
 
@@ -220,6 +221,43 @@ describe('uploads', () => {
     assert.equal((await server.postRaw('/QiniuFile/uploadOne', uploadForm(TINY_PNG))).error, 0);
   });
 
+  it('holds no file for picture requests queued behind a reader who never reads and hangs up', async () => {
+    const port = Number(new URL(server.url).port);
+    const picture = Buffer.concat([TINY_PNG, Buffer.alloc(200_000)]);
+    const { key } = (await server.postFrom('127.0.0.40', '/QiniuFile/uploadOne', uploadForm(picture))).data;
+    const intoUploads = () => openDescriptors().filter((target) => target.startsWith(uploadsDir()));
+    const requests = `GET /uploads/${key} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(150);
+    await Promise.all(
+      Array.from(
+        { length: 10 },
+        () =>
+          new Promise<void>((resolve) => {
+            const socket = net.connect(port, '127.0.0.1', () => {
+              socket.write(requests);
+              setTimeout(() => socket.destroy(), 300);
+            });
+            socket.pause();
+            socket.on('close', () => resolve());
+            socket.on('error', () => undefined);
+          }),
+      ),
+    );
+    await eventually(() => intoUploads().length === 0);
+    assert.equal(intoUploads().length, 0, 'picture files left open');
+    const served = await fetch(`${server.url}/uploads/${key}`);
+    assert.equal(served.status, 200);
+    assert.equal((await served.arrayBuffer()).byteLength, picture.length);
+  });
+
+  it('finds the picture behind a few dozen other fields', async () => {
+    const form = new FormData();
+    for (let i = 0; i < 30; i++) form.append(`field${i}`, `value${i}`);
+    form.append('qiniu_file', new Blob([new Uint8Array(TINY_PNG)], { type: 'multipart/form-data' }), 'image.jpg');
+    const reply = await server.postFrom('127.0.0.41', '/QiniuFile/uploadOne', form);
+    assert.equal(reply.error, 0, String(reply.message));
+    assert.ok(fs.readFileSync(path.join(uploadsDir(), reply.data.key)).equals(TINY_PNG));
+  });
+
   it('takes 60 pictures a minute from one address, and refuses more until the minute has passed', async () => {
     mock.timers.enable({ apis: ['Date'], now: Date.now() });
     try {
@@ -399,6 +437,80 @@ describe('an upload on a slow phone line', () => {
       assert.ok(seconds > 25, `sent in ${seconds} s`);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('disk taken by uploads', () => {
+  const picture = (size: number) => Buffer.concat([TINY_PNG, Buffer.alloc(size - TINY_PNG.length)]);
+
+  it('caps the bytes one address uploads in an hour, with the envelope\'s refusal', async () => {
+    const server = await startTestServer({ uploadBytesPerAddressHour: 250_000 });
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      const upload = (from: string) => server.postFrom(from, '/QiniuFile/uploadOne', uploadForm(picture(100_000)));
+      assert.equal((await upload('127.0.7.1')).error, 0);
+      assert.equal((await upload('127.0.7.1')).error, 0);
+      const files = fs.readdirSync(path.join(server.dataDir, 'uploads')).length;
+      const refused = await upload('127.0.7.1');
+      assert.deepEqual([refused.status, refused.error, refused.data, refused.message], [200, 1003, null, '上传的图片过多，请一小时后再试']);
+      assert.equal(fs.readdirSync(path.join(server.dataDir, 'uploads')).length, files);
+      assert.equal((await upload('127.0.7.2')).error, 0, 'another address');
+      mock.timers.tick(3600_000);
+      assert.equal((await upload('127.0.7.1')).error, 0);
+    } finally {
+      mock.timers.reset();
+      await server.close();
+    }
+  });
+
+  it('caps the bytes of all unused uploads, and takes more once one is used', async () => {
+    const server = await startTestServer({ unclaimedUploadBytes: 250_000 });
+    try {
+      const token = await server.login(DEMO_PHONE);
+      const upload = (from: string) =>
+        server.postFrom(from, '/QiniuFile/uploadOneReturnId', uploadForm(picture(100_000)));
+      const first = await upload('127.0.8.1');
+      assert.equal(first.error, 0);
+      assert.equal((await upload('127.0.8.2')).error, 0);
+      const refused = await upload('127.0.8.3');
+      assert.deepEqual([refused.error, refused.data, refused.message], [1003, null, '服务器暂存的图片过多，请稍后再试']);
+      // Used in the album, a picture no longer counts as unused.
+      const added = await server.post('/Technician/addAlbum', {
+        user_token: token,
+        files: [{ hash: first.data.hash, key: first.data.key }],
+      });
+      assert.equal(added.error, 0, String(added.message));
+      assert.equal((await upload('127.0.8.3')).error, 0);
+      // The running total the cap reads agrees with the pictures themselves.
+      const db = new Database(path.join(server.dataDir, 'somavi.db'), { readonly: true });
+      try {
+        const total = db.prepare('SELECT bytes FROM unclaimed_pictures_total').get() as { bytes: number };
+        const sum = db.prepare('SELECT SUM(size) AS bytes FROM pictures WHERE owner_id IS NULL').get() as { bytes: number };
+        assert.deepEqual([total.bytes, sum.bytes], [200_000, 200_000]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('temporary upload files', () => {
+  it('left by a server stopped mid-upload are removed when the next one starts', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'somavi-server-temp-'));
+    fs.mkdirSync(path.join(dataDir, 'uploads'));
+    // Written just now: only the start tells it from an upload under way.
+    const left = path.join(dataDir, 'uploads', '.upload-0123456789abcdef');
+    fs.writeFileSync(left, 'half a picture');
+    const server = await startTestServer({ dataDir });
+    try {
+      assert.equal(fs.existsSync(left), false);
+      assert.equal((await server.postRaw('/QiniuFile/uploadOne', uploadForm(TINY_PNG))).error, 0);
+    } finally {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -240,3 +240,56 @@ describe('the balance under requests that arrive together', () => {
     assert.deepEqual(ledger(), before);
   });
 });
+
+describe('red packets of a customer who shares a technician’s number', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('are not in that technician’s list, sent or received', async () => {
+    const db = new Database(path.join(server.dataDir, 'somavi.db'));
+    try {
+      const id = (phone: string) => (db.prepare('SELECT id FROM technicians WHERE phone = ?').get(phone) as { id: number }).id;
+      const demoId = id(DEMO_PHONE);
+      const colleagueId = id(COLLEAGUE_PHONE);
+      // A customer whose id is the demo technician's, linked to the colleague, who has a packet from them.
+      db.prepare("INSERT OR REPLACE INTO customers (id, name, phone) VALUES (?, '同号客户', '13600136000')").run(demoId);
+      db.prepare('INSERT OR IGNORE INTO unions (technician_id, user_type, user_id) VALUES (?, 2, ?)').run(colleagueId, demoId);
+      db.prepare(
+        `INSERT INTO red_packets (sender_type, sender_id, receiver_type, receiver_id, money_cents, content, created_at)
+         VALUES (2, ?, 1, ?, 300, '客户的红包', ?)`,
+      ).run(demoId, colleagueId, Date.now());
+    } finally {
+      db.close();
+    }
+    const demoToken = await server.login(DEMO_PHONE);
+    const colleagueToken = await server.login(COLLEAGUE_PHONE);
+    const list = async (token: string) => (await server.post('/Core/redBagLogList', { user_token: token, offset: 0, limit: 100 })).data;
+    const before = await list(demoToken);
+    const toCustomer = await server.post('/Core/sendRedBagToUser', {
+      user_token: colleagueToken,
+      user_id: await customerIdOf(server, colleagueToken, '同号客户'),
+      user_type: 2,
+      money: '2',
+      content: '给同号客户',
+    });
+    assert.equal(toCustomer.error, 0, String(toCustomer.message));
+    const after = await list(demoToken);
+    const contents = (data: { logList: { content: string }[] }) => data.logList.map((entry) => entry.content);
+    assert.deepEqual([after.total, contents(after)], [before.total, contents(before)]);
+    assert.ok(!contents(after).includes('给同号客户') && !contents(after).includes('客户的红包'));
+    // The colleague sees both, one sent and one received.
+    const theirs = (await list(colleagueToken)).logList as { content: string; delivery_type: number }[];
+    const kinds = Object.fromEntries(theirs.map((entry) => [entry.content, entry.delivery_type]));
+    assert.deepEqual([kinds['给同号客户'], kinds['客户的红包']], [1, 2]);
+  });
+});
+
+async function customerIdOf(server: TestServer, token: string, name: string): Promise<number> {
+  const people = (await server.post('/Core/getUnionUserList', { user_token: token })).data as { id: number; type: number; name: string }[];
+  const found = people.find((person) => person.type === 2 && person.name === name);
+  assert.ok(found, `${name} is not linked`);
+  return found.id;
+}

@@ -36,6 +36,15 @@ if (__DEV__) {
 
 const HOST_ROUTE = 'Route';
 
+/** The app's name, as the phone's home screen shows it. */
+export const APP_NAME = 'Somavi技师';
+
+/** The browser tab's title (read by screen readers too): the screen's title, else the app's name. */
+export function documentTitleOf(route: Route | undefined): string {
+  const title = route?.params?.title;
+  return typeof title === 'string' && title.trim() !== '' ? title : APP_NAME;
+}
+
 interface HostParams {
   route: Route;
   animate: boolean;
@@ -93,6 +102,10 @@ export default function NavigationStack({ store, onRoutesChange }: NavigationSta
         ref={navigationRef}
         onReady={() => attachStack(backend)}
         onStateChange={() => onRoutesChange(backend.routes())}
+        documentTitle={{
+          formatter: (_options, route) =>
+            documentTitleOf((route?.params as HostParams | undefined)?.route),
+        }}
       >
         <Stack.Navigator
           screenOptions={({ route }) => ({

@@ -1,5 +1,5 @@
 // Every action type of the store, letter for letter, with the one `Action` union.
-import type { Id, UserDetail, UserInfo } from '../net/types';
+import type { Id, Loose, UserDetail, UserInfo } from '../net/types';
 
 export const SET_LOGIN_STATE = 'SET_LOGIN_STATE';
 export const ROOT_MAINTAB = 'ROOT_MAINTAB';
@@ -22,9 +22,9 @@ export type { AddressRecord, Id, UserDetail, UserInfo } from '../net/types';
 export type Action =
   | { type: typeof SET_LOGIN_STATE; isLogin: boolean }
   | { type: typeof ROOT_MAINTAB; userinfo: UserInfo | null }
-  | { type: typeof ORDER_STATE; accept_status: unknown }
+  | { type: typeof ORDER_STATE; accept_status: Loose }
   | { type: typeof GET_USER_DETAIL; userDetail: UserDetail | null }
-  | { type: typeof UPDATE_MY_SCORE; score: unknown }
+  | { type: typeof UPDATE_MY_SCORE; score: Loose | undefined }
   | { type: typeof UPDATE_NICK_NAME; nickName: string }
   | { type: typeof UPDATE_PHONE; phone: string }
   | { type: typeof UPDATE_AVATAR; image: { path?: string } | null | undefined }

@@ -13,8 +13,8 @@ import {
   TECHNICIAN_UPDATEHEADIMAGE,
 } from '../net/ApiClient';
 import { looseEqual } from '../net/loose';
-import { isRecord, isRecordWith } from '../net/records';
-import { USER_DETAIL_MEMBERS, type UploadReply, type UserDetail, type UserInfo } from '../net/types';
+import { isRecord } from '../net/records';
+import type { UploadReply, UserDetail, UserInfo } from '../net/types';
 import { makeUploadForm } from '../net/uploadForm';
 import { diagLog } from '../log';
 import * as T from './actionTypes';
@@ -34,6 +34,28 @@ export const loginSuc =
   (dispatch) => {
     dispatch({ type: T.ROOT_MAINTAB, userinfo: record });
     UserInfoStorage.setValue(isRecord(record) ? record : null).catch((error) => diagLog('保存登录信息失败', error));
+  };
+
+/**
+ * `next` with each member it lacks (or holds as undefined) taken from `last`: a reply that
+ * leaves a member out does not take it from the saved record.
+ */
+export function keepMissing<R extends object>(last: R | null | undefined, next: R): R {
+  const kept: Record<string, unknown> = { ...last };
+  for (const [member, value] of Object.entries(next)) if (value !== undefined) kept[member] = value;
+  return kept as R;
+}
+
+/**
+ * Takes the record of a login reply: members it lacks stay from the last login of the same
+ * technician (a login of another one starts afresh).
+ */
+export const acceptLogin =
+  (record: UserInfo): Operation =>
+  (dispatch, getState) => {
+    const last = getState().userStore.userinfo;
+    const same = last?.id !== undefined && looseEqual(last.id, record.id);
+    dispatch(loginSuc(keepMissing(same ? last : null, record)));
   };
 
 export const setLoginState =
@@ -59,22 +81,21 @@ export const initLoginState = (): Operation => (dispatch) => {
   );
 };
 
+/** Saves a technician record; members it lacks stay from the last one. */
 export const getUserDetail =
-  (record: UserDetail | null | undefined): Operation =>
-  (dispatch) => {
+  (reply: UserDetail | null | undefined): Operation =>
+  (dispatch, getState) => {
+    const record = reply ? keepMissing(getState().userStore.userDetail, reply) : null;
     UserDetailStorage.setValue(record).then(
-      () => dispatch({ type: T.GET_USER_DETAIL, userDetail: record ?? null }),
+      () => dispatch({ type: T.GET_USER_DETAIL, userDetail: record }),
       (error) => diagLog('保存技师信息失败', error),
     );
   };
 
 export const getUserDetailRequest = (): Operation => (dispatch, getState) => {
-  // A reply that is no technician record (a text, null, a list, a record without one of its
-  // members) is not believed: the last good record stays, and nothing is saved.
-  R_POST(TECHNICIAN_BASEINFO, { user_token: tokenOf(getState) }, (data) => {
-    if (isRecordWith<UserDetail>(data, USER_DETAIL_MEMBERS)) dispatch(getUserDetail(data));
-    else diagLog('技师信息格式有误', typeof data);
-  });
+  // A reply that is no technician record fails its check on the way in: the last good record
+  // stays, and nothing is saved.
+  R_POST(TECHNICIAN_BASEINFO, { user_token: tokenOf(getState) }, (data) => dispatch(getUserDetail(data)));
 };
 
 /**
@@ -86,8 +107,8 @@ export const toggleOrderStateRequest =
   (dispatch, getState) => {
     const detail = getState().userStore.userDetail;
     // Without the detail record there is no status to switch from; the home screen loads it.
-    if (!detail) return;
-    const status = detail.accept_status;
+    const status = detail?.accept_status;
+    if (status === undefined) return;
     dispatch(toggleOrderState(status));
     dispatch({ type: T.LOADING_MODAL, loadingModalVisible: true });
     const statusNow = () => getState().userStore.userDetail?.accept_status;
@@ -106,7 +127,8 @@ export const toggleOrderStateRequest =
     );
   };
 
-export type DoneCallback = (result: 'success' | 'error') => void;
+/** The outcome of an upload; a failure comes with its text (the refusal's own message). */
+export type DoneCallback = (result: 'success' | 'error', message?: string) => void;
 
 export const getImageMessageForQiuNiu =
   (image: { path: string }, done: DoneCallback = () => {}): Operation =>
@@ -116,7 +138,7 @@ export const getImageMessageForQiuNiu =
       (reply) => dispatch(updateAvatarRequest(isRecord(reply) ? reply : {}, image, done)),
       (message) => {
         diagLog(message, '请求七牛信息失败');
-        done('error');
+        done('error', message);
       },
     );
   };
@@ -134,7 +156,7 @@ export const updateAvatarRequest =
       },
       (message) => {
         diagLog(message, '上传头像失败');
-        done('error');
+        done('error', message);
       },
     );
   };

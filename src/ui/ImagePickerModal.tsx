@@ -190,7 +190,10 @@ export class ImagePickerModal extends React.Component<object, State> {
       <Animated.View style={[styles.layer, { backgroundColor }]} testID="image-picker-sheet">
         <Pressable
           style={StyleSheet.absoluteFill}
+          // At the touch on a phone; a quick click in a browser ends before its press-in is
+          // reported, and only its press closes the sheet.
           onPressIn={this.close}
+          onPress={this.close}
           accessibilityRole="button"
           accessibilityLabel="关闭"
           testID="image-picker-outside"

@@ -2,10 +2,10 @@
 // with the seconds left during the countdown. 102 × 22 from 375 points up, smaller (same
 // shape) on a narrower window so the code input keeps room for its hint.
 import React from 'react';
-import { Pressable, Text, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { TEXT_GRAY, YELLOW } from './palette';
 import { shapes } from './shapes';
-import { fitToWindow, touchSlop } from './sizes';
+import { fitToWindow, touchBox } from './sizes';
 import { sendCodeText } from './smsCountdown';
 
 export const SEND_CODE_SIZE = { width: 102, height: 22 };
@@ -17,14 +17,23 @@ export function SendCodeButton({ countTime, onPress }: { countTime: number; onPr
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={touchSlop(width, height)}
       accessibilityRole="button"
-      style={[
-        shapes.sendCodeButton,
-        { width, height, borderRadius: height / 2, backgroundColor: countTime === 0 ? YELLOW : TEXT_GRAY },
-      ]}
+      style={touchBox(width, height, { right: shapes.sendCodeButton.marginRight })}
     >
-      <Text style={shapes.sendCodeText}>{sendCodeText(countTime)}</Text>
+      <View
+        style={[
+          shapes.sendCodeButton,
+          {
+            width,
+            height,
+            marginRight: 0,
+            borderRadius: height / 2,
+            backgroundColor: countTime === 0 ? YELLOW : TEXT_GRAY,
+          },
+        ]}
+      >
+        <Text style={shapes.sendCodeText}>{sendCodeText(countTime)}</Text>
+      </View>
     </Pressable>
   );
 }

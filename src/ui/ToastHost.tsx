@@ -5,6 +5,7 @@
 // toasts meanwhile.
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { slopBox } from './sizes';
 import { announce } from './announce';
 import { TOAST_DURATION_MS, toast, type ToastItem } from './toast';
 
@@ -30,7 +31,7 @@ function ToastView({ item }: { item: ToastItem }) {
     <Animated.View style={[styles.box, { opacity }]} pointerEvents="box-none">
       <Pressable
         onPress={() => toast.hide(item.id)}
-        hitSlop={TOUCH_SLOP}
+        style={slopBox(TOUCH_SLOP)}
         accessibilityRole="alert"
         aria-live="polite"
         testID="toast"

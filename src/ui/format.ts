@@ -1,17 +1,19 @@
 // Number and money texts shared by every screen, as plain functions of the server's values
 // (which may come as numbers or as texts holding numbers).
 
-/** The text of a value as the server sent it; nothing for a missing value. */
-export function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** A text or a finite number as text; nothing for any other value. */
+/**
+ * What a screen draws of a value the server sent: a text as it stands, a finite number as
+ * text, and nothing for any other value (a record, a list, null, a flag), so that no
+ * "[object Object]" or "7,7" ever shows.
+ */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
+
+/** The same as `textOf`, under the name many screens draw with. */
+export const shown = textOf;
 
 /** Characters, not UTF-16 units: a character outside the basic plane counts once. */
 export const chars = (text: string): string[] => Array.from(text);

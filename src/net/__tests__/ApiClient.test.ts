@@ -8,7 +8,7 @@ function post(reply: () => Promise<Response> | Response, params: Record<string, 
   global.fetch = fetchMock as any;
   const success = jest.fn();
   const failure = jest.fn();
-  R_POST(Api.TECHNICIAN_LOGIN, params, success, failure);
+  R_POST(Api.TECHNICIAN_REGISTER, params as never, success, failure);
   return { fetchMock, success, failure };
 }
 
@@ -36,7 +36,7 @@ describe('R_POST', () => {
     const { fetchMock } = post(() => ok({ error: 0, data: 1 }), { b: '1', a: 2, n: null, u: undefined });
     await flush();
     const [url, init] = (fetchMock.mock.calls[0] as any[]) ?? [];
-    expect(url).toBe(Api.TECHNICIAN_LOGIN);
+    expect(url).toBe(Api.TECHNICIAN_REGISTER);
     expect(init.method).toBe('POST');
     expect(init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
     expect(init.body).toBe('{"b":"1","a":2,"n":null}');
@@ -73,14 +73,16 @@ describe('R_POST', () => {
     await flush();
     const [called, other] = step === 'success' ? [success, failure] : [failure, success];
     expect(called).toHaveBeenCalledTimes(1);
-    expect(called).toHaveBeenCalledWith(value);
+    expect(called.mock.calls[0][0]).toEqual(value);
+    // A failure step also learns whether the server refused or gave no usable answer.
+    if (step !== 'success') expect(called.mock.calls[0][1]).toBe(/^Code:|^服务器|^网络/.test(String(value)) ? 'failure' : 'refusal');
     expect(other).not.toHaveBeenCalled();
   });
 
   it('a transport failure reaches the failure step as a Chinese text', async () => {
     const { failure } = post(() => Promise.reject(new TypeError('Failed to fetch')));
     await flush();
-    expect(failure).toHaveBeenCalledWith(Api.NETWORK_TEXT);
+    expect(failure).toHaveBeenCalledWith(Api.NETWORK_TEXT, 'failure');
   });
 
   it('error 1500 answers neither step and emits "invalidToken" once per reply', async () => {
@@ -109,10 +111,105 @@ describe('R_POST', () => {
           }),
       );
       await jest.advanceTimersByTimeAsync(20000);
-      expect(failure).toHaveBeenCalledWith(TIMEOUT_TEXT);
+      expect(failure).toHaveBeenCalledWith(TIMEOUT_TEXT, 'failure');
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the status of a reply', () => {
+  // Each answers with a valid envelope: only the status decides.
+  it.each([
+    [200, 'data'],
+    [201, 'data'],
+    [299, 'data'],
+    [300, 'failure'],
+    [301, 'failure'],
+    [307, 'failure'],
+    [400, 'failure'],
+    [401, 'failure'],
+    [403, 'failure'],
+    [404, 'failure'],
+    [418, 'failure'],
+    [500, 'failure'],
+    [502, 'failure'],
+    [503, 'failure'],
+    [599, 'failure'],
+  ])('%i is %s', async (status, kind) => {
+    global.fetch = jest.fn(async () => ok({ error: 0, data: { x: 1 } }, status)) as any;
+    const outcome = await Api.postJson(Api.TECHNICIAN_REGISTER, {} as never);
+    expect(outcome).toEqual(kind === 'data' ? { kind, data: { x: 1 } } : { kind, message: BUSY_TEXT + status });
+  });
+
+  it('does not follow a redirect to another reply', async () => {
+    const fetchMock = jest.fn(async () => ok({ error: 0, data: 1 }));
+    global.fetch = fetchMock as any;
+    await Api.postJson(Api.TECHNICIAN_REGISTER, {} as never);
+    expect((fetchMock.mock.calls[0] as any[])[1].redirect).toBe('manual');
+  });
+
+  it('a redirect the browser hides (an opaque answer) is a failure', async () => {
+    const opaque = { type: 'opaqueredirect', status: 0, text: async () => '{"error":0}' };
+    global.fetch = jest.fn(async () => opaque) as any;
+    await expect(Api.postJson(Api.TECHNICIAN_REGISTER, {} as never)).resolves.toEqual({
+      kind: 'failure',
+      message: BUSY_TEXT + '0',
+    });
+  });
+});
+
+describe('replies checked against their endpoint', () => {
+  const answer = (data: unknown) => {
+    global.fetch = jest.fn(async () => ok({ error: 0, message: '成功', data })) as any;
+  };
+
+  it.each([
+    ['a list reply that is a record', Api.ADDRESS_GETLIST, {}],
+    ['a list reply that is a text', Api.SERVICE_SERVICELIST, 'hello'],
+    ['a list reply that is null', Api.HOME_GETLASTORDER, null],
+    ['a page whose list is a record', Api.TECHNICIAN_CURRENTORDER, { orderList: {}, total: 1 }],
+    ['a page without its list', Api.REDPACKAGE_LIST, { total: 3 }],
+    ['a detail that is a text', Api.ORDER_ORDERDETAIL, 'hello'],
+    ['an order without an id', Api.ORDER_ORDERDETAIL, { name: '王女士' }],
+    ['a technician record without a member', Api.TECHNICIAN_BASEINFO, {}],
+    ['a login without its token', Api.TECHNICIAN_LOGIN, { id: 7, authentication: 1 }],
+    ['a login whose authentication is a record', Api.TECHNICIAN_LOGIN, { user_token: 't', authentication: { v: 1 } }],
+    ['figures that are a list', Api.TECHNICIAN_GETCODE, [1, 2]],
+    ['a technician record that is a list', Api.TECHNICIAN_BASEINFO, [{ accept_status: '1' }]],
+  ])('%s is a failure, said as such', async (_name, url, data) => {
+    answer(data);
+    const failure = jest.fn();
+    const success = jest.fn();
+    R_POST(url, {} as never, success, failure);
+    await flush();
+    await flush();
+    expect(success).not.toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledWith(PARSE_TEXT, 'failure');
+  });
+
+  it('rows without what a row needs are left out, in order', async () => {
+    answer([{}, { id: null }, { id: '' }, null, 'x', { id: 3, name: '王女士' }, { id: '4', price: { v: 1 } }]);
+    await expect(Api.postJson(Api.HOME_GETLASTORDER, {} as never)).resolves.toEqual({
+      kind: 'data',
+      data: [{ id: 3, name: '王女士' }, { id: '4' }],
+    });
+  });
+
+  it('a member of another type reads as absent; a number meant as text is its text', async () => {
+    answer({ accept_status: null, authentication: { v: 1 }, score: 5, address: 7, name: [['x']], extra: 'y' });
+    await expect(Api.postJson(Api.TECHNICIAN_BASEINFO, {} as never)).resolves.toEqual({
+      kind: 'data',
+      data: { score: 5, address: '7' },
+    });
+  });
+
+  it('an endpoint whose data the app does not read takes anything', async () => {
+    answer({ anything: [1] });
+    await expect(Api.postJson(Api.ORDER_ACCEPTORDER, {} as never)).resolves.toEqual({
+      kind: 'data',
+      data: { anything: [1] },
+    });
   });
 });
 
@@ -128,7 +225,7 @@ describe('R_UPLOADImage', () => {
     await flush();
     expect((fetchMock.mock.calls[0] as any[])[0]).toBe(Api.UPLOAD_FILE_BACK_ID);
     expect((fetchMock.mock.calls[0] as any[])[1].body).toBe(form);
-    expect(failure).toHaveBeenCalledWith(BUSY_TEXT + '503');
+    expect(failure).toHaveBeenCalledWith(BUSY_TEXT + '503', 'failure');
     expect(log.mock.calls.some(([line]) => String(line).startsWith('上传图片错误'))).toBe(true);
     log.mockRestore();
   });
@@ -146,7 +243,7 @@ describe('request', () => {
     global.fetch = jest.fn(async () => response) as any;
     const listener = jest.fn();
     const stop = apiEvents.addListener('invalidToken', listener);
-    await expect(Api.postJson(Api.TECHNICIAN_LOGIN, {})).resolves.toEqual(outcome);
+    await expect(Api.postJson(Api.TECHNICIAN_REGISTER, {} as never)).resolves.toEqual(outcome);
     // Only the callback forms and answerOf announce an expired login.
     expect(listener).not.toHaveBeenCalled();
     stop();

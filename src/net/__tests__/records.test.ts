@@ -1,5 +1,17 @@
 import { isRecord, isRecordWith, rowsOf } from '../records';
-import { USER_DETAIL_MEMBERS, type UserDetail } from '../types';
+import type { UserDetail } from '../types';
+
+const USER_DETAIL_MEMBERS: (keyof UserDetail)[] = [
+  'accept_status',
+  'score',
+  'balance',
+  'notReceivedTotal',
+  'address',
+  'name',
+  'authentication',
+  'start_time',
+  'end_time',
+];
 
 const values: [string, unknown, boolean][] = [
   ['null', null, false],

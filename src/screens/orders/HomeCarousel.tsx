@@ -3,6 +3,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { Carousel } from '../../ui/Carousel';
 import { carouselImageAddress } from './orderFormat';
+import { textOf } from '../../ui/format';
 import type { CarouselItem } from '../../net/types';
 export type { CarouselItem } from '../../net/types';
 
@@ -29,7 +30,7 @@ export function HomeCarousel({ items, width, onPressItem }: Props) {
             style={{ width, height: CAROUSEL_HEIGHT }}
             onPress={() => onPressItem(item)}
             accessibilityRole="button"
-            accessibilityLabel={item.intro ? '打开' + item.intro : '打开活动页面'}
+            accessibilityLabel={textOf(item.intro) ? '打开' + textOf(item.intro) : '打开活动页面'}
           >
             <Image
               source={{ uri: carouselImageAddress(item.image_id) }}

@@ -1,5 +1,7 @@
 // The technician's home: the promotion carousel, the accept-orders switch, the three
-// entries, and the new-order polling that opens the alert above whatever screen is on top.
+// entries, and the new-order polling that opens the alert above whatever screen is on top
+// (with a system notification while the app is out of sight). While polling fails, the
+// first failure is toasted and a notice under the title bar stands until a poll succeeds.
 import React from 'react';
 import {
   Image,
@@ -28,7 +30,7 @@ import {
 import { BaseScreen } from '../../ui/BaseScreen';
 import { images } from '../../ui/images';
 import { shapes } from '../../ui/shapes';
-import { DARK_TEXT, GRAY_BG, TEXT_GRAY, YELLOW } from '../../ui/palette';
+import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
 import { AcceptSwitch } from './AcceptSwitch';
 import { HomeCarousel, type CarouselItem } from './HomeCarousel';
 import { orderImages } from './images';
@@ -36,6 +38,7 @@ import type { Order, OrderCount } from '../../net/types';
 import { NewOrderAlert } from './NewOrderAlert';
 import { badgeText } from './orderFormat';
 import { isRecord, rowsOf } from '../../net/records';
+import { appInFront, askNoticePermission, noticeNewOrder } from '../../ui/orderNotice';
 
 export const POLL_INTERVAL_MS = 2000;
 const ENTRY_HEIGHT = 100;
@@ -52,6 +55,8 @@ interface State {
   carouselData: CarouselItem[] | null;
   modalVisible: boolean;
   orderData: Order;
+  /** The failure of the polls that keep failing, shown under the title bar; null while they succeed. */
+  pollFailure: string | null;
 }
 
 export class HomeScreen extends BaseScreen<Props, State> {
@@ -60,9 +65,14 @@ export class HomeScreen extends BaseScreen<Props, State> {
     carouselData: null,
     modalVisible: false,
     orderData: {},
+    pollFailure: null,
   };
   /** The polling timer; never more than one. Kept out of the state: ticks draw nothing. */
   private interval: ReturnType<typeof setInterval> | null = null;
+  /** The text of the last failed poll, until a poll succeeds (its repeats are not toasted again). */
+  private failing: string | null = null;
+  /** The orders a system notification was raised for: one each. */
+  private noticed = new Set<string>();
 
   componentDidMount() {
     super.componentDidMount();
@@ -102,13 +112,38 @@ export class HomeScreen extends BaseScreen<Props, State> {
       HOME_GETLASTORDER,
       {},
       (data) => {
+        this._pollAnswered(null);
         const orders = rowsOf(data);
         if (orders.length === 0) return;
         this.setState({ orderData: orders[0]!, modalVisible: true });
+        this._noticeIfAway(orders[0]!);
         this.requestOrderCount();
       },
-      { loading: false },
+      { loading: false, onFailure: (message) => this._pollAnswered(message) },
     );
+  }
+
+  /** After a poll: the first failure was toasted; a second one raises the standing notice. */
+  _pollAnswered(failure: string | null) {
+    const notice = failure !== null && this.failing !== null ? failure : null;
+    this.failing = failure;
+    if (failure === null || notice !== null) {
+      if (this.state.pollFailure !== notice) this.setState({ pollFailure: notice });
+    }
+  }
+
+  /** A poll that keeps failing says so in the notice, not in a toast every 2 s. */
+  _toast(message: string) {
+    if (this.failing !== null && message === this.failing) return;
+    super._toast(message);
+  }
+
+  _noticeIfAway(order: Order) {
+    if (appInFront()) return;
+    const key = order.id === undefined || order.id === null ? '' : String(order.id);
+    if (this.noticed.has(key)) return;
+    this.noticed.add(key);
+    noticeNewOrder(order);
   }
 
   _setModalVisible = (visible: boolean) => {
@@ -127,8 +162,8 @@ export class HomeScreen extends BaseScreen<Props, State> {
   /** The server's `accept_status` goes to the store, which the switch shows. */
   requestBaseInfo() {
     this._request(TECHNICIAN_BASEINFO, {}, (data) => {
-      // A reply that is no record (a text, null, a list) leaves the switch as it was.
-      if (isRecord(data)) this.props.dispatch(toggleOrderState(data.accept_status));
+      // A reply without a status (or that is no record at all) leaves the switch as it was.
+      if (data.accept_status !== undefined) this.props.dispatch(toggleOrderState(data.accept_status));
     });
   }
 
@@ -151,6 +186,8 @@ export class HomeScreen extends BaseScreen<Props, State> {
 
   /** Asks the store to switch; the switch moves once the server has taken the change. */
   _changeOrderState = () => {
+    // Going online: new orders may come while the app is out of sight.
+    if (!this.switchValue) askNoticePermission();
     this.props.dispatch(
       toggleOrderStateRequest((message) => {
         if (this.mounted) this._toast(message);
@@ -251,6 +288,11 @@ export class HomeScreen extends BaseScreen<Props, State> {
     return (
       <View style={styles.page}>
         {this._renderTitleBar()}
+        {this.state.pollFailure !== null && (
+          <View style={styles.notice} accessibilityRole="alert" testID="poll-failure-notice">
+            <Text style={styles.noticeText}>{this.state.pollFailure}</Text>
+          </View>
+        )}
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           {this._renderCarousel()}
           {this._renderStatus()}
@@ -293,6 +335,8 @@ const styles = StyleSheet.create({
   titleBar: { alignSelf: 'stretch', height: 74, alignItems: 'center', justifyContent: 'flex-end' },
   titleLogo: { width: 58, height: 44, marginBottom: 6 },
   scroll: { flex: 1 },
+  notice: { alignSelf: 'stretch', paddingHorizontal: 16, paddingVertical: 8, backgroundColor: '#fff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: LINE_GRAY },
+  noticeText: { fontSize: 14, lineHeight: 20, color: YELLOW, textAlign: 'center' },
   content: { alignItems: 'center', paddingBottom: 20 },
   status: {
     alignSelf: 'stretch',

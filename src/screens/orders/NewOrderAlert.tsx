@@ -1,14 +1,16 @@
 // The new-order alert: the home screen's modal dialog with the order's main facts and the
 // two answers. It lives as long as the home screen and shows while `visible` is true. It
-// rings and vibrates once for every order it has not announced before, and draws the
-// toasts itself while it is open (a modal dialog covers everything drawn outside it).
+// rings and vibrates for every order it has not announced before, again every 5 s while it
+// stays open and unanswered, for up to a minute, and draws the toasts itself while it is
+// open (a modal dialog covers everything drawn outside it).
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HOME_READORDER } from '../../net/ApiClient';
-import type { Order } from '../../net/types';
+import type { Id, Order } from '../../net/types';
 import { announce } from '../../ui/announce';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { Fact, FactRow } from '../../ui/FactRow';
+import { textOf } from '../../ui/format';
 import ToastHost from '../../ui/ToastHost';
 import { NewOrderSignal } from './newOrderSignal';
 import { DARK_TEXT, LINE_GRAY, TEXT_GRAY, YELLOW } from '../../ui/palette';
@@ -18,6 +20,11 @@ export type AnswerKind = 1 | 2;
 
 /** How many announced orders are remembered (a repeat of one of them does not ring). */
 const ANNOUNCED_KEPT = 100;
+
+/** An unanswered alert rings again this often... */
+export const RING_AGAIN_MS = 5000;
+/** ...for this long after its first ring (a phone in a pocket misses a single ring). */
+export const RING_FOR_MS = 60_000;
 
 interface Props {
   visible: boolean;
@@ -38,6 +45,8 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
   private signal = new NewOrderSignal();
   /** The ids of the orders rung for, oldest first. */
   private announced = new Set<string>();
+  /** The timer of the rings that follow the first, while the alert waits for an answer. */
+  private ringAgain: ReturnType<typeof setInterval> | null = null;
 
   componentDidMount() {
     super.componentDidMount();
@@ -50,12 +59,30 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
     const replaced = prev.orderData !== this.props.orderData;
     if (replaced) this.setState({ orderData: this.props.orderData });
     if (replaced || shown) this.answered = false;
+    if (prev.visible && !this.props.visible) this._stopRinging();
     if (this.props.visible && (replaced || shown)) this._announce();
   }
 
   componentWillUnmount() {
     super.componentWillUnmount();
+    this._stopRinging();
     this.signal.release();
+  }
+
+  /** Rings now, then again every few seconds until the answer, the close, or a minute. */
+  _ring() {
+    this._stopRinging();
+    this.signal.ring();
+    const until = Date.now() + RING_FOR_MS;
+    this.ringAgain = setInterval(() => {
+      if (!this.props.visible || this.answered || Date.now() >= until) this._stopRinging();
+      else this.signal.ring();
+    }, RING_AGAIN_MS);
+  }
+
+  _stopRinging() {
+    if (this.ringAgain !== null) clearInterval(this.ringAgain);
+    this.ringAgain = null;
   }
 
   /** Rings for the order shown, unless it was rung for before. */
@@ -67,11 +94,12 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
     if (this.announced.has(key)) return;
     this.announced.add(key);
     if (this.announced.size > ANNOUNCED_KEPT) this.announced.delete(this.announced.values().next().value!);
-    this.signal.ring();
+    this._ring();
   }
 
   /** The back key closes the alert; the order, still unread, comes back with the next polls. */
   _onBackRequest = () => {
+    this._stopRinging();
     this.props.hideModal(false);
     this.props.getOrder();
   };
@@ -79,6 +107,7 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
   requestReadOrder(kind: AnswerKind) {
     if (!this.props.visible || this.answered) return;
     this.answered = true;
+    this._stopRinging();
     // The answer belongs to the order shown now, whatever a later poll brings.
     const order = this.state.orderData ?? {};
     const { hideModal, getOrder } = this.props;
@@ -105,7 +134,7 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
     );
   }
 
-  _openDetails(id: unknown) {
+  _openDetails(id: Id | undefined) {
     const { navigator } = this.props;
     if (!navigator) return;
     const routes = navigator.getCurrentRoutes();
@@ -115,7 +144,7 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
   }
 
   _lineText(label: string, value: unknown, unit = '') {
-    return label + (value === undefined || value === null ? '' : String(value)) + unit;
+    return label + textOf(value) + unit;
   }
 
   _renderLine(label: string, value: unknown, unit = '', oneLine = true) {
@@ -203,8 +232,9 @@ const styles = StyleSheet.create({
   facts: { flexGrow: 0, flexShrink: 1 },
   heading: { fontSize: 18, color: YELLOW, textAlign: 'center', marginBottom: 14 },
   columns: { flexDirection: 'row', paddingHorizontal: 16 },
-  // Each column takes half the box; an amount wider than its half pushes the other one on.
-  column: { width: '50%', paddingRight: 8 },
+  // The two columns share the width by their content: each takes what its text needs, and
+  // only when both together need more than the box does each give up a part.
+  column: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0, paddingRight: 8 },
   amounts: { justifyContent: 'flex-start', columnGap: 0 },
   firstAmount: { minWidth: '50%', paddingRight: 8 },
   block: {

@@ -10,24 +10,26 @@ import {
   TECHNICIAN_CURRENTORDER,
   TECHNICIAN_HISTORYORDER,
 } from '../../net/ApiClient';
-import type { Endpoint, Order, OrderListReply } from '../../net/types';
+import type { Endpoint, Order } from '../../net/types';
 import { connectScreen } from '../../store';
-import { BaseScreen } from '../../ui/BaseScreen';
+import { BaseScreen, type ScreenParamsOf } from '../../ui/BaseScreen';
 import { shown as text, statusCode } from '../../ui/format';
 import { NavBar } from '../../ui/NavBar';
 import { PagedList, type ListEnd, type Page, type PageRequest } from '../../ui/PagedList';
 import { DARK_TEXT, GRAY_BG, TEXT_BLUE, TEXT_GRAY, TEXT_YELLOW, YELLOW } from '../../ui/palette';
-import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
+import { MIN_TOUCH, touchBox } from '../../ui/sizes';
 import { badgeBackground, CornerBadge } from './cardPictures';
 import { orderImages } from './images';
 import { OrderFacts, RowsDrawnAt } from './OrderFacts';
 import { currentOrderAction, historyStatusText } from './orderFormat';
+import { confirmRefusal } from './confirmRefusal';
 import { rowsOf } from '../../net/records';
 
 export const LIMIT = 5;
 
 const BUTTON_HEIGHT = 32;
-const BUTTON_SLOP = touchSlop(MIN_TOUCH, BUTTON_HEIGHT);
+/** The buttons are drawn 32 high; each one's pressable takes 44 where it stands. */
+const BUTTON_TOUCH = touchBox(MIN_TOUCH, BUTTON_HEIGHT, { left: 10 });
 
 interface Props {
   title?: string;
@@ -44,6 +46,11 @@ export class OrderListScreen extends BaseScreen<Props, State> {
   state: State = { showHistory: false, rowsDrawnAt: Date.now() };
   /** The list of the tab on display; each tab has a list of its own, started afresh. */
   private list = React.createRef<PagedList<Order>>();
+  /**
+   * From an action's tap until the list has answered its reload, taps on the list do nothing:
+   * the reload moves the list to its top, and a second quick tap would land on another order.
+   */
+  private tapsHeld = false;
 
   componentWillUnmount() {
     super.componentWillUnmount();
@@ -53,7 +60,7 @@ export class OrderListScreen extends BaseScreen<Props, State> {
   // ---- loading the lists -------------------------------------------------------------
 
   _requestList(
-    url: Endpoint<OrderListReply | null>,
+    url: Endpoint<'TECHNICIAN_CURRENTORDER' | 'TECHNICIAN_HISTORYORDER'>,
     page: PageRequest,
     done: (page: Page<Order>) => void,
     fail: () => void,
@@ -64,8 +71,14 @@ export class OrderListScreen extends BaseScreen<Props, State> {
       (reply) => {
         this.setState({ rowsDrawnAt: Date.now() });
         done({ items: rowsOf(reply?.orderList), total: reply?.total ?? 0 });
+        this.tapsHeld = false;
       },
-      { onFailure: fail },
+      {
+        onFailure: () => {
+          fail();
+          this.tapsHeld = false;
+        },
+      },
     );
   }
 
@@ -96,12 +109,35 @@ export class OrderListScreen extends BaseScreen<Props, State> {
 
   // ---- actions on a current order ----------------------------------------------------
 
-  /** Posts an action; on success the list asks again for every order shown so far. */
-  _act(url: string, params: Record<string, unknown>, done?: string) {
-    this._request(url, params, () => {
-      if (done) this._toast(done);
-      this.list.current?.reload();
-    });
+  /**
+   * Posts an action; then the list asks again for every order shown so far. A lost answer
+   * reloads too: the server may have acted, and a row must not offer what was done.
+   */
+  _act<E extends Endpoint<'ORDER_ACCEPTORDER' | 'ORDER_REFUSEORDER' | 'ORDER_CLOCK' | 'ORDER_FINISHORDER'>>(
+    url: E,
+    params: ScreenParamsOf<E>,
+    done?: string,
+  ) {
+    if (this.tapsHeld) return;
+    this.tapsHeld = true;
+    const reload = () => {
+      if (this.list.current) this.list.current.reload();
+      else this.tapsHeld = false;
+    };
+    this._request(
+      url,
+      params,
+      () => {
+        if (done) this._toast(done);
+        reload();
+      },
+      {
+        onFailure: (_message, kind) => {
+          if (kind === 'failure') reload();
+          else this.tapsHeld = false;
+        },
+      },
+    );
   }
 
   requestAcceptOrder(order: Order) {
@@ -109,7 +145,10 @@ export class OrderListScreen extends BaseScreen<Props, State> {
   }
 
   requestRefuseOrder(order: Order) {
-    this._act(ORDER_REFUSEORDER, { id: order.id }, '订单取消成功');
+    if (this.tapsHeld) return;
+    confirmRefusal(() => {
+      if (this.mounted) this._act(ORDER_REFUSEORDER, { id: order.id }, '订单取消成功');
+    });
   }
 
   requestStartOrder(order: Order) {
@@ -121,6 +160,7 @@ export class OrderListScreen extends BaseScreen<Props, State> {
   }
 
   _onPressOrder(order: Order) {
+    if (this.tapsHeld) return;
     this._push(undefined, 'OrderDetails', {
       title: '订单详情',
       id: order.id,
@@ -157,13 +197,10 @@ export class OrderListScreen extends BaseScreen<Props, State> {
 
   _renderButton(title: string, onPress: () => void, light = false) {
     return (
-      <Pressable
-        style={[styles.button, light && styles.buttonLight]}
-        onPress={onPress}
-        hitSlop={BUTTON_SLOP}
-        accessibilityRole="button"
-      >
-        <Text style={[styles.buttonText, light && styles.buttonLightText]}>{title}</Text>
+      <Pressable style={BUTTON_TOUCH} onPress={onPress} accessibilityRole="button">
+        <View style={[styles.button, light && styles.buttonLight]}>
+          <Text style={[styles.buttonText, light && styles.buttonLightText]}>{title}</Text>
+        </View>
       </Pressable>
     );
   }
@@ -281,7 +318,6 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   button: {
-    marginLeft: 10,
     paddingHorizontal: 16,
     minWidth: MIN_TOUCH,
     height: BUTTON_HEIGHT,

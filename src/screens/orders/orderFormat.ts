@@ -1,7 +1,7 @@
 // The texts and links the order screens show, as plain functions of the server's values.
 import { config } from '../../config';
 import { encodeUrlText } from '../../net/GeocoderClient';
-import { decimalNumber, plainNumber, shown, statusCode, twoDecimals, wholeNumber } from '../../ui/format';
+import { decimalNumber, plainNumber, shown, statusCode, textOf, twoDecimals, wholeNumber } from '../../ui/format';
 
 // ---- order list ----------------------------------------------------------------------
 
@@ -115,7 +115,8 @@ type FeeOrder = {
 export function feeParts(order: FeeOrder): string[] {
   const commission = '服务费用：佣金 ￥' + shown(order.commission);
   const { promo } = order;
-  const coupon = promo === undefined || promo === null || promo === '' || promo === 0 ? '0.00' : String(promo);
+  // No coupon (missing, null, empty, 0, or a value that is no text or number) reads "0.00".
+  const coupon = textOf(promo) === '' || promo === 0 ? '0.00' : textOf(promo);
   const couponPart = '优惠券：' + coupon + '元';
   if (statusCode(order.reply_status) === 4)
     return [commission, '+ 评价奖励 ￥' + shown(order.star_commission) + '元', couponPart];

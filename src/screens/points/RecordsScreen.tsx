@@ -8,7 +8,7 @@ import { NavBar } from '../../ui/NavBar';
 import { PagedList, type Page, type PageRequest } from '../../ui/PagedList';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
 import type { GoodsRecord } from './pointsFormat';
-import type { Endpoint, RecordsPage } from '../../net/types';
+import type { Endpoint } from '../../net/types';
 import { rowsOf } from '../../net/records';
 
 /** Every record in one request; a list longer than that would go on in further pages. */
@@ -16,7 +16,7 @@ export const RECORDS_PAGE = 1000;
 
 export interface RecordsListOptions {
   title: string;
-  url: Endpoint<RecordsPage | null>;
+  url: Endpoint<'MALL_MYPRIZELIST' | 'CORE_EXCHANGEORDRAWLOGLIST'>;
   type: 1 | 2;
   emptyText: string;
   isExchange: boolean;

@@ -115,8 +115,11 @@ export class SignInScreen extends BaseScreen<Props, State> {
           if (isRecord(data) && data.score !== undefined && data.score !== null)
             this.props.dispatch(updateMyScore(data.score));
         },
-        onFailure: () => {
+        // The answer may have been lost after the server signed in: today's state is read
+        // back, so the button does not offer a sign-in that was made.
+        onFailure: (_message, kind) => {
           this.sending = false;
+          if (kind === 'failure') this.requestSignInfo();
         },
       },
     );

@@ -69,11 +69,12 @@ export class MyInfoScreen extends BaseScreen<Props> {
           return;
         }
         this.props.dispatch(
-          getImageMessageForQiuNiu({ ...photo, path }, (result) => {
+          getImageMessageForQiuNiu({ ...photo, path }, (result, message) => {
             releasePhotoAddress(path);
             if (!this.mounted) return;
             this._closeLoading();
-            if (result !== 'success') this._toast(AVATAR_FAILED_TEXT);
+            // A refusal says its own reason, as every other refusal does.
+            if (result !== 'success') this._toast(message || AVATAR_FAILED_TEXT);
           }),
         );
       },

@@ -98,13 +98,13 @@ export class MyServiceScreen extends BaseScreen<object, State> {
           source={cover ? { uri: cover } : undefined}
           style={[styles.cover, { width: coverWidth, height: coverHeight }]}
           resizeMode="stretch"
-          accessibilityLabel={`${item.name ?? ''}封面`}
+          accessibilityLabel={`${shown(item.name)}封面`}
         />
         <Pressable
           style={styles.texts}
           onPress={() => this._onOpenDetail(item)}
           accessibilityRole="button"
-          accessibilityLabel={`查看${item.name ?? '服务'}详情`}
+          accessibilityLabel={`查看${shown(item.name) || '服务'}详情`}
         >
           <View style={styles.titleLine}>
             <Text style={[styles.name, { fontSize: 16 * scale }]} numberOfLines={1} ellipsizeMode="tail">

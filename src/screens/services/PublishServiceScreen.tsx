@@ -5,7 +5,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { diagLog } from '../../log';
-import { answerOf, SERVICE_ADDSERVICE, SERVICE_UPDATE, uploadImage } from '../../net/ApiClient';
+import { SERVICE_ADDSERVICE, SERVICE_UPDATE, UPLOAD_FILE_BACK_ID, type FailureKind } from '../../net/ApiClient';
 import { releasePhotoAddress } from '../../net/image/photoAddress';
 import { resizePhotoForUpload } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
@@ -223,7 +223,7 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
     const all = this.state.images;
     const current = () => this.mounted && submission === this.submission;
     const uploads = photos.map((photo) =>
-      answerOf(uploadImage(makeUploadForm(photo.path))).then((answer) => {
+      this._request(UPLOAD_FILE_BACK_ID, makeUploadForm(photo.path), () => {}, { loading: false, toast: false }).then((answer) => {
         if (answer.kind !== 'data') throw new UploadFailure(photo, answer.message);
         const pictureId = pictureIdOf(answer.data);
         if (pictureId === undefined) throw new UploadFailure(photo, '服务器未返回图片编号');
@@ -265,7 +265,7 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
         SERVICE_UPDATE,
         { id: this.props.data?.id, ...fields, address: s.address, ...photos },
         this._onSubmitSuccess,
-        { failurePrefix: '发布失败:', onStoreData: this._onSaved },
+        { failurePrefix: '发布失败:', onStoreData: this._onSaved, onStoreFailure: this._onMaybeSaved },
       );
     } else {
       this._request(
@@ -273,10 +273,18 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
         // A home-only service has no shop: the address typed before unticking is not sent.
         { ...fields, address: visit === 1 ? '' : s.address, ...photos },
         this._onSubmitSuccess,
-        { failurePrefix: '发布失败:', onStoreData: this._onSaved },
+        { failurePrefix: '发布失败:', onStoreData: this._onSaved, onStoreFailure: this._onMaybeSaved },
       );
     }
   }
+
+  /**
+   * A failure may be an answer lost after the server saved: the opener reads its services
+   * again when the form closes, so it shows what the server holds.
+   */
+  private _onMaybeSaved = (_message: string, kind: FailureKind) => {
+    if (kind === 'failure') this._onSaved();
+  };
 
   /** Also when the form was left before the answer: then its opener is called back now. */
   private _onSaved = () => {
@@ -360,13 +368,14 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
       <View style={styles.tile} key={`${isStoredPhoto(entry) ? 'r' + String(entry.id) : uri}:${index}`}>
         <Image source={{ uri }} style={styles.tileImage} resizeMode="cover" testID="service-photo" />
         <Pressable
-          style={styles.deleteMark}
-          hitSlop={12}
+          style={styles.deleteTouch}
           onPress={() => this._deleteImage(index)}
           accessibilityRole="button"
           accessibilityLabel={`删除第${index + 1}张照片`}
         >
-          <Text style={styles.deleteText}>×</Text>
+          <View style={styles.deleteMark}>
+            <Text style={styles.deleteText}>×</Text>
+          </View>
         </Pressable>
       </View>
     );
@@ -497,10 +506,17 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { width: 80, height: 60, borderRadius: 8, marginRight: 14, marginBottom: 10 },
   tileImage: { width: 80, height: 60, borderRadius: 8, backgroundColor: LINE_GRAY },
-  deleteMark: {
+  // The mark is drawn 20 × 20 over the photo's corner; its touch area is 44 × 44 around it.
+  deleteTouch: {
     position: 'absolute',
-    top: -6,
-    right: -6,
+    top: -6 - (MIN_TOUCH - 20) / 2,
+    right: -6 - (MIN_TOUCH - 20) / 2,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteMark: {
     width: 20,
     height: 20,
     borderRadius: 10,

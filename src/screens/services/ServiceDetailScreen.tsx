@@ -4,6 +4,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { empty } from '../../net/checks';
 import { SERVICE_DETAIL } from '../../net/ApiClient';
+import type { Id } from '../../net/types';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { Carousel } from '../../ui/Carousel';
 import { shown } from '../../ui/format';
@@ -15,7 +16,7 @@ import { CAROUSEL_SUFFIX, deliveryText, priceLine, scaledPicture, showsShopAddre
 import { isRecord, rowsOf } from '../../net/records';
 
 interface Props {
-  id: unknown;
+  id: Id | undefined;
   onCallBack?: () => void;
 }
 

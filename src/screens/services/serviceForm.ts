@@ -1,5 +1,6 @@
 // The service form's rules as plain functions: its checks in their order, the delivery
 // value, and the photo list an edit sends.
+import { textOf } from '../../ui/format';
 import { empty, firstFailure, type Check } from '../../net/checks';
 import { looseEqual } from '../../net/loose';
 import type { ServiceImage, ServiceRecord } from '../../net/types';
@@ -88,7 +89,7 @@ export function visitValue(toHome: boolean, toShop: boolean): 1 | 2 | 3 {
 
 /** A stored field as the text the form edits. */
 function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return textOf(value);
 }
 
 /** The form filled from a stored service (edit), or empty (new). */

@@ -2,6 +2,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { REDPACKAGE_SEND } from '../../net/ApiClient';
+import type { Loose } from '../../net/types';
 import { connectScreen, getUserDetailRequest, type Dispatch } from '../../store';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { CircleButton } from '../../ui/CircleButton';
@@ -12,8 +13,8 @@ import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
 import { amountAfterChange, redPacketFailure } from './walletChecks';
 
 interface Props {
-  user_id?: unknown;
-  user_type?: unknown;
+  user_id?: Loose;
+  user_type?: Loose;
   dispatch: Dispatch;
 }
 

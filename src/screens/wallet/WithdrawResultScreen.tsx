@@ -7,6 +7,7 @@ import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
 import type { BankCard } from './walletTypes';
 import { cardTail } from './walletFormat';
+import { textOf } from '../../ui/format';
 
 interface Props {
   card?: BankCard;
@@ -32,8 +33,8 @@ export default class WithdrawResultScreen extends BaseScreen<Props> {
         <NavBar title="提现" navigator={this.props.navigator} onBack={this._back} />
         <View style={styles.body}>
           <Text style={styles.title}>您已经成功提现</Text>
-          <Text style={styles.amount}>{`金额: ${amount ?? ''}元`}</Text>
-          <Text style={styles.card}>{`${card?.bank_name ?? ''},银行卡尾号${cardTail(card?.card_no)}`}</Text>
+          <Text style={styles.amount}>{`金额: ${textOf(amount)}元`}</Text>
+          <Text style={styles.card}>{`${textOf(card?.bank_name)},银行卡尾号${cardTail(card?.card_no)}`}</Text>
           <View style={styles.rule} />
           <Text style={styles.note}>预计24小时内到账</Text>
           <Text style={styles.note}>请注意查收,谢谢您的使用</Text>

@@ -1,10 +1,22 @@
 // A withdrawal of part of the balance to one of the technician's bank cards.
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TECHNICIAN_APPLYWITHDRAW, TECHNICIAN_GETUSERBANKCARDLIST } from '../../net/ApiClient';
-import { connectScreen, getUserDetailRequest, type Dispatch } from '../../store';
+import {
+  TECHNICIAN_APPLYWITHDRAW,
+  TECHNICIAN_BASEINFO,
+  TECHNICIAN_GETUSERBANKCARDLIST,
+} from '../../net/ApiClient';
+import { rowsOf } from '../../net/records';
+import {
+  connectScreen,
+  getUserDetail,
+  getUserDetailRequest,
+  type Dispatch,
+  type RootState,
+} from '../../store';
+import { toast } from '../../ui/toast';
 import { BaseScreen } from '../../ui/BaseScreen';
-import { shown } from '../../ui/format';
+import { decimalNumber, shown } from '../../ui/format';
 import { FormRow } from '../../ui/FormRow';
 import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
@@ -14,10 +26,22 @@ import { walletImages } from './images';
 import { amountAfterChange, withdrawFailure } from './walletChecks';
 import { scaledPicture } from './walletFormat';
 import type { BankCard } from './walletTypes';
-import { rowsOf } from '../../net/records';
 
 interface Props {
   dispatch: Dispatch;
+  /** The balance the store holds, in yuan. */
+  balance?: unknown;
+}
+
+/** Cents of a yuan amount; NaN when it is none. */
+function cents(yuan: unknown): number {
+  return Math.round(decimalNumber(yuan) * 100);
+}
+
+/** Whether the balance fell from `before` to `after` by exactly `amount` yuan. */
+export function paidOut(before: unknown, after: unknown, amount: unknown): boolean {
+  const fall = cents(before) - cents(after);
+  return Number.isFinite(fall) && fall > 0 && fall === cents(amount);
 }
 
 interface State {
@@ -74,15 +98,43 @@ export class WithdrawScreen extends BaseScreen<Props, State> {
       return;
     }
     const card = myCardList[selectId];
+    const amount = money as string;
     // The overlay holds the button until the answer, so one tap asks for one withdrawal. The
     // balance is reloaded even when the screen was left (back key) before the answer came, and
     // after a failure too: a lost answer may belong to a payout that was made.
     const reloadBalance = () => this.props.dispatch(getUserDetailRequest());
+    const balanceBefore = this.props.balance;
     this._request(
       TECHNICIAN_APPLYWITHDRAW,
-      { amount: money, bank_id: card.bank_id },
-      () => this._push(undefined, 'tixianResult', { card, amount: money }),
-      { onStoreData: reloadBalance, onStoreFailure: reloadBalance },
+      { amount, bank_id: card.bank_id },
+      () => this._push(undefined, 'tixianResult', { card, amount }),
+      {
+        onStoreData: reloadBalance,
+        onStoreFailure: () => {
+          if (!this.mounted) reloadBalance();
+        },
+        onFailure: () => this._readBackPayout(balanceBefore, amount, card),
+      },
+    );
+  }
+
+  /**
+   * After a failed payout the balance is read back from the server. When it fell by exactly
+   * the amount, the payout was made although its answer was lost: the result is shown, so the
+   * failure toast does not invite a second payout.
+   */
+  _readBackPayout(balanceBefore: unknown, amount: string, card: BankCard) {
+    // Quietly: the payout's failure has been said, and a second one would only repeat it.
+    this._request(
+      TECHNICIAN_BASEINFO,
+      {},
+      (detail) => {
+        if (paidOut(balanceBefore, detail.balance, amount)) {
+          toast.clear();
+          this._push(undefined, 'tixianResult', { card, amount });
+        }
+      },
+      { loading: false, toast: false, onStoreData: (detail) => this.props.dispatch(getUserDetail(detail)) },
     );
   }
 
@@ -100,8 +152,12 @@ export class WithdrawScreen extends BaseScreen<Props, State> {
       >
         <Image source={logo !== '' ? { uri: logo } : images.placeholder} style={styles.logo} />
         <View style={styles.cardText}>
-          <Text style={styles.bankName}>{shown(card.bank_name)}</Text>
-          <Text style={styles.cardNo}>{shown(card.card_no)}</Text>
+          <Text style={styles.bankName} numberOfLines={1}>
+            {shown(card.bank_name)}
+          </Text>
+          <Text style={styles.cardNo} numberOfLines={1}>
+            {shown(card.card_no)}
+          </Text>
         </View>
         {selected && <Image source={walletImages.check} style={styles.check} accessibilityLabel="已选择" />}
       </Pressable>
@@ -136,7 +192,9 @@ export class WithdrawScreen extends BaseScreen<Props, State> {
   }
 }
 
-export default connectScreen()(WithdrawScreen);
+export default connectScreen((state: RootState) => ({ balance: state.userStore.userDetail?.balance }))(
+  WithdrawScreen,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', backgroundColor: GRAY_BG },
@@ -152,7 +210,7 @@ const styles = StyleSheet.create({
     borderBottomColor: LINE_GRAY,
   },
   logo: { width: 40, height: 40, borderRadius: 20 },
-  cardText: { flex: 1, marginLeft: 12 },
+  cardText: { flex: 1, minWidth: 0, marginLeft: 12 },
   bankName: { fontSize: 16, color: DARK_TEXT },
   cardNo: { fontSize: 13, color: TEXT_GRAY, marginTop: 4 },
   check: { width: 22, height: 22, marginLeft: 8 },

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { baseState, makeUserDetail, TOKEN } from '../../../test/fixtures';
 import { fakeServer, makeTestStore, settle } from '../../../test/render';
 import {
+  acceptLogin,
   addDddress,
   deleteAddress,
   getUserDetail,
@@ -93,6 +94,49 @@ describe('user detail', () => {
     await settle();
     expect(store.getState().userStore.userDetail).toEqual(good);
     expect(await AsyncStorage.getItem('USER_DETAIL')).toBeNull();
+  });
+});
+
+describe('a partial technician record', () => {
+  it.each([
+    ['without accept_status', { score: 9 }],
+    ['with accept_status null', { accept_status: null, score: 9 }],
+    ['with accept_status a record', { accept_status: { v: 0 }, score: 9 }],
+    ['with authentication a record', { authentication: { v: 1 }, score: 9 }],
+    ['with only an id', { id: 7, score: 9 }],
+  ])('%s keeps the members it lacks from the last good one, in the store and saved', async (_name, data) => {
+    const good = makeUserDetail({ accept_status: '0', authentication: 1, balance: '350', score: 5 });
+    fakeServer({ '/Technician/baseInfo': () => ({ error: 0, data }) });
+    const store = makeTestStore(baseState({ userStore: { userDetail: good } }));
+    store.dispatch(getUserDetailRequest() as any);
+    await settle();
+    const kept = { ...good, score: 9, ...('id' in data ? { id: 7 } : {}) };
+    expect(store.getState().userStore.userDetail).toEqual(kept);
+    expect(JSON.parse((await AsyncStorage.getItem('USER_DETAIL'))!)).toEqual(kept);
+  });
+
+  it('a member of another type is not saved, however deep it goes', async () => {
+    const nested = JSON.parse('['.repeat(600) + ']'.repeat(600));
+    fakeServer({ '/Technician/baseInfo': () => ({ error: 0, data: { accept_status: '1', address: nested } }) });
+    const store = makeTestStore(baseState({ userStore: { userDetail: makeUserDetail({ address: '上海' }) } }));
+    store.dispatch(getUserDetailRequest() as any);
+    await settle();
+    expect(store.getState().userStore.userDetail).toMatchObject({ accept_status: '1', address: '上海' });
+    expect((await AsyncStorage.getItem('USER_DETAIL'))!.length).toBeLessThan(1000);
+  });
+});
+
+describe('a login record', () => {
+  it('of the same technician keeps the members it lacks; of another starts afresh', async () => {
+    const last = { user_token: 'old', id: 7, name: '李师傅', phone: '13800138000', authentication: 1 };
+    const store = makeTestStore(baseState({ userStore: { userinfo: last } }));
+    store.dispatch(acceptLogin({ user_token: 'new', id: '7', authentication: 1 }) as any);
+    await settle();
+    expect(store.getState().userStore.userinfo).toEqual({ ...last, user_token: 'new', id: '7' });
+    store.dispatch(acceptLogin({ user_token: 'other', id: 8, authentication: 0 }) as any);
+    await settle();
+    expect(store.getState().userStore.userinfo).toEqual({ user_token: 'other', id: 8, authentication: 0 });
+    expect(JSON.parse((await AsyncStorage.getItem('USER_INFO'))!)).toEqual({ user_token: 'other', id: 8, authentication: 0 });
   });
 });
 

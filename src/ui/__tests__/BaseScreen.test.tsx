@@ -4,8 +4,9 @@ import { TOKEN } from '../../../test/fixtures';
 import { overlayShown } from '../../../test/onboarding';
 import { fakeServer, renderScreen, settle } from '../../../test/render';
 import { config } from '../../config';
-import { BUSY_TEXT, NETWORK_TEXT, NO_REASON_TEXT } from '../../net/ApiClient';
+import { BUSY_TEXT, NETWORK_TEXT, NO_REASON_TEXT, UPLOAD_FILE } from '../../net/ApiClient';
 import { BaseScreen, type RequestOptions } from '../BaseScreen';
+import type { PostEndpoint } from '../../net/types';
 import { toast } from '../toast';
 
 beforeEach(() => toast.clear());
@@ -23,7 +24,9 @@ function probe() {
   const utils = renderScreen(ProbeScreen);
   const request = (path: string, params: Record<string, unknown>, options?: RequestOptions) => {
     const onData = jest.fn();
-    act(() => screenRef!._request(config.apiBaseUrl + path, params, onData, options));
+    act(() => {
+      void screenRef!._request((config.apiBaseUrl + path) as PostEndpoint, params as never, onData, options);
+    });
     return onData;
   };
   return { ...utils, request };
@@ -77,7 +80,7 @@ it.each([
   ['a refusal without a message', '添加失败:\n', '添加失败:\n' + NO_REASON_TEXT, { error: 7, message: '' }],
   ['a busy server', '获取记录失败:', '获取记录失败:' + BUSY_TEXT + '502', 502],
   ['a lost connection', '添加失败:\n', '添加失败:\n' + NETWORK_TEXT, 'offline'],
-])('%s with the prefix %j toasts %j', async (_name, failurePrefix, shown, answer) => {
+])('%s with the prefix %j toasts %j', async (name, failurePrefix, shown, answer) => {
   global.fetch = jest.fn(async () => {
     if (answer === 'offline') throw new TypeError('Failed to fetch');
     if (typeof answer === 'number') return new Response('', { status: answer });
@@ -88,8 +91,9 @@ it.each([
   request('/a', {}, { failurePrefix, onFailure });
   await settle();
   expect(toast.current()).toEqual([shown]);
-  // The screen's own step gets the text without the prefix.
-  expect(onFailure).toHaveBeenCalledWith(shown.slice(failurePrefix.length));
+  // The screen's own step gets the text without the prefix, and whether the server refused.
+  const kind = name.startsWith('a refusal') ? 'refusal' : 'failure';
+  expect(onFailure).toHaveBeenCalledWith(shown.slice(failurePrefix.length), kind);
   expect(overlayShown()).toBe(false);
 });
 
@@ -100,7 +104,7 @@ it('toasts a failure, then hands it to onFailure', async () => {
   const onData = request('/a', {}, { onFailure });
   await settle();
   expect(toast.current()).toEqual(['服务不可用']);
-  expect(onFailure).toHaveBeenCalledWith('服务不可用');
+  expect(onFailure).toHaveBeenCalledWith('服务不可用', 'refusal');
   expect(onData).not.toHaveBeenCalled();
 });
 
@@ -159,9 +163,36 @@ it('fails like a lost connection, overlay released, when the client cannot be lo
     expect(overlayShown()).toBe(true);
     await settle();
     expect(toast.current()).toEqual(['添加失败:\n' + NETWORK_TEXT]);
-    expect(onFailure).toHaveBeenCalledWith(NETWORK_TEXT);
+    expect(onFailure).toHaveBeenCalledWith(NETWORK_TEXT, 'failure');
     expect(overlayShown()).toBe(false);
   } finally {
     jest.dontMock('../../net/ApiClient');
   }
+});
+
+it('posts an upload endpoint its form as it is, without a token, and answers the outcome also after the screen closed', async () => {
+  const form = new FormData();
+  const fetchMock = jest.fn(async () => new Response(JSON.stringify({ error: 0, data: { hash: 'h', key: 'k' } })));
+  global.fetch = fetchMock as any;
+  const { unmount } = probe();
+  const onData = jest.fn();
+  let pending: Promise<unknown> | undefined;
+  act(() => {
+    pending = screenRef!._request(UPLOAD_FILE, form, onData, { loading: false });
+  });
+  unmount();
+  await expect(pending).resolves.toEqual({ kind: 'data', data: { hash: 'h', key: 'k' } });
+  const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+  expect([url, init.body]).toEqual([UPLOAD_FILE, form]);
+  expect(onData).not.toHaveBeenCalled();
+});
+
+it('a failure with toast false is handed on with its kind but not toasted', async () => {
+  fakeServer({ '/a': () => ({ error: 7, message: '服务不可用' }) });
+  const { request } = probe();
+  const onFailure = jest.fn();
+  request('/a', {}, { onFailure, toast: false });
+  await settle();
+  expect(toast.current()).toEqual([]);
+  expect(onFailure).toHaveBeenCalledWith('服务不可用', 'refusal');
 });

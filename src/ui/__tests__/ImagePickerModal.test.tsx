@@ -59,9 +59,13 @@ describe('ImagePickerModal answers its callback once per showing', () => {
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
   });
 
-  it('a touch on the dimmed area closes the sheet with "error"', () => {
+  it.each([
+    ['a touch', 'pressIn'],
+    ['a quick click (no press-in reported)', 'press'],
+  ])('%s on the dimmed area closes the sheet with "error", once', (_case, event) => {
     const { callback } = showSheet(false);
-    fireEvent(screen.getByLabelText('关闭'), 'pressIn');
+    const outside = screen.getByLabelText('关闭');
+    fireEvent(outside, event);
     expect(callback.mock.calls).toEqual([['error']]);
     expect(sheetShown()).toBe(false);
   });

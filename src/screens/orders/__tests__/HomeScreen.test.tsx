@@ -166,12 +166,15 @@ describe('HomeScreen polling', () => {
     expect(timers.running(POLL_INTERVAL_MS)).toBe(1);
   });
 
-  it('a failing poll is toasted on every tick and polling goes on', async () => {
+  it('a failing poll is toasted once, then stands under the title bar, and polling goes on', async () => {
     const server = homeServer({ [POLL]: () => ({ error: 3, message: '查询失败' }) });
     await showHome();
-    await advance(POLL_INTERVAL_MS * 3);
+    await advance(POLL_INTERVAL_MS);
+    expect(toast.current()).toEqual(['查询失败']);
+    await advance(POLL_INTERVAL_MS * 2);
     expect(server.callsTo(POLL)).toHaveLength(3);
-    expect(toast.current()).toEqual(['查询失败', '查询失败', '查询失败']);
+    expect(toast.current()).toEqual(['查询失败']);
+    expect(screen.getByTestId('poll-failure-notice')).toHaveTextContent('查询失败');
   });
 });
 
@@ -247,6 +250,28 @@ describe('HomeScreen new-order ring', () => {
   });
 });
 
+describe('HomeScreen polling with rows that are no orders', () => {
+  it.each([
+    ['an empty record', [{}]],
+    ['an order whose id is null', [{ ...makeOrder(), id: null }]],
+    ['an order whose id is empty', [{ ...makeOrder(), id: '' }]],
+  ])('a poll reply holding %s opens no alert and reports nothing read; the next order does', async (_name, rows) => {
+    const next = makeOrder({ nick_name: '甲' });
+    const server = homeServer({ [POLL]: pollReplies(rows, [next]) });
+    await showHome();
+    await advance(POLL_INTERVAL_MS);
+    expect(screen.queryByText('我知道了')).toBeNull();
+    expect(toast.current()).toEqual([]);
+    await advance(POLL_INTERVAL_MS);
+    expect(screen.getByText('姓名：甲')).toBeTruthy();
+    fireEvent.press(screen.getByText('我知道了'));
+    await settle();
+    const reads = server.callsTo('/Technician/readOrder');
+    expect(reads).toHaveLength(1);
+    expect(reads[0]?.id).toBe(next.id);
+  });
+});
+
 describe('HomeScreen polling costs nothing when nothing happens', () => {
   it('an empty poll reply draws no screen again; a non-empty one does', async () => {
     const onRender = jest.fn();
@@ -273,7 +298,6 @@ describe('HomeScreen dashboard', () => {
     [0, '接单中'],
     ['1', '休息中'],
     [1, '休息中'],
-    [undefined, '休息中'],
   ])('accept_status %j shows %s', async (accept_status, text) => {
     homeServer({ '/Technician/baseInfo': () => ({ error: 0, data: { accept_status } }) });
     await showHome();
@@ -287,6 +311,10 @@ describe('HomeScreen dashboard', () => {
     ['a text', '休息中'],
     ['null', null],
     ['a list', [{ accept_status: '1' }]],
+    ['a record without accept_status', { score: 5 }],
+    ['a record whose accept_status is null', { accept_status: null, score: 5 }],
+    ['a record whose accept_status is a record', { accept_status: { v: 1 } }],
+    ['an empty record', {}],
   ])('a technician reply that is %s leaves the saved status on the switch', async (_name, data) => {
     homeServer({ '/Technician/baseInfo': () => ({ error: 0, data }) });
     const { store } = await showHome({

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo, Modal } from 'react-native';
+import { AccessibilityInfo, Modal, Vibration } from 'react-native';
 import { makeOrder, TOKEN } from '../../../../test/fixtures';
 import { fakeServer, makeTestNavigator, settle } from '../../../../test/render';
 import { toast } from '../../../ui/toast';
-import { NewOrderAlert } from '../NewOrderAlert';
+import { NewOrderAlert, RING_AGAIN_MS, RING_FOR_MS } from '../NewOrderAlert';
+import { advance, useFakeClock } from '../../../../test/orders';
 
 beforeEach(() => toast.clear());
 
@@ -214,5 +215,74 @@ describe('NewOrderAlert for screen readers', () => {
     expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe('您有新的订单');
     expect(screen.getByTestId('new-order-alert').props['aria-live']).toBe('polite');
     say.mockRestore();
+  });
+});
+
+describe('NewOrderAlert keeps ringing until answered', () => {
+  let vibrate: jest.SpyInstance;
+  beforeEach(() => {
+    useFakeClock();
+    vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
+    vibrate.mockClear();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  const rings = () => vibrate.mock.calls.length;
+
+  it('rings again every 5 s while open and unanswered, for a minute at most', async () => {
+    showAlert();
+    expect(rings()).toBe(1);
+    await advance(4900, 100);
+    expect(rings()).toBe(1);
+    await advance(100, 100);
+    expect(rings()).toBe(2);
+    await advance(RING_FOR_MS - RING_AGAIN_MS);
+    expect(rings()).toBe(12); // at 0, 5, ... 55 s
+    await advance(30_000, 1000);
+    expect(rings()).toBe(12);
+  });
+
+  it.each([
+    ['"我知道了"', () => fireEvent.press(screen.getByText('我知道了'))],
+    ['"查看订单"', () => fireEvent.press(screen.getByText('查看订单'))],
+    ['the back key', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+  ])('stops at %s', async (_way, close) => {
+    render(<HomeLikeHost order={makeOrder()} getOrder={jest.fn()} navigator={makeTestNavigator([{ name: 'Home' }])} />);
+    fakeServer({ '/Technician/readOrder': () => ({ error: 0, data: null }) });
+    await advance(RING_AGAIN_MS);
+    expect(rings()).toBe(2);
+    await close();
+    await settle();
+    await advance(RING_FOR_MS, 1000);
+    expect(rings()).toBe(2);
+  });
+
+  it('stops when the home screen hides it or closes', async () => {
+    const { rerender, props, unmount } = showAlert();
+    rerender(<NewOrderAlert {...props} visible={false} />);
+    await advance(RING_AGAIN_MS * 2, 1000);
+    expect(rings()).toBe(1);
+    const again = showAlert();
+    expect(rings()).toBe(2);
+    again.unmount();
+    unmount();
+    await advance(RING_AGAIN_MS * 2, 1000);
+    expect(rings()).toBe(2);
+  });
+
+  it('a new order in its place starts the minute again; the same order again does not', async () => {
+    const { rerender, props } = showAlert();
+    await advance(40_000, 1000);
+    expect(rings()).toBe(9);
+    rerender(<NewOrderAlert {...props} orderData={{ ...props.orderData }} />);
+    expect(rings()).toBe(9);
+    const other = makeOrder({ nick_name: '赵先生' });
+    rerender(<NewOrderAlert {...props} orderData={other} />);
+    expect(rings()).toBe(10);
+    await advance(RING_FOR_MS + 10_000, 1000);
+    expect(rings()).toBe(10 + 11);
   });
 });

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert, Linking, Platform, ScrollView } from 'react-native';
 import { baseState, makeOrder, makeUserinfo, TOKEN } from '../../../../test/fixtures';
 import { fakeServer, makeTestNavigator, renderScreen, settle } from '../../../../test/render';
 import { config } from '../../../config';
@@ -114,14 +114,15 @@ describe('OrderDetailsScreen card', () => {
 
 describe('OrderDetailsScreen members of another type', () => {
   it.each([
-    ['name', { name: {} }, '项目：[object Object]'],
-    ['create_time', { create_time: [{}] }, '[object Object]'],
-    ['service_address', { service_address: { city: 1 } }, '地址：[object Object]'],
+    ['name', { name: {} }, '项目：'],
+    ['create_time', { create_time: [7, 7] }, '订单号：SN20261223'],
+    ['service_address', { service_address: { city: 1 } }, '地址：'],
     ['numbers', { name: 5, create_time: 0, service_address: 7 }, '地址：7'],
-  ])('%s: drawn as text, never thrown', async (_what, members, line) => {
+  ])('%s: a text or number drawn as text, anything else as nothing, never thrown', async (_what, members, line) => {
     detailsServer(detailOrder(members));
     await showDetails();
     expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(/object|7,7/)).toBeNull();
     expect(screen.getByText('订单号：SN20261223')).toBeTruthy();
   });
 });
@@ -139,14 +140,39 @@ describe('OrderDetailsScreen answers', () => {
     expect(server.callsTo(DETAIL)).toHaveLength(1);
   });
 
-  it('refusing sends the order as id and shows "已拒绝"', async () => {
+  it('refusing asks first, then sends the order as id and shows "已拒绝"; "取消" sends nothing', async () => {
     const server = detailsServer(detailOrder());
+    const dialog = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await showDetails();
+    const press = async (text: string) => {
+      const buttons = dialog.mock.calls.at(-1)![2]!;
+      await act(async () => buttons.find((button) => button.text === text)!.onPress?.());
+      await settle();
+    };
     fireEvent.press(screen.getByText('拒绝订单'));
     await settle();
+    expect(dialog).toHaveBeenCalledTimes(1);
+    expect(dialog.mock.calls[0]![0]).toBe('确定拒绝该订单吗?');
+    expect(dialog.mock.calls[0]![2]!.map((button) => button.text)).toEqual(['取消', '拒绝订单']);
+    await press('取消');
+    expect(server.callsTo('/Technician/refuseOrder')).toEqual([]);
+    expect(screen.getByText('拒绝订单')).toBeTruthy();
+    fireEvent.press(screen.getByText('拒绝订单'));
+    await press('拒绝订单');
     expect(server.callsTo('/Technician/refuseOrder')).toEqual([{ user_token: TOKEN, id: 42 }]);
     expect(toast.current()).toEqual(['订单取消成功']);
     expect(screen.getByText('已拒绝')).toBeTruthy();
+  });
+
+  it('the answers stand in a bar below the scrolling card, in sight on a small phone', async () => {
+    detailsServer(detailOrder());
+    await showDetails();
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    const bar = screen.getByTestId('order-answers');
+    for (const text of ['拒绝订单', '接受订单']) {
+      expect(within(bar).getByText(text)).toBeTruthy();
+      expect(within(scroller).queryByText(text)).toBeNull();
+    }
   });
 
   it('a failed answer is toasted and keeps the buttons', async () => {
@@ -171,6 +197,27 @@ describe('OrderDetailsScreen answers', () => {
     const { navigator } = await showDetails();
     expect(toast.current()).toEqual(['服务器开小差了']);
     expect(navigator.pop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['null', null],
+    ['an empty record', {}],
+    ['a text', '订单'],
+    ['a list', [detailOrder()]],
+    ['a record of blanks', { id: null, order_no: '', reply_status: {} }],
+  ])('a reply that is no order (%s) shows the failure, no card and nothing to tap on it', async (_what, data) => {
+    let reply: unknown = data;
+    const server = detailsServer(null, { [DETAIL]: () => ({ error: 0, data: reply }) });
+    await showDetails();
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+    for (const text of ['联系客户', '查看路线', '接受订单', '拒绝订单']) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByText(/优惠券/)).toBeNull();
+    reply = detailOrder();
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    await settle();
+    expect(server.callsTo(DETAIL)).toHaveLength(2);
+    expect(screen.getByText('订单号：SN20261223')).toBeTruthy();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { Alert, FlatList } from 'react-native';
 import { makeOrder, TOKEN } from '../../../../test/fixtures';
 import { fakeServer, renderScreen, settle, routeCallback } from '../../../../test/render';
 import { toast } from '../../../ui/toast';
@@ -10,7 +10,21 @@ import * as orderFormat from '../orderFormat';
 const CURRENT = '/Technician/currentOrderList';
 const HISTORY = '/Technician/historyOrder';
 
-beforeEach(() => toast.clear());
+beforeEach(() => {
+  toast.clear();
+  jest.spyOn(Alert, 'alert').mockReset();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** The buttons of the phone's dialogs asked so far, the last one's pressed by its text. */
+async function pressInDialog(text: string) {
+  const buttons = (Alert.alert as jest.Mock).mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
+  const button = buttons.find((one) => one.text === text);
+  expect(button).toBeDefined();
+  await act(async () => button!.onPress?.());
+  await settle();
+}
 
 /** A server holding `current` and `history` orders, answering pages by offset and limit. */
 function listServer(current: Record<string, unknown>[], history: Record<string, unknown>[] = [], extra = {}) {
@@ -287,10 +301,72 @@ describe('OrderListScreen actions', () => {
     await scrollToEnd();
     fireEvent.press(screen.getAllByText(button)[0]);
     await settle();
+    if (button === '拒绝订单') await pressInDialog('拒绝订单');
     expect(server.callsTo(path)).toEqual([{ user_token: TOKEN, [key]: all[0].id }]);
     expect(toast.current()).toEqual([done]);
     expect(server.callsTo(CURRENT).at(-1)).toEqual({ user_token: TOKEN, offset: 0, limit: 10 });
     expect(shownNames()).toHaveLength(8);
+  });
+
+  it('"拒绝订单" asks first: "取消" sends nothing, the confirming button sends the refusal', async () => {
+    const order = makeOrder();
+    const server = listServer([order], [], { '/Technician/refuseOrder': () => ({ error: 0 }) });
+    await showList();
+    fireEvent.press(screen.getByText('拒绝订单'));
+    await settle();
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    const [title, , buttons] = (Alert.alert as jest.Mock).mock.calls[0];
+    expect(title).toBe('确定拒绝该订单吗?');
+    expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([
+      ['取消', 'cancel'],
+      ['拒绝订单', 'destructive'],
+    ]);
+    await pressInDialog('取消');
+    expect(server.callsTo('/Technician/refuseOrder')).toEqual([]);
+    expect(server.callsTo(CURRENT)).toHaveLength(1);
+    fireEvent.press(screen.getByText('拒绝订单'));
+    await pressInDialog('拒绝订单');
+    expect(server.callsTo('/Technician/refuseOrder')).toEqual([{ user_token: TOKEN, id: order.id }]);
+    expect(toast.current()).toEqual(['订单取消成功']);
+  });
+
+  it('after an action, taps on the list wait until its reload has answered', async () => {
+    const first = makeOrder({ reply_status: 6, nick_name: '客户1' });
+    const second = makeOrder({ reply_status: 6, nick_name: '客户2' });
+    let answerReload: () => void = () => {};
+    let reloads = 0;
+    const server = fakeServer({
+      [CURRENT]: () => {
+        reloads += 1;
+        const reply = { error: 0, data: { orderList: reloads === 1 ? [first, second] : [second], total: 2 } };
+        if (reloads === 1) return reply;
+        return new Promise((resolve) => (answerReload = () => resolve(reply))) as never;
+      },
+      '/Technician/clock': () => ({ error: 0 }),
+    });
+    const { navigator } = await showList();
+    fireEvent.press(screen.getAllByText('上钟打卡')[0]);
+    await settle();
+    // The reload is under way: neither a second action nor a tap on an order goes anywhere.
+    fireEvent.press(screen.getAllByText('上钟打卡')[1]);
+    fireEvent.press(screen.getByText('客户2'));
+    await settle();
+    expect(server.callsTo('/Technician/clock')).toEqual([{ user_token: TOKEN, id: first.id }]);
+    expect(navigator.push).not.toHaveBeenCalled();
+    await act(async () => answerReload());
+    await settle();
+    fireEvent.press(screen.getByText('客户2'));
+    expect(navigator.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed action lets taps through again', async () => {
+    const server = listServer([makeOrder()], [], { '/Technician/acceptOrder': () => ({ error: 9, message: '订单已被取消' }) });
+    await showList();
+    fireEvent.press(screen.getByText('接受订单'));
+    await settle();
+    fireEvent.press(screen.getByText('接受订单'));
+    await settle();
+    expect(server.callsTo('/Technician/acceptOrder')).toHaveLength(2);
   });
 
   it('clocking in is silent, clocking out toasts "下钟打卡成功"; each reloads the list', async () => {

@@ -164,7 +164,7 @@ describe('MyInfoScreen', () => {
       'http://127.0.0.1:8787/uploads/old.png',
     );
     expect(overlayShown()).toBe(false);
-    expect(toast.current()).toEqual(['头像修改失败，请重试']);
+    expect(toast.current()).toEqual(['图片不存在，请重新上传']);
   });
 
   it('sends nothing when the sheet is closed without a pick', async () => {

@@ -58,14 +58,19 @@ function endService(rowIndex: number) {
 
 describe('MyServiceScreen rows', () => {
   it.each([
-    [[{}], '[object Object]'],
-    [{ a: 1 }, '[object Object]'],
+    [[{}], null],
+    [{ a: 1 }, null],
+    [[7, 7], null],
     [7, '7'],
-  ])('a name of another type (%j) is drawn as text', async (name, text) => {
+  ])('a name of another type (%j) is drawn only when it is a number', async (name, text) => {
     listServer([[row({ name })]]);
     await showList();
     expect(rows()).toHaveLength(1);
-    expect(within(rows()[0]).getByText(text)).toBeTruthy();
+    if (text !== null) expect(within(rows()[0]).getByText(text)).toBeTruthy();
+    else {
+      expect(within(rows()[0]).queryByText(/object|7,7/)).toBeNull();
+      expect(within(rows()[0]).getByLabelText('查看服务详情')).toBeTruthy();
+    }
   });
 
   it('a null name draws no "null": the row is there and is called a service', async () => {
