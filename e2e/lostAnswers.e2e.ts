@@ -77,6 +77,8 @@ describe('answers lost after the server acted', () => {
     await shown(page, '我的订单').click();
     const card = page.getByTestId(`order-${id}`);
     await loseAnswer(page, '/Technician/refuseOrder');
+    // The refusal asks first (the browser's confirmation stands for the phone's dialog).
+    page.once('dialog', (dialog) => void dialog.accept());
     await card.getByText('拒绝订单', { exact: true }).click();
     // A confirmation may stand before the refusal.
     const confirm = page
