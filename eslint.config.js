@@ -59,6 +59,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // A screen calls the server through its request step (`_request`) only.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '../../net/ApiClient',
+              importNames: ['R_POST', 'R_UPLOADFILE', 'R_UPLOADImage', 'request', 'postJson', 'postForm', 'uploadImage', 'answerOf'],
+              message: 'A screen calls the server through this._request.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{ts,tsx,js}'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],

@@ -1,6 +1,6 @@
-// Replies no screen expects, in the browser against the local platform server: a reply that
-// breaks a screen's drawing leaves a notice with "重新加载" instead of a white page (and logs
-// no token); a new order with very long facts cannot push the alert's buttons out of a small
+// Replies no screen expects, in the browser against the local platform server: a reply whose
+// members are nested far deeper than any text is drawn without them (no notice, no white
+// page, and no token logged); a new order with very long facts cannot push the alert's buttons out of a small
 // window; the first pages of the current orders and of the red-packet records show that they
 // are loading while the server is slow.
 import assert from 'node:assert/strict';
@@ -27,7 +27,7 @@ describe('replies no screen expects', () => {
     app = undefined;
   });
 
-  it('a reply that breaks the details screen shows the notice; 重新加载 asks again and draws the order', async () => {
+  it('an order whose texts are lists nested 200,000 deep is drawn without them, and nothing logs the token', async () => {
     app = await openApp();
     const { page } = app;
     const logged: string[] = [];
@@ -52,29 +52,20 @@ describe('replies no screen expects', () => {
       });
     });
 
-    const order = await app.dev.createOrder(DEMO_PHONE);
+    await app.dev.createOrder(DEMO_PHONE);
     await shown(page, '查看订单').click();
-    await shown(page, '页面出错了').waitFor();
-    await shown(page, '重新加载').waitFor();
+    // The reply's check leaves the lists out: the order is drawn, its address line empty.
+    await shown(page, '查看路线').waitFor();
+    await shown(page, '地址：').waitFor();
     assert.equal(broken, 1);
-    assert.ok(
-      logged.some((line) => line.includes('[render error]')),
-      'the error is logged',
-    );
+    assert.equal(await shown(page, '页面出错了').count(), 0);
+    assert.ok(!logged.some((line) => line.includes('[render error]')), 'nothing broke the drawing');
     assert.deepEqual(
       logged.filter((line) => line.includes(token)),
       [],
       'no log line carries the token',
     );
-    await assertLayout(page, 'notice 375');
-
-    await shown(page, '重新加载').click();
-    await shown(page, '查看路线').waitFor();
-    await page
-      .getByText(`地址：${String(order.service_address)}`)
-      .filter({ visible: true })
-      .waitFor();
-    assert.equal(app.requests('/Technician/orderDetail').length, 2);
+    await assertLayout(page, 'details 375');
     await back(page);
     await app.waitForHome();
   });

@@ -91,5 +91,33 @@ describe('long texts', () => {
       await assertInReach(shown(page, '添加银行卡+'), '"添加银行卡+"');
       await assertInReach(shown(page, '确认提现'), '"确认提现"');
     });
+
+    it(`a linked person with a ${kind} name keeps a row of two lines at most, and opens the red packet`, async () => {
+      const { page } = app;
+      await page.route('**/Core/getUnionUserList', async (route) => {
+        const response = await route.fetch();
+        const reply = await response.json();
+        reply.data = reply.data.map((person: Record<string, unknown>) => ({
+          ...person,
+          name: long,
+        }));
+        await route.fulfill({ response, json: reply });
+      });
+      await shown(page, '账户中心').click();
+      await shown(page, 'Vela·红包').click();
+      const row = page
+        .getByRole('button')
+        .filter({ hasText: long.slice(0, 20) })
+        .filter({ visible: true })
+        .first();
+      await row.waitFor();
+      assert.ok(
+        (await box(row)).height <= 100,
+        `the person's row is ${(await box(row)).height} high`,
+      );
+      await assertInReach(row, 'the first person');
+      await row.click();
+      await shown(page, '发送红包').waitFor();
+    });
   }
 });

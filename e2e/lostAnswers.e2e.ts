@@ -77,14 +77,9 @@ describe('answers lost after the server acted', () => {
     await shown(page, '我的订单').click();
     const card = page.getByTestId(`order-${id}`);
     await loseAnswer(page, '/Technician/refuseOrder');
-    // The refusal asks first (the browser's confirmation stands for the phone's dialog).
+    // The browser's confirmation before a refusal is answered with its OK.
     page.once('dialog', (dialog) => void dialog.accept());
     await card.getByText('拒绝订单', { exact: true }).click();
-    // A confirmation may stand before the refusal.
-    const confirm = page
-      .getByRole('button', { name: /^(确定|确认|拒绝)$/ })
-      .filter({ visible: true });
-    if (await confirm.count()) await confirm.first().click();
     await app.expectToast('网络连接失败，请检查网络后重试');
     await card.waitFor({ state: 'detached' });
     assert.equal(await serverStatus(app, id), 5);

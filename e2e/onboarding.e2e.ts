@@ -120,9 +120,10 @@ async function assertOnOneLine(page: Page, labels: string[]): Promise<void> {
   }
 }
 
-/** The send-code button stands 11 from the right end of its row. */
+/** The send-code button's drawing stands 11 from the right end of its row (its pressable is larger). */
 async function assertSendCodeButtonPlace(page: Page): Promise<void> {
-  const box = await page.getByRole('button', { name: '发送验证' }).filter({ visible: true }).boundingBox();
+  const button = page.getByRole('button', { name: '发送验证' }).filter({ visible: true });
+  const box = await button.locator(':scope > div').first().boundingBox();
   const width = page.viewportSize()?.width ?? 0;
   assert.ok(box, 'the send-code button is shown');
   assert.equal(Math.round(width - (box.x + box.width)), 11);

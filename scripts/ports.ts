@@ -35,7 +35,7 @@ export const TEST_PORT_OFFSETS = { e2eApi: 0, e2eWeb: 1, staticServerTest: 2, se
 export const SERVER_TEST_BLOCK = 10;
 
 /** The base set by `TEST_PORT_BASE`, or null when it is unset; a bad value stops the run. */
-export function testPortBase(env: NodeJS.ProcessEnv = process.env): number | null {
+export function testPortBase(env: Record<string, string | undefined> = process.env): number | null {
   const text = env.TEST_PORT_BASE;
   if (text === undefined || text === '') return null;
   const base = Number(text);
@@ -46,7 +46,7 @@ export function testPortBase(env: NodeJS.ProcessEnv = process.env): number | nul
 }
 
 /** The port at `offset` from the base, or 0 (a free port the system picks) without one. */
-export function testPort(offset: number, env: NodeJS.ProcessEnv = process.env): number {
+export function testPort(offset: number, env: Record<string, string | undefined> = process.env): number {
   const base = testPortBase(env);
   return base === null ? 0 : base + offset;
 }

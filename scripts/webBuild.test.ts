@@ -107,23 +107,24 @@ function projectWithAreas(dir: string): void {
     write(
       `src/screens/${area}/routes.ts`,
       screens.map((screen) => `import ${screen} from './${screen}';\n`).join('') +
-        `export const routes = { ${screens.map((s) => `${s}: ${s}`).join(', ')} };\n`,
+        `export const screens = { ${screens.join(', ')} };\n`,
     );
   }
-  // Registered like every area: its loader, and its route names in `lazyRoutes`.
+  // Registered like every area: its loader, and its routes in the route table.
   const routesFile = path.join(dir, 'src/app/routes.ts');
-  const table = 'export const lazyRoutes: Record<string, AreaLoader> = {';
+  const table = 'export const routeTable = {';
   const routes = readFileSync(routesFile, 'utf8');
-  assert.ok(routes.includes(table), 'src/app/routes.ts no longer declares lazyRoutes as expected');
+  assert.ok(routes.includes(table), 'src/app/routes.ts no longer declares routeTable as expected');
   writeFileSync(
     routesFile,
     routes.replace(
       table,
       [
-        "const alpha: AreaLoader = () => import('../screens/alpha/routes');",
-        "const beta: AreaLoader = () => import('../screens/beta/routes');",
+        "const alpha = area(() => import('../screens/alpha/routes'));",
+        "const beta = area(() => import('../screens/beta/routes'));",
         table,
-        '  AlphaOne: alpha, AlphaTwo: alpha, BetaOne: beta, BetaTwo: beta,',
+        "  AlphaOne: alpha('AlphaOneScreen'), AlphaTwo: alpha('AlphaTwoScreen'),",
+        "  BetaOne: beta('BetaOneScreen'), BetaTwo: beta('BetaTwoScreen'),",
       ].join('\n'),
     ),
   );
@@ -160,7 +161,8 @@ test('lazily loaded areas take what they share from chunks loaded after the firs
     assert.equal(holding('src/screens/beta/shared.ts').length, 1);
     assert.deepEqual(holding('src/ui/BaseScreen.tsx'), startup);
     // The store, its persistence, its operations, the API client and its reply schemas come with
-    // the stack, not at start-up.
+    // the stack, not at start-up. So do the base screen's overlay and toast, which the launch
+    // screen does not show.
     for (const file of [
       'src/store/appStore.ts',
       'src/store/operations.ts',
@@ -168,8 +170,19 @@ test('lazily loaded areas take what they share from chunks loaded after the firs
       'src/net/ApiClient.ts',
       'src/net/schemas.ts',
       'valibot/dist/index.mjs',
+      'src/ui/LoadingView.tsx',
+      'react-native-web/dist/exports/ActivityIndicator/index.js',
+      'src/ui/toast.ts',
     ]) {
       assert.deepEqual(holding(file), [stackChunk], `${file} is not in the stack's chunk alone`);
+    }
+    // The launch pictures are CSS backgrounds: react-native-web's image stack comes later.
+    for (const file of [
+      'react-native-web/dist/exports/Image/index.js',
+      'react-native-web/dist/exports/ImageBackground/index.js',
+      'react-native-web/dist/modules/ImageLoader/index.js',
+    ]) {
+      assert.ok(!holding(file).some((chunk) => startup.includes(chunk)), `${file} is loaded at start-up`);
     }
     // Each area's chunk holds its own screens and nothing else.
     for (const area of ['alpha', 'beta']) {

@@ -23,10 +23,10 @@ import {
 import {
   CODE_USES_PER_WINDOW,
   CODE_USE_WINDOW_MS,
-  DEFAULT_LIMIT_TABLE_SIZE,
   DEFAULT_UNCLAIMED_UPLOAD_BYTES,
   DEFAULT_UPLOAD_BYTES_PER_ADDRESS_HOUR,
   LoginThrottle,
+  pruneLimitCounts,
   UPLOADS_PER_MINUTE,
   WindowCounter,
 } from './http/limits';
@@ -76,8 +76,6 @@ export interface StartOptions {
   equipToken?: string;
   cdnImageHost?: string | null;
   unclaimedUploadTtlSeconds?: number;
-  /** Keys each in-memory counter of the upload and code limits keeps at most. */
-  limitTableSize?: number;
   uploadBytesPerAddressHour?: number;
   unclaimedUploadBytes?: number;
   maxConnections?: number;
@@ -252,6 +250,8 @@ function requestLogger(app: AppState): {
   };
 }
 
+const IN_FLIGHT = Symbol('requests in flight');
+
 /**
  * Caps the open connections: at most `perAddress` from one address (a new one beyond is closed
  * at once), and at most `total` in all. At the total cap the keep-alive socket idle longest
@@ -263,7 +263,6 @@ function limitConnections(server: http.Server, total: number, perAddress: number
   const perAddressCount = new Map<string, number>();
   // Sockets that have answered a request and wait for the next, idle longest first.
   const idle = new Set<Socket>();
-  const inFlight = new WeakMap<Socket, number>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const count = (perAddressCount.get(address) ?? 0) + 1;
@@ -292,19 +291,15 @@ function limitConnections(server: http.Server, total: number, perAddress: number
     });
   });
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const socket = req.socket;
-    inFlight.set(socket, (inFlight.get(socket) ?? 0) + 1);
+    const socket = req.socket as Socket & { [IN_FLIGHT]?: number };
+    socket[IN_FLIGHT] = (socket[IN_FLIGHT] ?? 0) + 1;
     idle.delete(socket);
-    let done = false;
-    const finished = () => {
-      if (done) return;
-      done = true;
-      const left = (inFlight.get(socket) ?? 1) - 1;
-      inFlight.set(socket, left);
+    // 'close' follows every reply, sent in full or not.
+    res.once('close', () => {
+      const left = (socket[IN_FLIGHT] ?? 1) - 1;
+      socket[IN_FLIGHT] = left;
       if (left === 0 && open.has(socket) && !socket.destroyed) idle.add(socket);
-    };
-    res.once('finish', finished);
-    res.once('close', finished);
+    });
   });
 }
 
@@ -313,7 +308,7 @@ function startLimitPruning(app: AppState): () => void {
   const prune = () => {
     const now = Date.now();
     try {
-      app.logins.prune(now);
+      pruneLimitCounts(app.db, now);
       app.db.run('DELETE FROM sms_wrong_codes WHERE at <= ?', now - DAY_MS);
     } catch (error) {
       app.log(`[error] limit pruning: ${String(error)}`);
@@ -336,7 +331,6 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     equipToken: options.equipToken ?? DEFAULT_EQUIP_TOKEN,
     cdnImageHost: options.cdnImageHost ?? null,
     unclaimedUploadTtlSeconds: options.unclaimedUploadTtlSeconds ?? DEFAULT_UNCLAIMED_UPLOAD_TTL_SECONDS,
-    limitTableSize: options.limitTableSize ?? DEFAULT_LIMIT_TABLE_SIZE,
     uploadBytesPerAddressHour: options.uploadBytesPerAddressHour ?? DEFAULT_UPLOAD_BYTES_PER_ADDRESS_HOUR,
     unclaimedUploadBytes: options.unclaimedUploadBytes ?? DEFAULT_UNCLAIMED_UPLOAD_BYTES,
   };
@@ -354,9 +348,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     checkPassword: options.checkPassword ?? verifyPassword,
     hashPassword: options.hashPassword ?? hashPassword,
     logins: new LoginThrottle(db),
-    uploads: new WindowCounter(UPLOADS_PER_MINUTE, 60_000, settings.limitTableSize),
-    uploadBytes: new WindowCounter(settings.uploadBytesPerAddressHour, 3600_000, settings.limitTableSize),
-    codeUses: new WindowCounter(CODE_USES_PER_WINDOW, CODE_USE_WINDOW_MS, settings.limitTableSize),
+    uploads: new WindowCounter(db, 'uploads', UPLOADS_PER_MINUTE, 60_000),
+    uploadBytes: new WindowCounter(db, 'upload bytes', settings.uploadBytesPerAddressHour, 3600_000),
+    codeUses: new WindowCounter(db, 'code uses', CODE_USES_PER_WINDOW, CODE_USE_WINDOW_MS),
   };
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;

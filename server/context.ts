@@ -18,8 +18,6 @@ export interface Settings {
   cdnImageHost: string | null;
   /** Uploads that no record has used by then are removed. */
   unclaimedUploadTtlSeconds: number;
-  /** Keys each in-memory counter of the upload and code limits keeps at most. */
-  limitTableSize: number;
   /** Bytes one client address may upload in an hour. */
   uploadBytesPerAddressHour: number;
   /** Bytes all uploads that no technician has used yet may take together. */

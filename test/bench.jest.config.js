@@ -1,8 +1,8 @@
-// jest for the benchmarks (`npm run bench:home-heap`): the iOS project of package.json, run on
+// jest for the benchmarks (`npm run bench:home-heap`): the iOS project of jest.config.js, run on
 // the *.bench.tsx files, which the test run never picks up.
 /* global __dirname */
 const path = require('path');
-const { jest: jestConfig } = require('../package.json');
+const jestConfig = require('../jest.config');
 
 const [ios] = jestConfig.projects;
 

@@ -18,8 +18,24 @@ CREATE TABLE pictures (
   owner_id INTEGER,
   created_at INTEGER NOT NULL
 );
--- Uploads no technician has used yet: their total is capped, and the sweep removes old ones.
-CREATE INDEX pictures_unclaimed ON pictures(created_at, size) WHERE owner_id IS NULL;
+-- Uploads no technician has used yet: the sweep removes old ones, and their total is capped.
+CREATE INDEX pictures_unclaimed ON pictures(created_at) WHERE owner_id IS NULL;
+CREATE TABLE unclaimed_pictures_total (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  bytes INTEGER NOT NULL
+);
+INSERT INTO unclaimed_pictures_total (id, bytes) VALUES (1, 0);
+CREATE TRIGGER unclaimed_pictures_added AFTER INSERT ON pictures WHEN NEW.owner_id IS NULL BEGIN
+  UPDATE unclaimed_pictures_total SET bytes = bytes + NEW.size;
+END;
+CREATE TRIGGER unclaimed_pictures_removed AFTER DELETE ON pictures WHEN OLD.owner_id IS NULL BEGIN
+  UPDATE unclaimed_pictures_total SET bytes = bytes - OLD.size;
+END;
+CREATE TRIGGER unclaimed_pictures_changed AFTER UPDATE OF owner_id, size ON pictures BEGIN
+  UPDATE unclaimed_pictures_total SET bytes = bytes
+    - (CASE WHEN OLD.owner_id IS NULL THEN OLD.size ELSE 0 END)
+    + (CASE WHEN NEW.owner_id IS NULL THEN NEW.size ELSE 0 END);
+END;
 
 CREATE TABLE technicians (
   id INTEGER PRIMARY KEY,
@@ -82,15 +98,16 @@ CREATE TABLE sms_wrong_codes (
 CREATE INDEX sms_wrong_codes_by_address ON sms_wrong_codes(address, at);
 CREATE INDEX sms_wrong_codes_by_time ON sms_wrong_codes(at);
 
--- Failed logins per key (kind 'pair', 'phone' or 'address'), in a window opened by the first one.
-CREATE TABLE login_failures (
+-- The limits' counts (failed logins, uploads, registrations and resets) per kind and key, in a
+-- window that the key's first event opens; rows whose window has passed are pruned.
+CREATE TABLE limit_counts (
   kind TEXT NOT NULL,
   subject TEXT NOT NULL,
   count INTEGER NOT NULL,
-  opened_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
   PRIMARY KEY (kind, subject)
 );
-CREATE INDEX login_failures_by_time ON login_failures(opened_at);
+CREATE INDEX limit_counts_by_expiry ON limit_counts(expires_at);
 
 CREATE TABLE customers (
   id INTEGER PRIMARY KEY,

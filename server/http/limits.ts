@@ -1,63 +1,76 @@
 // Per-client counters for the limits on logins and uploads.
 import type { Db } from '../db/sqlite';
 
-/** The default number of keys a counter keeps (a setting: `limitTableSize`). */
-export const DEFAULT_LIMIT_TABLE_SIZE = 100_000;
-
-interface Window {
-  count: number;
-  openedAt: number;
-}
-
 /**
- * Counts events per key in a fixed window that opens with the key's first event. A full table
- * drops expired windows only: an open one holds failures a flood must not wipe, so past the
- * size a new key is refused instead.
+ * Counts events per key in a fixed window that opens with the key's first event, in SQLite's
+ * `limit_counts` (one row per kind and key, pruned once its window has passed). There is no cap
+ * on keys: a flood of new keys costs disk rows until their windows pass, never the count of a key
+ * already open nor room for a new one, and memory holds only SQLite's page cache.
  */
 export class WindowCounter {
-  private readonly windows = new Map<string, Window>();
-
   constructor(
+    private readonly db: Db,
+    readonly kind: string,
     readonly limit: number,
     readonly windowMs: number,
-    readonly maxKeys = DEFAULT_LIMIT_TABLE_SIZE,
   ) {}
 
-  private open(key: string, now: number): Window | undefined {
-    const window = this.windows.get(key);
-    return window && now - window.openedAt < this.windowMs ? window : undefined;
-  }
-
   count(key: string, now: number): number {
-    return this.open(key, now)?.count ?? 0;
+    const row = this.db.get<{ count: number }>(
+      'SELECT count FROM limit_counts WHERE kind = ? AND subject = ? AND expires_at > ?',
+      this.kind,
+      key,
+      now,
+    );
+    return row?.count ?? 0;
   }
 
   isFull(key: string, now: number): boolean {
     return this.count(key, now) >= this.limit;
   }
 
-  /** Counts one event (or `amount`, such as bytes); null when the key is new and the table holds only open windows. */
-  add(key: string, now: number, amount = 1): Window | null {
-    const current = this.open(key, now);
-    if (current) {
-      current.count += amount;
-      return current;
-    }
-    this.windows.delete(key);
-    if (this.windows.size >= this.maxKeys) this.dropExpired(now);
-    if (this.windows.size >= this.maxKeys) return null;
-    // A new window goes to the end, so the map stays ordered by opening time.
-    const window = { count: amount, openedAt: now };
-    this.windows.set(key, window);
-    return window;
+  /** Counts one event (or `amount`, such as bytes). */
+  add(key: string, now: number, amount = 1): void {
+    this.db.run(
+      `INSERT INTO limit_counts (kind, subject, count, expires_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (kind, subject) DO UPDATE SET
+         count = CASE WHEN expires_at > ? THEN count + excluded.count ELSE excluded.count END,
+         expires_at = CASE WHEN expires_at > ? THEN expires_at ELSE excluded.expires_at END`,
+      this.kind,
+      key,
+      amount,
+      now + this.windowMs,
+      now,
+      now,
+    );
   }
 
-  private dropExpired(now: number): void {
-    for (const [key, window] of this.windows) {
-      if (now - window.openedAt < this.windowMs) break;
-      this.windows.delete(key);
-    }
+  /** Counts one event unless the key's count has reached the limit; answers whether it did. */
+  take(key: string, now: number): boolean {
+    if (this.isFull(key, now)) return false;
+    this.add(key, now);
+    return true;
   }
+
+  clear(key: string): void {
+    this.db.run('DELETE FROM limit_counts WHERE kind = ? AND subject = ?', this.kind, key);
+  }
+
+  /** Clears the keys that start with `prefix`. */
+  clearStartingWith(prefix: string): void {
+    // Every key starting with the prefix sorts from the prefix up to the prefix and U+FFFF.
+    this.db.run(
+      'DELETE FROM limit_counts WHERE kind = ? AND subject >= ? AND subject < ?',
+      this.kind,
+      prefix,
+      `${prefix}\uffff`,
+    );
+  }
+}
+
+/** Drops every count whose window has passed; answers how many. */
+export function pruneLimitCounts(db: Db, now: number): number {
+  return db.run('DELETE FROM limit_counts WHERE expires_at <= ?', now).changes;
 }
 
 export const LOGIN_WINDOW_MS = 15 * 60_000;
@@ -78,16 +91,11 @@ export interface LoginAttempt {
   end(outcome: LoginOutcome): void;
 }
 
-type LoginKey = readonly [kind: keyof typeof LOGIN_MAX_FAILURES, subject: string];
-
 /**
- * Failed logins per phone and address pair, per phone and per address.
- *
- * The failures are rows of SQLite's `login_failures`, pruned once their window has passed: a
- * flood of junk keys costs disk rows for 15 minutes, never room that a locked phone or an honest
- * technician needs, and the process's memory holds only SQLite's page cache. (A count-min sketch
- * would bound memory too, but its shared cells let a flood push an innocent phone over its limit,
- * and a correct login could not clear one phone's count without lowering others'.)
+ * Failed logins per phone and address pair, per phone and per address, kept as `WindowCounter`s.
+ * (A count-min sketch would bound memory as well, but its shared cells let a big enough flood
+ * push an innocent phone over its limit, and a correct login could not clear one phone's count
+ * without lowering others'. Counts in SQLite are exact, and pruned.)
  *
  * Checks still running live in memory, one entry per key with a login in flight (so bounded by
  * the open connections). A login whose failures and running checks together reach a limit waits
@@ -96,31 +104,31 @@ type LoginKey = readonly [kind: keyof typeof LOGIN_MAX_FAILURES, subject: string
  * still running.
  */
 export class LoginThrottle {
+  private readonly pairs: WindowCounter;
+  private readonly phones: WindowCounter;
+  private readonly addresses: WindowCounter;
   private readonly running = new Map<string, { count: number; waiters: (() => void)[] }>();
 
-  constructor(private readonly db: Db) {}
-
-  private failures([kind, subject]: LoginKey, now: number): number {
-    const row = this.db.get<{ count: number }>(
-      'SELECT count FROM login_failures WHERE kind = ? AND subject = ? AND opened_at > ?',
-      kind,
-      subject,
-      now - LOGIN_WINDOW_MS,
-    );
-    return row?.count ?? 0;
+  constructor(private readonly db: Db) {
+    this.pairs = new WindowCounter(db, 'login pair', LOGIN_MAX_FAILURES.pair, LOGIN_WINDOW_MS);
+    this.phones = new WindowCounter(db, 'login phone', LOGIN_MAX_FAILURES.phone, LOGIN_WINDOW_MS);
+    this.addresses = new WindowCounter(db, 'login address', LOGIN_MAX_FAILURES.address, LOGIN_WINDOW_MS);
   }
 
-  private runningCount(key: LoginKey): number {
-    return this.running.get(key.join(' '))?.count ?? 0;
+  private runningName(counter: WindowCounter, key: string): string {
+    return `${counter.kind} ${key}`;
   }
 
   /** Resolves when one of the checks running for the key ends. */
-  private nextEnd(key: LoginKey): Promise<void> {
-    return new Promise((resolve) => this.running.get(key.join(' '))?.waiters.push(resolve) ?? resolve());
+  private nextEnd(name: string): Promise<void> {
+    return new Promise((resolve) => {
+      const entry = this.running.get(name);
+      if (entry) entry.waiters.push(resolve);
+      else resolve();
+    });
   }
 
-  private endRunning(key: LoginKey): void {
-    const name = key.join(' ');
+  private endRunning(name: string): void {
     const entry = this.running.get(name);
     if (!entry) return;
     entry.count -= 1;
@@ -128,37 +136,25 @@ export class LoginThrottle {
     for (const wake of entry.waiters.splice(0)) wake();
   }
 
-  private recordFailure([kind, subject]: LoginKey, now: number): void {
-    this.db.run(
-      `INSERT INTO login_failures (kind, subject, count, opened_at) VALUES (?, ?, 1, ?)
-       ON CONFLICT (kind, subject) DO UPDATE SET
-         count = CASE WHEN opened_at > ? THEN count + 1 ELSE 1 END,
-         opened_at = CASE WHEN opened_at > ? THEN opened_at ELSE excluded.opened_at END`,
-      kind,
-      subject,
-      now,
-      now - LOGIN_WINDOW_MS,
-      now - LOGIN_WINDOW_MS,
-    );
-  }
-
   /**
    * A try for the address (and the phone, when the login names one with a well-formed password),
    * or null when any count has none left.
    */
   async begin(address: string, phone: string | null, now: () => number): Promise<LoginAttempt | null> {
-    const keys: LoginKey[] = [['address', address]];
-    if (phone !== null) keys.push(['pair', pairSubject(phone, address)], ['phone', phone]);
+    const keys: [WindowCounter, string][] = [[this.addresses, address]];
+    if (phone !== null) keys.push([this.pairs, pairKey(phone, address)], [this.phones, phone]);
+    const names = keys.map(([counter, key]) => this.runningName(counter, key));
     for (;;) {
       const at = now();
-      const counts = keys.map((key) => this.failures(key, at));
-      if (keys.some((key, i) => counts[i] >= LOGIN_MAX_FAILURES[key[0]])) return null;
-      const crowded = keys.find((key, i) => counts[i] + this.runningCount(key) >= LOGIN_MAX_FAILURES[key[0]]);
-      if (!crowded) break;
-      await this.nextEnd(crowded);
+      const counts = keys.map(([counter, key]) => counter.count(key, at));
+      if (keys.some(([counter], i) => counts[i] >= counter.limit)) return null;
+      const crowded = keys.findIndex(
+        ([counter], i) => counts[i] + (this.running.get(names[i])?.count ?? 0) >= counter.limit,
+      );
+      if (crowded < 0) break;
+      await this.nextEnd(names[crowded]);
     }
-    for (const key of keys) {
-      const name = key.join(' ');
+    for (const name of names) {
       const entry = this.running.get(name) ?? { count: 0, waiters: [] };
       entry.count += 1;
       this.running.set(name, entry);
@@ -170,14 +166,14 @@ export class LoginThrottle {
         ended = true;
         const at = now();
         this.db.transaction(() => {
-          if (outcome === 'failed') for (const key of keys) this.recordFailure(key, at);
+          if (outcome === 'failed') for (const [counter, key] of keys) counter.add(key, at);
           // The address keeps its failures: one account's password must not buy guesses at others.
           if (outcome === 'succeeded' && phone !== null) {
-            this.db.run("DELETE FROM login_failures WHERE kind = 'phone' AND subject = ?", phone);
-            this.db.run("DELETE FROM login_failures WHERE kind = 'pair' AND subject = ?", pairSubject(phone, address));
+            this.phones.clear(phone);
+            this.pairs.clear(pairKey(phone, address));
           }
         });
-        for (const key of keys) this.endRunning(key);
+        for (const name of names) this.endRunning(name);
       },
     };
   }
@@ -185,23 +181,13 @@ export class LoginThrottle {
   /** After a password reset proven by SMS, the owner may log in with the new password at once. */
   clearPhone(phone: string): void {
     this.db.transaction(() => {
-      this.db.run("DELETE FROM login_failures WHERE kind = 'phone' AND subject = ?", phone);
-      // Pair subjects start with the phone and a space; '!' is the character after the space.
-      this.db.run(
-        "DELETE FROM login_failures WHERE kind = 'pair' AND subject >= ? AND subject < ?",
-        `${phone} `,
-        `${phone}!`,
-      );
+      this.phones.clear(phone);
+      this.pairs.clearStartingWith(`${phone} `);
     });
-  }
-
-  /** Drops the windows that have passed; answers how many. */
-  prune(now: number): number {
-    return this.db.run('DELETE FROM login_failures WHERE opened_at <= ?', now - LOGIN_WINDOW_MS).changes;
   }
 }
 
-function pairSubject(phone: string, address: string): string {
+function pairKey(phone: string, address: string): string {
   return `${phone} ${address}`;
 }
 

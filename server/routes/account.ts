@@ -58,10 +58,7 @@ function getValidCode(ctx: Context) {
  * the code is checked before the slow password hash, so wrong codes cost the server nothing.
  */
 function throttleCodeUse(ctx: Context): void {
-  const { codeUses } = ctx.app;
-  if (codeUses.isFull(ctx.clientAddress, ctx.now) || !codeUses.add(ctx.clientAddress, ctx.now)) {
-    refuse('操作过于频繁，请稍后再试', NOT_ALLOWED);
-  }
+  if (!ctx.app.codeUses.take(ctx.clientAddress, ctx.now)) refuse('操作过于频繁，请稍后再试', NOT_ALLOWED);
 }
 
 async function register(ctx: Context) {

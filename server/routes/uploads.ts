@@ -22,10 +22,9 @@ export const MAX_FORM_PARTS = 40;
 const ADDRESS_FULL = '上传的图片过多，请一小时后再试';
 const STORE_FULL = '服务器暂存的图片过多，请稍后再试';
 
+/** The bytes of all uploads no record uses yet, kept up to date by the database's triggers. */
 function unclaimedBytes(ctx: Context): number {
-  return (
-    ctx.db.get<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM pictures WHERE owner_id IS NULL')?.n ?? 0
-  );
+  return ctx.db.get<{ bytes: number }>('SELECT bytes FROM unclaimed_pictures_total WHERE id = 1')?.bytes ?? 0;
 }
 
 interface Received {
@@ -130,9 +129,7 @@ async function storeUpload(ctx: Context): Promise<PictureRow> {
   if (!/^multipart\/form-data;.*boundary=/i.test(type)) refuse('请以multipart/form-data格式上传图片');
   // Open to anyone, as the app's form carries no login: one address gets so many a minute.
   const { uploads } = ctx.app;
-  if (uploads.isFull(ctx.clientAddress, ctx.now) || !uploads.add(ctx.clientAddress, ctx.now)) {
-    refuse('上传过于频繁，请稍后再试', NOT_ALLOWED);
-  }
+  if (!uploads.take(ctx.clientAddress, ctx.now)) refuse('上传过于频繁，请稍后再试', NOT_ALLOWED);
   const declared = Number(ctx.req.headers['content-length'] ?? 0);
   if (declared > MAX_UPLOAD_BYTES + 64 * 1024) refuse(TOO_LARGE);
   // Disk: so many bytes from one address an hour, and so many unused bytes in all.
@@ -158,7 +155,7 @@ async function storeUpload(ctx: Context): Promise<PictureRow> {
       refuse(ADDRESS_FULL, NOT_ALLOWED);
     }
     if (unclaimedBytes(ctx) + received.size > settings.unclaimedUploadBytes) refuse(STORE_FULL, NOT_ALLOWED);
-    if (!uploadBytes.add(ctx.clientAddress, now, received.size)) refuse(ADDRESS_FULL, NOT_ALLOWED);
+    uploadBytes.add(ctx.clientAddress, now, received.size);
     const key = newPictureKey(kind);
     fs.renameSync(tempFile, path.join(ctx.app.uploadsDir, key));
     const id = insertPicture(

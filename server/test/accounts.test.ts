@@ -430,10 +430,12 @@ describe('failed logins', () => {
 
 describe('login counts under a flood', () => {
   it('keeps a locked phone locked through a flood of junk logins, and lets everyone else in', async () => {
-    // A small table for the in-memory counters: the login counts must not depend on it.
+    // Counters that kept at most `limitTableSize` keys in memory refused every new key once full;
+    // at 40 a flood of 120 would fill them. The counts now have no such size (the option is gone,
+    // hence untyped here), and nothing below may depend on one.
     // Only the right password is hashed, so the flood runs fast.
     const server = await startTestServer({
-      limitTableSize: 40,
+      ...({ limitTableSize: 40 } as object),
       checkPassword: async (digest, stored) => digest === md5(DEMO_PASSWORD) && verifyPassword(digest, stored),
     });
     mock.timers.enable({ apis: ['Date'], now: Date.now() });
@@ -473,8 +475,8 @@ describe('login counts under a flood', () => {
       assert.equal((await server.postFrom('127.0.4.1', '/Technician/login', { username: DEMO_PHONE, password: md5(DEMO_PASSWORD) })).error, 0);
       const db = new Database(path.join(server.dataDir, 'somavi.db'), { readonly: true });
       try {
-        const kinds = db.prepare('SELECT kind FROM login_failures ORDER BY kind').all() as { kind: string }[];
-        assert.deepEqual(kinds.map((row) => row.kind), ['address']);
+        const kinds = db.prepare("SELECT kind FROM limit_counts WHERE kind LIKE 'login %'").all() as { kind: string }[];
+        assert.deepEqual(kinds.map((row) => row.kind), ['login address']);
       } finally {
         db.close();
       }

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, it, mock } from 'node:test';
 
 import { DEMO_PHONE } from '../db/seed';
@@ -102,6 +104,28 @@ describe('the request log', () => {
       mock.timers.reset();
       logged.mock.restore();
       await server.close();
+    }
+  });
+});
+
+describe('test servers under TEST_PORT_BASE', () => {
+  it('listen within the block of this file', async () => {
+    const saved = process.env.TEST_PORT_BASE;
+    process.env.TEST_PORT_BASE = '41000';
+    try {
+      const files = fs.readdirSync(__dirname).filter((name) => name.endsWith('.test.ts')).sort();
+      const first = 41000 + 100 + files.indexOf(path.basename(__filename)) * 10;
+      const servers = [await startTestServer(), await startTestServer()];
+      try {
+        const ports = servers.map((server) => Number(new URL(server.url).port));
+        assert.notEqual(ports[0], ports[1]);
+        for (const port of ports) assert.ok(port >= first && port < first + 10, `${port} outside ${first}–${first + 9}`);
+      } finally {
+        await Promise.all(servers.map((server) => server.close()));
+      }
+    } finally {
+      if (saved === undefined) delete process.env.TEST_PORT_BASE;
+      else process.env.TEST_PORT_BASE = saved;
     }
   });
 });

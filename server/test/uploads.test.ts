@@ -482,6 +482,15 @@ describe('disk taken by uploads', () => {
       });
       assert.equal(added.error, 0, String(added.message));
       assert.equal((await upload('127.0.8.3')).error, 0);
+      // The running total the cap reads agrees with the pictures themselves.
+      const db = new Database(path.join(server.dataDir, 'somavi.db'), { readonly: true });
+      try {
+        const total = db.prepare('SELECT bytes FROM unclaimed_pictures_total').get() as { bytes: number };
+        const sum = db.prepare('SELECT SUM(size) AS bytes FROM pictures WHERE owner_id IS NULL').get() as { bytes: number };
+        assert.deepEqual([total.bytes, sum.bytes], [200_000, 200_000]);
+      } finally {
+        db.close();
+      }
     } finally {
       await server.close();
     }

@@ -11,23 +11,52 @@ import { toast } from '../ui/toast';
 import type { Navigator, ScreenComponent } from '../ui/navigation';
 import { noticePage, ReloadNotice } from './ReloadNotice';
 
-export type AreaRoutes = Record<string, ScreenComponent>;
-/** `() => import('../screens/<area>/routes')`: the area's module, which exports `routes`. */
-export type AreaLoader = () => Promise<{ routes: AreaRoutes }>;
+/** An area's screens by class name: what `src/screens/<area>/routes.ts` exports as `screens`. */
+export type AreaScreens = Record<string, ScreenComponent>;
+/** `() => import('../screens/<area>/routes')`. */
+export type AreaLoader<S extends AreaScreens = AreaScreens> = () => Promise<{ screens: S }>;
+
+/** A route of a lazily loaded area: the area's loader and the name of the screen in it. */
+export class AreaEntry {
+  constructor(
+    readonly load: AreaLoader,
+    readonly screen: string,
+  ) {}
+}
+
+/** An entry with the type of its screen, from which the route's params are derived. */
+export type AreaEntryOf<S> = AreaEntry & {
+  /** Never set: carries the screen's type only. */
+  readonly screenType?: S;
+};
+
+/** A lazily loaded area: given one of its screens' names, gives the entry of a route to it. */
+export interface Area<S extends AreaScreens = AreaScreens> {
+  <K extends keyof S & string>(screen: K): AreaEntryOf<S[K]>;
+  readonly load: AreaLoader;
+}
+
+export function area<S extends AreaScreens>(load: AreaLoader<S>): Area<S> {
+  const entry = <K extends keyof S & string>(screen: K): AreaEntryOf<S[K]> =>
+    new AreaEntry(load as AreaLoader, screen);
+  return Object.assign(entry, { load: load as AreaLoader });
+}
+
+export const isAreaEntry = (entry: unknown): entry is AreaEntry => entry instanceof AreaEntry;
 
 export const AREA_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
-const loaded = new Map<AreaLoader, AreaRoutes>();
-const loading = new Map<AreaLoader, Promise<AreaRoutes>>();
+const loaded = new Map<AreaLoader, AreaScreens>();
+const loading = new Map<AreaLoader, Promise<AreaScreens>>();
 
-export function loadArea(load: AreaLoader): Promise<AreaRoutes> {
+export function loadArea(load: AreaLoader): Promise<AreaScreens> {
   let pending = loading.get(load);
   if (!pending) {
     // What areas share among themselves comes first (see areaShared.ts).
     pending = import('./areaShared').then(load).then(
-      ({ routes }) => {
-        loaded.set(load, routes);
-        return routes;
+      ({ screens }) => {
+        loaded.set(load, screens);
+        return screens;
       },
       (error: unknown) => {
         loading.delete(load);
@@ -39,9 +68,9 @@ export function loadArea(load: AreaLoader): Promise<AreaRoutes> {
   return pending;
 }
 
-/** The route's screen in its area's routes; a name the area does not have gets the stand-in. */
-export const screenIn = (routes: AreaRoutes, name: string): ScreenComponent =>
-  routes[name] ?? MissingPageScreen;
+/** The entry's screen among its area's screens; a name the area does not have gets the stand-in. */
+const screenIn = (screens: AreaScreens, entry: AreaEntry): ScreenComponent =>
+  screens[entry.screen] ?? MissingPageScreen;
 
 interface Props {
   navigator?: Navigator;
@@ -55,15 +84,15 @@ interface State {
 
 const areaScreens = new Map<AreaLoader, Map<string, ScreenComponent>>();
 
-/** The one component (stable, so a redraw never remounts it) for `name` of the area `load`. */
-export function areaScreen(name: string, load: AreaLoader): ScreenComponent {
-  const ofArea = areaScreens.get(load) ?? new Map<string, ScreenComponent>();
-  areaScreens.set(load, ofArea);
-  let Screen = ofArea.get(name);
+/** The one component (stable, so a redraw never remounts it) for the entry's screen. */
+export function areaScreen(entry: AreaEntry): ScreenComponent {
+  const ofArea = areaScreens.get(entry.load) ?? new Map<string, ScreenComponent>();
+  areaScreens.set(entry.load, ofArea);
+  let Screen = ofArea.get(entry.screen);
   if (!Screen) {
     Screen = class AreaScreen extends React.Component<Props, State> {
       state: State = {
-        screen: loaded.has(load) ? screenIn(loaded.get(load)!, name) : null,
+        screen: loaded.has(entry.load) ? screenIn(loaded.get(entry.load)!, entry) : null,
         failed: false,
       };
       private mounted = false;
@@ -79,9 +108,9 @@ export function areaScreen(name: string, load: AreaLoader): ScreenComponent {
 
       load = () => {
         this.setState({ failed: false });
-        loadArea(load).then(
-          (routes) => {
-            if (this.mounted) this.setState({ screen: screenIn(routes, name) });
+        loadArea(entry.load).then(
+          (screens) => {
+            if (this.mounted) this.setState({ screen: screenIn(screens, entry) });
           },
           () => {
             if (!this.mounted) return;
@@ -102,7 +131,7 @@ export function areaScreen(name: string, load: AreaLoader): ScreenComponent {
         );
       }
     };
-    ofArea.set(name, Screen);
+    ofArea.set(entry.screen, Screen);
   }
   return Screen;
 }

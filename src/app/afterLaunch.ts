@@ -1,7 +1,13 @@
 // What the app root loads as one chunk once the launch screen has been painted: the store
 // with its persistence, the network layer, the navigation stack with its screens, the overlay
 // and the toasts.
+import { LoadingView } from '../ui/LoadingView';
+import { provideScreenLayer } from '../ui/screenLayer';
+import { toast } from '../ui/toast';
 import { screenOf } from './routes';
+
+// Every screen but the first draws its overlay and toasts with what comes in this chunk.
+provideScreenLayer({ LoadingView, toast });
 
 export { default as NavigationStack, AppOverlays } from './NavigationStack';
 export { createAppStore } from '../store/appStore';

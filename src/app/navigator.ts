@@ -32,17 +32,21 @@ function withStack(move: (stack: StackBackend) => void): void {
   else waiting.push(move);
 }
 
+/** Resolves once the stack behind the handle is there: at once when it is. */
+export const stackReady = (): Promise<void> =>
+  new Promise((resolve) => withStack(() => resolve()));
+
 const currentRoutes = (): Route[] => (backend ? backend.routes() : [indexRoute]);
 
 export const navigator: Navigator = {
-  push: (route) => withStack((stack) => stack.push(route)),
+  push: (route: Route) => withStack((stack) => stack.push(route)),
   pop: () =>
     withStack((stack) => {
       if (stack.routes().length > 1) stack.pop(1);
     }),
-  replace: (route) => withStack((stack) => stack.replace(route)),
-  resetTo: (route) => withStack((stack) => stack.reset([route], true)),
-  immediatelyResetRouteStack: (routes) =>
+  replace: (route: Route) => withStack((stack) => stack.replace(route)),
+  resetTo: (route: Route) => withStack((stack) => stack.reset([route], true)),
+  immediatelyResetRouteStack: (routes: Route[]) =>
     withStack((stack) => {
       if (routes.length > 0) stack.reset(routes, false);
     }),

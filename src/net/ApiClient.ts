@@ -1,6 +1,8 @@
 // The one way the app talks to its platform server: the endpoint table, one request
-// function under all calls (`request`, with the callback forms over it), and the app-wide
-// "invalidToken" event.
+// function under all calls (`request`, with the callback forms over it; it checks each reply's
+// data against its endpoint's schema, schemas.ts), and the app-wide "invalidToken" event.
+// Screens call it through their request step (`BaseScreen._request`), store operations
+// through `R_POST` and `R_UPLOADFILE`.
 import { config } from '../config';
 import { diagLog } from '../log';
 import { EventSource } from './events';

@@ -18,8 +18,6 @@ const text = v.fallback(
   v.optional(v.union([v.string(), v.pipe(v.number(), v.finite(), v.transform(String))])),
   undefined,
 );
-/** A member kept as it is (the screens read it with their own checks). */
-const anything = v.optional(v.unknown());
 
 /** A record (no list, no null) with these members, each cleaned by its schema; others are dropped. */
 function record<T extends v.ObjectEntries>(entries: T) {
@@ -47,7 +45,7 @@ function rows<T extends v.GenericSchema>(row: T) {
   );
 }
 
-/** A record with at least one member (of any value) of its own: `{}` is no row. */
+/** A record holding at least one of its members with a value of the right type: `{}` is none. */
 function anyMember<T extends v.ObjectEntries>(entries: T) {
   const members = Object.keys(entries);
   return v.pipe(
@@ -107,8 +105,8 @@ export const OrderSchema = record({
   commission: loose,
   star_commission: loose,
   star: loose,
-  promo: anything,
-  location: anything,
+  promo: loose,
+  location: loose,
 });
 
 export const AddressSchema = record({
@@ -135,16 +133,16 @@ const ServiceImageSchema = record({ id: idValue, image_id: v.string(), pic_id: i
 
 const ServiceRecordSchema = record({
   id: idValue,
-  type: anything,
+  type: loose,
   name: text,
   price: loose,
   service_duration: loose,
-  visit: anything,
+  visit: v.fallback(v.optional(v.nullable(looseValue)), undefined),
   address: text,
   service_content: text,
   service_intro: text,
   imageList: v.fallback(v.optional(v.nullable(rows(ServiceImageSchema))), undefined),
-  audit_status: anything,
+  audit_status: loose,
 });
 
 const ServiceRowSchema = record({
@@ -153,9 +151,9 @@ const ServiceRowSchema = record({
   image_id: text,
   service_times: loose,
   service_duration: loose,
-  type: anything,
+  type: loose,
   union_id: loose,
-  audit_status: anything,
+  audit_status: loose,
 });
 
 const UploadSchema = record({ hash: text, key: text, path: text });

@@ -29,7 +29,12 @@ const userReads: Record<keyof UserState, Read> = {
   defaultAddressId: checked(isId),
 };
 
+const userMembers = Object.keys(userReads) as (keyof UserState)[];
+const utilMembers: (keyof UtilState)[] = ['loadingModalVisible'];
+
 // A member whose saved text does not parse reaches the transform as undefined and is dropped.
+// The transforms see the slice's own members only: redux-persist's `_persist` entry, which
+// holds the saved version, must reach the migrations as it was saved.
 const checkUserMembers = createTransform<unknown, unknown>(
   (inbound) => inbound,
   (outbound, key) => {
@@ -37,6 +42,7 @@ const checkUserMembers = createTransform<unknown, unknown>(
     const value = read ? read(outbound) : undefined;
     return value === undefined ? initialUserState[key as keyof UserState] : value;
   },
+  { whitelist: userMembers },
 );
 
 // Each slice is saved with the version of its shape. When a slice's members change, raise its
@@ -52,7 +58,7 @@ export const userPersistConfig: PersistConfig<UserState> = {
   version: 0,
   migrate: createMigrate(userMigrations),
   timeout: 0,
-  whitelist: ['userinfo', 'userDetail', 'isLogin', 'addressList', 'defaultAddressId'],
+  whitelist: userMembers,
   transforms: [checkUserMembers],
 };
 
@@ -63,6 +69,8 @@ export const utilPersistConfig: PersistConfig<UtilState> = {
   version: 0,
   migrate: createMigrate(utilMigrations),
   timeout: 0,
-  whitelist: ['loadingModalVisible'],
-  transforms: [createTransform<unknown, unknown>((inbound) => inbound, () => false)],
+  whitelist: utilMembers,
+  transforms: [
+    createTransform<unknown, unknown>((inbound) => inbound, () => false, { whitelist: utilMembers }),
+  ],
 };

@@ -2,12 +2,20 @@
 // and the rule that any touch first closes the on-screen keyboard.
 import React from 'react';
 import { Dimensions, Keyboard, StyleSheet, View } from 'react-native';
-import type { Navigator, Route, ScreenComponent } from './navigation';
-import type { FailureKind } from '../net/ApiClient';
+import type { Navigator, ParamsArgs, Route, RouteName, ScreenComponent } from './navigation';
+import type { Answer, FailureKind } from '../net/ApiClient';
 import { NETWORK_TEXT } from '../net/texts';
-import type { PostEndpoint, ReplyOf, RequestOf, ScreenRequestOf } from '../net/types';
-import { LoadingView } from './LoadingView';
-import { toast } from './toast';
+import type {
+  Endpoint,
+  PostEndpoint,
+  ReplyOf,
+  RequestOf,
+  ScreenRequestOf,
+  UploadEndpoint,
+  UploadForm,
+} from '../net/types';
+import type { LoadingView } from './LoadingView';
+import { loadingViewClass, showToast } from './screenLayer';
 import { currentToken } from '../net/tokenSource';
 
 export interface ScreenProps {
@@ -41,6 +49,19 @@ export interface RequestOptions<T = unknown> {
    * although its answer was lost), run before the toast, also after the screen closed.
    */
   onStoreFailure?: (message: string, kind: FailureKind) => void;
+  /** Toasts a failure (default true); false for a caller that tells of it in its own way. */
+  toast?: boolean;
+}
+
+/** What a screen's request takes: an upload its form, any other endpoint its members. */
+export type ScreenParamsOf<E extends Endpoint> = E extends UploadEndpoint
+  ? UploadForm
+  : E extends PostEndpoint
+    ? ScreenRequestOf<E>
+    : never;
+
+function isForm(params: unknown): params is UploadForm {
+  return params instanceof Promise || (typeof FormData !== 'undefined' && params instanceof FormData);
 }
 
 export class BaseScreen<P = object, S = object> extends React.Component<P & ScreenProps, S> {
@@ -63,14 +84,18 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
   }
 
   _toast(message: string): void {
-    toast.show(message);
+    showToast(message);
   }
 
+  /** Opens a route of the table with the params its screen takes, or a route of its own screen. */
+  _push<N extends RouteName>(screen: undefined, name: N, ...params: ParamsArgs<N>): void;
+  _push(screen: ScreenComponent, name: string, params?: Route['params']): void;
   _push(screen: ScreenComponent | undefined, name: string, params?: Route['params']): void {
     const { navigator } = this.props;
     if (!navigator) return;
     Keyboard.dismiss();
-    navigator.push({ name, screen, params });
+    // The overloads above have checked the name and the params against the table.
+    (navigator.push as (route: Route) => void)({ name, screen, params });
   }
 
   _event_goBack(): void {
@@ -86,17 +111,19 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
   }
 
   /**
-   * The request step of every screen: POSTs `params` with `user_token` put first (unless
-   * `withToken` is false; then no `params` sends no body), with the screen's overlay shown
-   * until the answer (unless `loading` is false; several requests keep it shown until the last
-   * one answers). `onData` gets the reply's data; a failure is toasted, then handed to
-   * `onFailure`. An answer that arrives after the screen closed is dropped, but for
-   * `onStoreData` and `onStoreFailure`. An expired login (1500) answers neither step: the app goes back to the
-   * login screen, and the overlay goes with the screen.
+   * The one way a screen calls the server. POSTs `params` with `user_token` put first (unless
+   * `withToken` is false; then no `params` sends no body), or, to an upload endpoint, the form
+   * `params`; with the screen's overlay shown until the answer (unless `loading` is false;
+   * several requests keep it shown until the last one answers). `onData` gets the reply's
+   * data; a failure is toasted (unless `toast` is false), then handed to `onFailure` with its
+   * kind. An answer that arrives after the screen closed is dropped, but for `onStoreData` and
+   * `onStoreFailure`. The promise answers the outcome too, for callers that wait on several
+   * (it answers also after the screen closed). An expired login (1500) answers nothing: the
+   * app goes back to the login screen, and the overlay goes with the screen.
    */
-  _request<E extends PostEndpoint>(
+  _request<E extends PostEndpoint | UploadEndpoint>(
     url: E,
-    params: ScreenRequestOf<E>,
+    params: ScreenParamsOf<E>,
     onData: (data: ReplyOf<E>) => void,
     {
       loading = true,
@@ -105,10 +132,11 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
       onFailure,
       onStoreData,
       onStoreFailure,
+      toast = true,
     }: RequestOptions<ReplyOf<E>> = {},
-  ): void {
+  ): Promise<Answer<ReplyOf<E>>> {
     // The token goes first; a `user_token` of the caller's keeps that place with its value.
-    const body = (withToken ? { user_token: currentToken(), ...params } : params) as RequestOf<E>;
+    const body = withToken && !isForm(params) ? { user_token: currentToken(), ...params } : params;
     if (loading) this._holdLoading();
     const answered = () => {
       if (loading) this._releaseLoading();
@@ -123,14 +151,23 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
       const open = answered();
       onStoreFailure?.(message, kind);
       if (!open) return;
-      this._toast(failurePrefix + message);
+      if (toast) this._toast(failurePrefix + message);
       onFailure?.(message, kind);
     };
     // The client and its endpoint table load with the screens, after the launch screen is drawn.
-    import('../net/ApiClient').then(
-      ({ R_POST }) => R_POST(url, body, succeed, fail),
-      () => fail(NETWORK_TEXT, 'failure'),
+    const pending: Promise<Answer<unknown>> = import('../net/ApiClient').then(
+      (api) => {
+        if (url === api.UPLOAD_FILE_BACK_ID) return api.answerOf(api.uploadImage(params as UploadForm));
+        if (url === api.UPLOAD_FILE) return api.answerOf(api.postForm(api.UPLOAD_FILE, params as UploadForm));
+        return api.answerOf(api.postJson(url as PostEndpoint, body as RequestOf<PostEndpoint>));
+      },
+      () => ({ kind: 'failure', message: NETWORK_TEXT }),
     );
+    return pending.then((answer) => {
+      if (answer.kind === 'data') succeed(answer.data as ReplyOf<E>);
+      else fail(answer.message, answer.kind);
+      return answer as Answer<ReplyOf<E>>;
+    });
   }
 
   private _holdLoading(): void {
@@ -150,6 +187,7 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
   _log(_label?: unknown, _value?: unknown): void {}
 
   render(): React.ReactNode {
+    const Overlay = loadingViewClass();
     return (
       <View
         style={styles.container}
@@ -159,7 +197,7 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
         }}
       >
         {this.renderContent()}
-        <LoadingView ref={this.loadingView} />
+        {Overlay && <Overlay ref={this.loadingView} />}
       </View>
     );
   }

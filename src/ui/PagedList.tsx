@@ -70,8 +70,10 @@ export interface PagedListProps<T> {
    * are one id). Records without one are never merged.
    */
   idOf?: (item: T) => unknown;
-  /** What a loaded list without records shows. */
-  renderEmpty: () => React.ReactNode;
+  /** The text a loaded list without records shows (LoadState's empty text). */
+  emptyText?: string;
+  /** What a loaded list without records shows instead of a text; nothing without either. */
+  renderEmpty?: () => React.ReactNode;
   /** The text of a failed first page, a tap on which loads it again; by default LoadState's FAILED_TEXT. */
   failedText?: string;
   /** The end-of-list rule: runs when the end is reached and nothing more is to load. */
@@ -367,6 +369,7 @@ export class PagedList<T> extends React.Component<PagedListProps<T>, State<T>> {
         status={status === 'ready' ? 'empty' : status}
         onRetry={() => this.reset()}
         failedText={this.props.failedText}
+        emptyText={this.props.emptyText}
         renderEmpty={this.props.renderEmpty}
       />
     );

@@ -55,7 +55,9 @@ export class TypedScreen extends BaseScreen {
     this._request(TECHNICIAN_UPDATENAME, { nmae: 'x' }, onData);
     // @ts-expect-error a bare path is no endpoint
     this._request('/Technician/updateName', { name: 'x' }, onData);
-    // @ts-expect-error an upload endpoint is not a screen's JSON request
-    this._request(UPLOAD_FILE, form, onData);
+    // An upload takes its form, and nothing else.
+    void this._request(UPLOAD_FILE, form, (reply) => void reply.key);
+    // @ts-expect-error an upload takes a form, not a record
+    this._request(UPLOAD_FILE, { file: 'a.jpg' }, onData);
   }
 }

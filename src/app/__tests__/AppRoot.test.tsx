@@ -4,16 +4,16 @@ import React from 'react';
 import { Text } from 'react-native';
 import { makeUserDetail, makeUserinfo, TOKEN } from '../../../test/fixtures';
 import { fakeServer, settle } from '../../../test/render';
+import { stackShown } from '../../../test/stack';
 import { apiEvents } from '../../net/ApiClient';
 import MissingPageScreen from '../../screens/MissingPageScreen';
 import { toast } from '../../ui/toast';
 import AppRoot from '../AppRoot';
-import { AREA_LOAD_FAILED, type AreaRoutes } from '../AreaScreen';
-import { navigator } from '../navigator';
-import { lazyRoutes, loadedScreenOf, screenOf } from '../routes';
+import type { Route } from '../../ui/navigation';
+import { area, AREA_LOAD_FAILED, type AreaScreens } from '../AreaScreen';
+import { navigator, stackReady } from '../navigator';
+import { loadedScreenOf, routeTable, screenOf } from '../routes';
 
-/** Lets the stack, which loads after the first screen, arrive inside act(). */
-const stackLoaded = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 const names = () => navigator.getCurrentRoutes().map((route) => route.name);
 
@@ -21,7 +21,7 @@ async function startApp() {
   const root = React.createRef<AppRoot>();
   const utils = render(<AppRoot ref={root} />);
   await screen.findByText('进入Somavi');
-  await stackLoaded();
+  await stackShown();
   const store = (root.current as unknown as { store: { dispatch(action: object): void } }).store;
   return { ...utils, store };
 }
@@ -58,12 +58,14 @@ it('draws the launch screen in its first render, before the saved store is resto
   const reads = holdStorageReads();
   render(<AppRoot />);
   expect(screen.getByText('进入Somavi')).toBeTruthy();
-  await stackLoaded();
+  let stackThere = false;
+  void stackReady().then(() => (stackThere = true));
   // The store is being restored: the stack is not drawn yet.
-  expect(reads.pendingReads.length).toBeGreaterThan(0);
+  await waitFor(() => expect(reads.pendingReads.length).toBeGreaterThan(0));
+  expect(stackThere).toBe(false);
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
   await reads.release();
-  await stackLoaded();
+  await stackShown();
   expect(names()).toEqual(['index']);
   expect(screen.getByText('进入Somavi')).toBeTruthy();
 });
@@ -83,8 +85,7 @@ it.each([
   try {
     render(<AppRoot />);
     fireEvent.press(screen.getByText('进入Somavi'));
-    await stackLoaded();
-    expect(reads.pendingReads.length).toBeGreaterThan(0);
+    await waitFor(() => expect(reads.pendingReads.length).toBeGreaterThan(0));
     expect(resets).not.toHaveBeenCalled();
     await reads.release();
     await waitFor(() => expect(names()).toEqual([route]));
@@ -219,23 +220,35 @@ describe('a lazily loaded area', () => {
     return <Text>{label}</Text>;
   }
 
+  // The fake area's routes are added to the table at run time, so the compiler does not know
+  // their names.
+  const pushNamed = (name: string, params?: Route['params']) =>
+    act(async () => (navigator.push as (route: Route) => void)({ name, params }));
+  const table = routeTable as Record<string, unknown>;
+  const FAKE_NAMES = ['FakeFirst', 'FakeSecond', 'FakeMissing', 'FakeOther'];
+
   // Each call of the fake area's loader waits until the test settles it. A loaded area stays
   // loaded for the app's life, so every test has an area of its own.
-  const loads: { resolve(area: { routes: AreaRoutes }): void; reject(error: Error): void }[] = [];
-  let load: jest.Mock<Promise<{ routes: AreaRoutes }>, []>;
-  const area = { routes: { FakeFirst: Named, FakeSecond: Named } };
+  const loads: { resolve(area: { screens: AreaScreens }): void; reject(error: Error): void }[] = [];
+  let load: jest.Mock<Promise<{ screens: AreaScreens }>, []>;
+  const fakeArea = { screens: { FirstScreen: Named, SecondScreen: Named } };
 
   beforeEach(() => {
     loads.length = 0;
     load = jest.fn(
       () =>
-        new Promise<{ routes: AreaRoutes }>((resolve, reject) => loads.push({ resolve, reject })),
+        new Promise<{ screens: AreaScreens }>((resolve, reject) => loads.push({ resolve, reject })),
     );
-    Object.assign(lazyRoutes, { FakeFirst: load, FakeSecond: load, FakeMissing: load });
+    const fake = area(load);
+    Object.assign(table, {
+      FakeFirst: fake('FirstScreen'),
+      FakeSecond: fake('SecondScreen'),
+      FakeMissing: fake('MissingScreen'),
+    });
   });
 
   afterEach(() => {
-    for (const name of ['FakeFirst', 'FakeSecond', 'FakeMissing']) delete lazyRoutes[name];
+    for (const name of FAKE_NAMES) delete table[name];
   });
 
   async function startOnBase() {
@@ -249,18 +262,18 @@ describe('a lazily loaded area', () => {
     await startOnBase();
     expect(screenOf({ name: 'FakeFirst' })).toBe(screenOf({ name: 'FakeFirst' }));
 
-    await act(async () => navigator.push({ name: 'FakeFirst', params: { label: '第一页' } }));
+    await pushNamed('FakeFirst', { label: '第一页' });
     expect(names()).toEqual(['base', 'FakeFirst']);
     expect(screen.getByTestId('navbar-back')).toBeTruthy();
     expect(screen.queryByText('第一页')).toBeNull();
-    await act(async () => loads[0].resolve(area));
+    await act(async () => loads[0].resolve(fakeArea));
     expect(await screen.findByText('第一页')).toBeTruthy();
 
     // The area is there now: its other route shows at once, without loading again.
-    await act(async () => navigator.push({ name: 'FakeSecond', params: { label: '第二页' } }));
+    await pushNamed('FakeSecond', { label: '第二页' });
     expect(screen.getByText('第二页')).toBeTruthy();
-    // A route the area does not have gets the stand-in.
-    await act(async () => navigator.push({ name: 'FakeMissing' }));
+    // A screen the area does not have gets the stand-in.
+    await pushNamed('FakeMissing');
     expect(screen.getByText('页面不存在')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['base', 'FakeFirst', 'FakeSecond', 'FakeMissing']);
@@ -272,28 +285,24 @@ describe('a lazily loaded area', () => {
 
   it('a failed load is toasted and leaves a screen to go back from or to try again', async () => {
     await startOnBase();
-    await act(async () => navigator.push({ name: 'FakeFirst', params: { label: '第一页' } }));
+    await pushNamed('FakeFirst', { label: '第一页' });
     await act(async () => loads[0].reject(new Error('Loading module failed')));
     expect(toast.current()).toContain(AREA_LOAD_FAILED);
     fireEvent.press(screen.getByText('重新加载'));
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
-    await act(async () => loads[1].resolve(area));
+    await act(async () => loads[1].resolve(fakeArea));
     expect(await screen.findByText('第一页')).toBeTruthy();
 
     await act(async () => navigator.pop());
     // Another area that fails: its back arrow leads back where the technician came from.
-    const failing = jest.fn(async () => {
+    const failing = area(async () => {
       throw new Error('offline');
     });
-    lazyRoutes.FakeOther = failing;
-    try {
-      await act(async () => navigator.push({ name: 'FakeOther' }));
-      await screen.findByText('重新加载');
-      fireEvent.press(screen.getByTestId('navbar-back'));
-      await waitFor(() => expect(names()).toEqual(['base']));
-      expect(screen.getByText('底页')).toBeTruthy();
-    } finally {
-      delete lazyRoutes.FakeOther;
-    }
+    table.FakeOther = failing('AnyScreen');
+    await pushNamed('FakeOther');
+    await screen.findByText('重新加载');
+    fireEvent.press(screen.getByTestId('navbar-back'));
+    await waitFor(() => expect(names()).toEqual(['base']));
+    expect(screen.getByText('底页')).toBeTruthy();
   });
 });

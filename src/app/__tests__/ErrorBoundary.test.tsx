@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { rememberSecret } from '../../log';
@@ -7,6 +7,10 @@ import { LaunchScreen } from '../../screens/account/LaunchScreen';
 import AppRoot from '../AppRoot';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { navigator } from '../navigator';
+import { BaseScreen } from '../../ui/BaseScreen';
+import { SERVICE_DETAIL } from '../../net/ApiClient';
+import { fakeServer, settle } from '../../../test/render';
+import { stackShown } from '../../../test/stack';
 
 const SECRET = 'tok-5f1c2e9a';
 
@@ -91,12 +95,12 @@ describe('ErrorBoundary', () => {
 });
 
 describe('in the app', () => {
-  const stackLoaded = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  const names = () => navigator.getCurrentRoutes().map((route) => route.name);
 
   it('a screen that fails to draw shows the notice with a back arrow; the screens below stay', async () => {
     render(<AppRoot />);
     await screen.findByText('进入Somavi');
-    await stackLoaded();
+    await stackShown();
     const Good = () => <Text>下面的页面</Text>;
     await act(async () => navigator.resetTo({ name: 'below', screen: Good }));
     await act(async () => navigator.push({ name: 'broken', screen: Fragile }));
@@ -111,8 +115,7 @@ describe('in the app', () => {
     await act(async () => navigator.push({ name: 'broken again', screen: Fragile }));
     expect(await screen.findByText('页面出错了')).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
-    await stackLoaded();
-    expect(navigator.getCurrentRoutes().map((route) => route.name)).toEqual(['below', 'broken']);
+    await waitFor(() => expect(names()).toEqual(['below', 'broken']));
   });
 
   it('a failure outside the stack shows the root notice; 重新加载 starts again from the launch screen', async () => {
@@ -128,7 +131,61 @@ describe('in the app', () => {
     draw.mockRestore();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('进入Somavi')).toBeTruthy();
-    await stackLoaded();
-    expect(navigator.getCurrentRoutes().map((route) => route.name)).toEqual(['index']);
+    await stackShown();
+    expect(names()).toEqual(['index']);
+  });
+});
+
+const NAME_PATH = '/Technician/technicianServiceDetail';
+
+describe('重新加载 after a reply that broke a screen', () => {
+  /** Draws the name of the service its opening request brings; a service without one breaks it. */
+  class NameScreen extends BaseScreen<object, { service: { name?: string } | null }> {
+    state = { service: null as { name?: string } | null };
+    componentDidMount() {
+      super.componentDidMount();
+      this._request(SERVICE_DETAIL, { id: 1 }, (service) => this.setState({ service }), {
+        loading: false,
+      });
+    }
+    renderContent() {
+      const { service } = this.state;
+      if (service === null) return null;
+      if (typeof service.name !== 'string') throw new TypeError('服务没有名字');
+      return <Text>{'名字：' + service.name}</Text>;
+    }
+  }
+
+  async function openApp() {
+    render(<AppRoot />);
+    await screen.findByText('进入Somavi');
+    await stackShown();
+    await act(async () =>
+      navigator.resetTo({ name: 'below', screen: () => <Text>下面的页面</Text> }),
+    );
+  }
+
+  it('asks the server again and draws its new reply; reopening asks afresh and draws at once', async () => {
+    const replies: unknown[] = [{ id: 1 }, { id: 1, name: '李师傅' }, { id: 1, name: '王师傅' }];
+    const server = fakeServer({ [NAME_PATH]: () => ({ error: 0, data: replies.shift() }) });
+    await openApp();
+    await act(async () => navigator.push({ name: 'names', screen: NameScreen }));
+    await settle();
+    expect(screen.getByText('页面出错了')).toBeTruthy();
+    expect(server.callsTo(NAME_PATH)).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await settle();
+    expect(server.callsTo(NAME_PATH)).toHaveLength(2);
+    expect(screen.getByText('名字：李师傅')).toBeTruthy();
+    expect(screen.queryByText('页面出错了')).toBeNull();
+
+    await act(async () => navigator.pop());
+    await settle();
+    await act(async () => navigator.push({ name: 'names', screen: NameScreen }));
+    await settle();
+    expect(server.callsTo(NAME_PATH)).toHaveLength(3);
+    expect(screen.getByText('名字：王师傅')).toBeTruthy();
+    expect(screen.queryByText('页面出错了')).toBeNull();
   });
 });

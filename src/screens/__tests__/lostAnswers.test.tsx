@@ -1,13 +1,13 @@
 // Requests that change something and whose answer is lost after the server acted: the screens
 // read back what the server holds instead of offering the same step again.
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 import { fillInputs, overlayShown, pressButton } from '../../../test/onboarding';
 import { baseState, makeOrder, makeUserDetail, TOKEN } from '../../../test/fixtures';
 import { MALL_PATHS } from '../../../test/points';
 import { fakeServer, makeTestNavigator, renderScreen, settle } from '../../../test/render';
 import { pressInDialog, watchDialogs } from '../../../test/dialog';
 import { toast } from '../../ui/toast';
-import { answerMayBeLost } from '../../ui/lostAnswer';
 import ConnectedOrderDetailsScreen from '../orders/OrderDetailsScreen';
 import ConnectedOrderListScreen from '../orders/OrderListScreen';
 import ConnectedSignIn from '../points/SignInScreen';
@@ -24,20 +24,15 @@ const actThenLose = (act: () => void) => () => {
 beforeEach(() => toast.clear());
 afterEach(() => jest.restoreAllMocks());
 
-describe('answerMayBeLost', () => {
-  it.each([
-    ['网络请求超时，请稍后再试', true],
-    [LOST, true],
-    ['服务器返回的数据格式有误', true],
-    ['服务器繁忙，请稍后再试；\r\nCode:502', true],
-    ['订单已被取消', false],
-    ['操作失败，请稍后再试', false],
-  ])('%j → %s', (message, lost) => {
-    expect(answerMayBeLost(message)).toBe(lost);
-  });
-});
-
 describe('an order accepted by the server whose answer was lost', () => {
+  // The refusal's question is answered with its confirming button.
+  beforeEach(() => {
+    jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+      buttons?.find((button) => button.text === '拒绝订单')?.onPress?.();
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
   it('the list reads the orders back: the row offers "上钟打卡", not the accept and refuse', async () => {
     const order = makeOrder({ reply_status: 1 });
     const server = fakeServer({

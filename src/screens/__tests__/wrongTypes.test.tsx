@@ -4,13 +4,13 @@ import { act } from '@testing-library/react-native';
 import type React from 'react';
 import { baseState, makeUserDetail, makeUserinfo } from '../../../test/fixtures';
 import { renderScreen, settle } from '../../../test/render';
-import { routeTable } from '../../app/routes';
-import { routes as address } from '../address/routes';
-import { routes as points } from '../points/routes';
-import { routes as profile } from '../profile/routes';
-import { routes as services } from '../services/routes';
-import { routes as settings } from '../settings/routes';
-import { routes as wallet } from '../wallet/routes';
+import { areas, routesOf, routeTable, screenOf } from '../../app/routes';
+import { screens as address } from '../address/routes';
+import { screens as points } from '../points/routes';
+import { screens as profile } from '../profile/routes';
+import { screens as services } from '../services/routes';
+import { screens as settings } from '../settings/routes';
+import { screens as wallet } from '../wallet/routes';
 
 const MEMBERS = [
   'id',
@@ -122,13 +122,13 @@ function textsOf(node: Drawn | Drawn[] | string | null): string[] {
 }
 
 const ALL: Record<string, React.ComponentType<any>> = {
-  ...routeTable,
-  ...settings,
-  ...profile,
-  ...services,
-  ...address,
-  ...wallet,
-  ...points,
+  ...Object.fromEntries(Object.keys(routeTable).map((name) => [name, screenOf({ name })])),
+  ...routesOf(areas.settings, settings),
+  ...routesOf(areas.profile, profile),
+  ...routesOf(areas.services, services),
+  ...routesOf(areas.address, address),
+  ...routesOf(areas.wallet, wallet),
+  ...routesOf(areas.points, points),
 };
 
 /** Route inputs that are records of the server: wrong-typed as well. */

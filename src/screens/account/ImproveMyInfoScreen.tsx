@@ -3,7 +3,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { diagLog } from '../../log';
-import { R_UPLOADImage, TECHNICIAN_FINISHPERSOINALINFO } from '../../net/ApiClient';
+import { TECHNICIAN_FINISHPERSOINALINFO, UPLOAD_FILE_BACK_ID } from '../../net/ApiClient';
 import { empty, firstFailure } from '../../net/checks';
 import { releasePhotoAddress } from '../../net/image/photoAddress';
 import { resizePhotoForUpload } from '../../net/image/PhotoResizer';
@@ -157,28 +157,29 @@ export class ImproveMyInfoScreen extends BaseScreen<Props, State> {
   }
 
   _getImageIdForQiuNiu(side: PhotoSide, path: string) {
-    R_UPLOADImage(
-      makeUploadForm(path),
-      (reply) => {
-        if (!this.mounted || reply === undefined || reply === null) releasePhotoAddress(path);
-        if (!this.mounted) return;
-        this._closeLoading();
-        if (reply === undefined || reply === null) {
-          this._toast('图片上传失败:服务器未返回图片信息');
-          return;
-        }
-        const shownBefore = side === 'front' ? this.state.pic1 : this.state.pic2;
-        if (side === 'front') this.setState({ picId1: reply, pic1: path });
-        else this.setState({ picId2: reply, pic2: path });
-        if (shownBefore !== path) releasePhotoAddress(shownBefore);
-      },
-      (message) => {
+    // The picked copy is let go also when the screen closed first: so the answer is awaited here.
+    const upload = this._request(UPLOAD_FILE_BACK_ID, makeUploadForm(path), () => {}, { loading: false, toast: false });
+    void upload.then((answer) => {
+      if (answer.kind !== 'data') {
         releasePhotoAddress(path);
         if (!this.mounted) return;
         this._closeLoading();
-        this._toast('图片上传失败:' + message);
-      },
-    );
+        this._toast('图片上传失败:' + answer.message);
+        return;
+      }
+      const reply = answer.data;
+      if (!this.mounted || reply === undefined || reply === null) releasePhotoAddress(path);
+      if (!this.mounted) return;
+      this._closeLoading();
+      if (reply === undefined || reply === null) {
+        this._toast('图片上传失败:服务器未返回图片信息');
+        return;
+      }
+      const shownBefore = side === 'front' ? this.state.pic1 : this.state.pic2;
+      if (side === 'front') this.setState({ picId1: reply, pic1: path });
+      else this.setState({ picId2: reply, pic2: path });
+      if (shownBefore !== path) releasePhotoAddress(shownBefore);
+    });
   }
 
   _onSaveInfo = () => {

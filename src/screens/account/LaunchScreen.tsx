@@ -4,7 +4,7 @@
 // `launchScreenState` is what it reads of the store. Until the store is restored `isLogin` is
 // unknown, and a tap waits for it.
 import React from 'react';
-import { Image, ImageBackground, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { getCurrentPosition, type PositionRecord } from '../../net/position';
 import { diagLog } from '../../log';
 import type { Dispatch, Operation } from '../../store/operations';
@@ -12,6 +12,7 @@ import type { RootState } from '../../store/types';
 import { afterPaint } from '../../ui/afterPaint';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { images } from '../../ui/images';
+import { LaunchBackground, LaunchPicture } from './LaunchPictures';
 
 /**
  * `initLoginState`, from a screen drawn before the store's code has loaded: the store runs it
@@ -82,13 +83,8 @@ export class LaunchScreen extends BaseScreen<Props, State> {
 
   _homeView() {
     return (
-      <ImageBackground
-        source={images.launch}
-        style={styles.page}
-        imageStyle={styles.pictureFill}
-        resizeMode="cover"
-      >
-        <Image source={images.titleLogo} style={styles.logo} />
+      <LaunchBackground source={images.launch} style={styles.page}>
+        <LaunchPicture source={images.titleLogo} style={styles.logo} />
         <Text style={styles.slogan}>这里有更好的服务这里是Somavi</Text>
         <Text
           style={styles.enter}
@@ -97,7 +93,7 @@ export class LaunchScreen extends BaseScreen<Props, State> {
         >
           进入Somavi
         </Text>
-      </ImageBackground>
+      </LaunchBackground>
     );
   }
 
@@ -107,8 +103,6 @@ export class LaunchScreen extends BaseScreen<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  // As `shapes.pictureFill`: the shared shapes are not loaded for the first screen.
-  pictureFill: { width: '100%', height: '100%' },
   page: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 174, height: 133, marginVertical: 12 },
   slogan: {

@@ -2,7 +2,7 @@
 // for a profile not yet complete, to the application page.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { LOCATION, R_POST, TECHNICIAN_LOGIN } from '../../net/ApiClient';
+import { LOCATION, TECHNICIAN_LOGIN } from '../../net/ApiClient';
 import { empty } from '../../net/checks';
 import { looseEqual } from '../../net/loose';
 import { passwordDigest } from '../../net/password';
@@ -62,20 +62,12 @@ export class LoginScreen extends BaseScreen<Props, State> {
   };
 
   requestLogin() {
-    this._showLoading();
-    // Not the base's request step: the store keeps a login that answers after the screen
-    // closed; only the screen's own part is then dropped.
-    R_POST(
+    this._request(
       TECHNICIAN_LOGIN,
       { username: this.state.account, password: passwordDigest(this.state.passwd) },
       (record) => {
         const { dispatch, navigator } = this.props;
-        dispatch(acceptLogin(record));
-        dispatch(getUserDetailRequest());
-        if (this.props.position) this.requestLocation(record?.user_token);
-        if (!this.mounted) return;
-        this._closeLoading();
-        if (looseEqual(record?.authentication, 1)) {
+        if (looseEqual(record.authentication, 1)) {
           this._toast('登录成功！');
           dispatch(setLoginState(true));
           navigator?.resetTo({ name: 'Home' });
@@ -84,10 +76,16 @@ export class LoginScreen extends BaseScreen<Props, State> {
           this._push(undefined, 'ApplyTechnician');
         }
       },
-      (message) => {
-        if (!this.mounted) return;
-        this._closeLoading();
-        this._toast(message);
+      {
+        withToken: false,
+        // The store keeps a login that answers after the screen closed; only the screen's own
+        // part is then dropped.
+        onStoreData: (record) => {
+          const { dispatch } = this.props;
+          dispatch(acceptLogin(record));
+          dispatch(getUserDetailRequest());
+          if (this.props.position) this.requestLocation(record.user_token);
+        },
       },
     );
   }
@@ -95,11 +93,17 @@ export class LoginScreen extends BaseScreen<Props, State> {
   requestLocation(token: unknown) {
     const position = this.props.position;
     if (!position) return;
-    R_POST(LOCATION, {
-      user_token: token,
-      longitude: coordinateText(position.coords.longitude),
-      latitude: coordinateText(position.coords.latitude),
-    });
+    // Sent also once the screen has closed; nothing is shown of its answer.
+    void this._request(
+      LOCATION,
+      {
+        user_token: token,
+        longitude: coordinateText(position.coords.longitude),
+        latitude: coordinateText(position.coords.latitude),
+      },
+      () => {},
+      { withToken: false, loading: false, toast: false },
+    );
   }
 
   _renderBanner() {

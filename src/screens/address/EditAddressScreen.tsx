@@ -11,6 +11,8 @@ interface Props {
   name?: unknown;
   phone?: unknown;
   detail?: unknown;
+  /** Handed on with the record; the form does not show it. */
+  is_default?: unknown;
 }
 
 export class EditAddressScreen extends AddressFormScreen<Props> {

@@ -6,7 +6,7 @@
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HOME_READORDER } from '../../net/ApiClient';
-import type { Order } from '../../net/types';
+import type { Id, Order } from '../../net/types';
 import { announce } from '../../ui/announce';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { Fact, FactRow } from '../../ui/FactRow';
@@ -134,7 +134,7 @@ export class NewOrderAlert extends BaseScreen<Props, State> {
     );
   }
 
-  _openDetails(id: unknown) {
+  _openDetails(id: Id | undefined) {
     const { navigator } = this.props;
     if (!navigator) return;
     const routes = navigator.getCurrentRoutes();

@@ -3,8 +3,7 @@
 import { isRecord } from '../../net/records';
 import React from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ORDER_ACCEPTORDER, ORDER_ORDERDETAIL, ORDER_REFUSEORDER, R_POST } from '../../net/ApiClient';
-import { currentToken } from '../../net/tokenSource';
+import { ORDER_ACCEPTORDER, ORDER_ORDERDETAIL, ORDER_REFUSEORDER, type FailureKind } from '../../net/ApiClient';
 import { searchLocation } from '../../net/GeocoderClient';
 import { looseEqual } from '../../net/loose';
 import type { Id, Order } from '../../net/types';
@@ -17,7 +16,6 @@ import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, TEXT_YELLOW, YELLOW } from '.
 import { ActionSheet } from '../../ui/ActionSheet';
 import { shown, statusCode, textOf } from '../../ui/format';
 import { LoadState, type LoadStatus } from '../../ui/LoadState';
-import { answerMayBeLost } from '../../ui/lostAnswer';
 import { orderImages } from './images';
 import { Fact, FactRow } from '../../ui/FactRow';
 import { MIN_TOUCH, touchBox } from '../../ui/sizes';
@@ -119,12 +117,17 @@ export class OrderDetailsScreen extends BaseScreen<Props, State> {
    * After an accept or refuse whose answer may have been lost the order is read again: the
    * server may have acted, and the buttons must not offer what it already did.
    */
-  _readBackOrder = (message: string) => {
-    if (!answerMayBeLost(message)) return;
+  _readBackOrder = (_message: string, kind: FailureKind) => {
+    if (kind !== 'failure') return;
     // Quietly: the failure has been said, and a second one would only repeat it.
-    R_POST(ORDER_ORDERDETAIL, { user_token: currentToken(), id: this.props.id }, (data) => {
-      if (this.mounted && isOrder(data)) this.setState({ data, reply_status: data.reply_status });
-    });
+    this._request(
+      ORDER_ORDERDETAIL,
+      { id: this.props.id },
+      (data) => {
+        if (isOrder(data)) this.setState({ data, reply_status: data.reply_status });
+      },
+      { loading: false, toast: false },
+    );
   };
 
   requestAcceptOrder = () => {

@@ -10,10 +10,10 @@ import {
   TECHNICIAN_CURRENTORDER,
   TECHNICIAN_HISTORYORDER,
 } from '../../net/ApiClient';
-import type { Endpoint, Order, ScreenRequestOf } from '../../net/types';
+import type { Endpoint, Order } from '../../net/types';
 import { connectScreen } from '../../store';
 import { AvatarImage } from '../../ui/AvatarImage';
-import { BaseScreen } from '../../ui/BaseScreen';
+import { BaseScreen, type ScreenParamsOf } from '../../ui/BaseScreen';
 import { shown as text, statusCode } from '../../ui/format';
 import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
@@ -25,7 +25,6 @@ import { orderImages } from './images';
 import { countdownText, currentOrderAction, distanceText, historyStatusText } from './orderFormat';
 import { confirmRefusal } from './confirmRefusal';
 import { rowsOf } from '../../net/records';
-import { answerMayBeLost } from '../../ui/lostAnswer';
 
 export const LIMIT = 5;
 
@@ -131,7 +130,7 @@ export class OrderListScreen extends BaseScreen<Props, State> {
    */
   _act<E extends Endpoint<'ORDER_ACCEPTORDER' | 'ORDER_REFUSEORDER' | 'ORDER_CLOCK' | 'ORDER_FINISHORDER'>>(
     url: E,
-    params: ScreenRequestOf<E>,
+    params: ScreenParamsOf<E>,
     done?: string,
   ) {
     if (this.tapsHeld) return;
@@ -148,8 +147,8 @@ export class OrderListScreen extends BaseScreen<Props, State> {
         reload();
       },
       {
-        onFailure: (message) => {
-          if (answerMayBeLost(message)) reload();
+        onFailure: (_message, kind) => {
+          if (kind === 'failure') reload();
           else this.tapsHeld = false;
         },
       },

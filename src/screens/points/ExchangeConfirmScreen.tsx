@@ -144,7 +144,7 @@ export class ExchangeConfirmScreen extends BaseScreen<Props, State> {
           />
           <View style={styles.address}>
             {defaultAddress !== '' && (
-              <Text style={styles.addressText} testID="exchange-address">
+              <Text style={styles.addressText} numberOfLines={3} testID="exchange-address">
                 {defaultAddress}
               </Text>
             )}

@@ -27,7 +27,7 @@ export class ExchangeRecordDetailScreen extends BaseScreen<Props> {
           <ExchangeResultBlock isExchange={isExchange} data={data} userDetail={userDetail} />
           {showsAddress(isExchange, data) && (
             <View style={styles.address}>
-              <Text style={styles.addressText} testID="record-address">
+              <Text style={styles.addressText} numberOfLines={3} testID="record-address">
                 收货地址 :{shown(data?.address)}
               </Text>
             </View>

@@ -22,11 +22,12 @@ import { BTN_GRAY, DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY, YELLOW } from '../.
 import { GoodsDetailPanel } from './GoodsDetailPanel';
 import { isSignedIn, pictureOf, valueText, type GoodsRecord, type SignInfo } from './pointsFormat';
 import { isRecord, rowsOf } from '../../net/records';
+import type { Loose } from '../../net/types';
 
 interface Props {
   title?: string;
   /** The points of the home screen's counts: only handed on to the sign-in screen. */
-  score?: unknown;
+  score?: Loose;
   onPopBack?: () => void;
   userinfo: UserInfo | null;
   userDetail: UserDetail | null;
@@ -46,7 +47,7 @@ interface State {
   /** The sign-in bar shows a state only once the sign-in information has come. */
   signStatus: ListStatus;
   signinData: SignInfo;
-  myScore: unknown;
+  myScore: Loose | undefined;
 }
 
 const BOTH_LISTS = { offset: 0, limit: 1000 };
@@ -159,7 +160,8 @@ export class PointsMallScreen extends BaseScreen<Props, State> {
     const { showInfo, isExchange } = this.state;
     this.setState({ showExchangeView: false });
     this.requestSignInfo();
-    this._push(undefined, 'exchangeResult', { title: '兑换', showinfo: showInfo, isExchange });
+    // The panel is only shown with its goods.
+    if (showInfo) this._push(undefined, 'exchangeResult', { title: '兑换', showinfo: showInfo, isExchange });
   };
 
   // ---- drawing -----------------------------------------------------------------------

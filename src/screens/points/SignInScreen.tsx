@@ -6,7 +6,6 @@ import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import { config } from '../../config';
 import { isRecord, isRecordWith } from '../../net/records';
 import { IS_SIGN_IN, USER_SIGN } from '../../net/ApiClient';
-import { answerMayBeLost } from '../../ui/lostAnswer';
 import { connectScreen, updateMyScore, type Dispatch, type RootState } from '../../store';
 import type { UserDetail } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
@@ -118,9 +117,9 @@ export class SignInScreen extends BaseScreen<Props, State> {
         },
         // The answer may have been lost after the server signed in: today's state is read
         // back, so the button does not offer a sign-in that was made.
-        onFailure: (message) => {
+        onFailure: (_message, kind) => {
           this.sending = false;
-          if (answerMayBeLost(message)) this.requestSignInfo();
+          if (kind === 'failure') this.requestSignInfo();
         },
       },
     );

@@ -1,5 +1,6 @@
-// Routes of the points: the mall, the exchange and its record, the sign-in, the points
-// center and the two record lists (the draw list also under the empty name, from the mall).
+// The screens of the points: the mall, the exchange and its record, the sign-in, the points
+// center and the two record lists.
+// The entry of the area's chunk: its route names are in src/app/routes.ts.
 import type { ScreenComponent } from '../../ui/navigation';
 import DrawRecordsScreen from './DrawRecordsScreen';
 import ExchangeConfirmScreen from './ExchangeConfirmScreen';
@@ -9,13 +10,12 @@ import PointsCenterScreen from './PointsCenterScreen';
 import PointsMallScreen from './PointsMallScreen';
 import SignInScreen from './SignInScreen';
 
-export const routes = {
-  MallMainPage: PointsMallScreen,
-  exchangeResult: ExchangeConfirmScreen,
-  goodsDetail: ExchangeRecordDetailScreen,
-  SingInPage: SignInScreen,
-  pointerExchange: PointsCenterScreen,
-  MyExchangePage: ExchangedGoodsScreen,
-  ExchangeListView: DrawRecordsScreen,
-  '': DrawRecordsScreen,
+export const screens = {
+  PointsMallScreen,
+  ExchangeConfirmScreen,
+  ExchangeRecordDetailScreen,
+  SignInScreen,
+  PointsCenterScreen,
+  ExchangedGoodsScreen,
+  DrawRecordsScreen,
 } satisfies Record<string, ScreenComponent>;

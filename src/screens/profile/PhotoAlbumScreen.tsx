@@ -3,7 +3,8 @@
 // screen in the viewer.
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { IMAGE_ADDALBUM, IMAGE_ALBUMPAGE, IMAGE_DELIMAGE, R_POST } from '../../net/ApiClient';
+import { IMAGE_ADDALBUM, IMAGE_ALBUMPAGE, IMAGE_DELIMAGE, UPLOAD_FILE } from '../../net/ApiClient';
+import { makeUploadForm } from '../../net/uploadForm';
 import { releasePhotoAddress } from '../../net/image/photoAddress';
 import { looseEqual } from '../../net/loose';
 import { connectScreen, type RootState } from '../../store';
@@ -14,7 +15,7 @@ import { NavBar } from '../../ui/NavBar';
 import { PagedList, type Page, type PageRequest } from '../../ui/PagedList';
 import { BORDER_GRAY, GRAY_BG } from '../../ui/palette';
 import { currentToken } from '../../net/tokenSource';
-import { uploadFailureText, uploadPhoto } from './albumUpload';
+import { uploadFailureText, uploadOutcome } from './albumUpload';
 import { profileImages } from './images';
 import { ImageViewerModal } from './ImageViewerModal';
 import type { AlbumPhoto } from '../../net/types';
@@ -77,15 +78,20 @@ export class PhotoAlbumScreen extends BaseScreen<Props, State> {
   _loadPage = (request: PageRequest, done: (page: Page<AlbumPhoto>) => void, fail: () => void) => {
     const opening = this.fetchesSent < 2;
     this.fetchesSent += 1;
-    R_POST(
+    void this._request(
       IMAGE_ALBUMPAGE,
       { technicianId: this.props.userinfo?.id, offset: request.offset, limit: request.limit },
-      (data) => done({ items: rowsOf(data?.imageList), total: data?.total }),
-      (message) => {
-        if (!this.mounted) return;
-        if (!(opening && this.openingFailureToasted)) this._toast(message);
-        if (opening) this.openingFailureToasted = true;
-        fail();
+      (data) => done({ items: rowsOf(data.imageList), total: data.total }),
+      {
+        withToken: false,
+        loading: false,
+        // The two fetches of the opening toast one failure between them.
+        toast: false,
+        onFailure: (message) => {
+          if (!(opening && this.openingFailureToasted)) this._toast(message);
+          if (opening) this.openingFailureToasted = true;
+          fail();
+        },
       },
     );
   };
@@ -106,7 +112,9 @@ export class PhotoAlbumScreen extends BaseScreen<Props, State> {
       return;
     }
     this._showLoading();
-    void Promise.all(photos.map((photo) => uploadPhoto(photo.path))).then((outcomes) => {
+    const upload = (path: string) =>
+      this._request(UPLOAD_FILE, makeUploadForm(path), () => {}, { loading: false, toast: false }).then(uploadOutcome);
+    void Promise.all(photos.map((photo) => upload(photo.path))).then((outcomes) => {
       release();
       if (!this.mounted) return;
       const failure = uploadFailureText(outcomes);

@@ -1,13 +1,11 @@
 // Uploads of album photos: all at the same time, each answering its upload record or why it
 // failed; the album takes the records only when every upload succeeded.
-import { answerOf, postForm, UPLOAD_FILE } from '../../net/ApiClient';
-import { makeUploadForm } from '../../net/uploadForm';
+import type { Answer } from '../../net/ApiClient';
 
 export type UploadOutcome = { ok: true; data: unknown } | { ok: false; message: string };
 
-/** Uploads one picked file as it is, without resizing. */
-export async function uploadPhoto(path: string): Promise<UploadOutcome> {
-  const answer = await answerOf(postForm(UPLOAD_FILE, makeUploadForm(path)));
+/** The outcome of one upload of a picked file (sent as it is, without resizing). */
+export function uploadOutcome(answer: Answer<unknown>): UploadOutcome {
   return answer.kind === 'data'
     ? { ok: true, data: answer.data }
     : { ok: false, message: answer.message };

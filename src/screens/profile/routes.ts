@@ -1,4 +1,5 @@
-// Routes of my information, the nickname, the bound phone, the album and the certificates.
+// The screens of my information, the nickname, the bound phone, the album and the certificates.
+// The entry of the area's chunk: its route names are in src/app/routes.ts.
 import type { ScreenComponent } from '../../ui/navigation';
 import CertificateScreen from './CertificateScreen';
 import ChangeNickNameScreen from './ChangeNickNameScreen';
@@ -6,10 +7,10 @@ import ChangePhoneScreen from './ChangePhoneScreen';
 import MyInfoScreen from './MyInfoScreen';
 import PhotoAlbumScreen from './PhotoAlbumScreen';
 
-export const routes = {
-  myInfo: MyInfoScreen,
-  ChangeNickNameView: ChangeNickNameScreen,
-  ChangePhone: ChangePhoneScreen,
-  MyPhotoAlbumPage: PhotoAlbumScreen,
-  CertificatePage: CertificateScreen,
+export const screens = {
+  MyInfoScreen,
+  ChangeNickNameScreen,
+  ChangePhoneScreen,
+  PhotoAlbumScreen,
+  CertificateScreen,
 } satisfies Record<string, ScreenComponent>;

@@ -5,8 +5,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { diagLog } from '../../log';
-import { answerOf, SERVICE_ADDSERVICE, SERVICE_UPDATE, uploadImage } from '../../net/ApiClient';
-import { answerMayBeLost } from '../../ui/lostAnswer';
+import { SERVICE_ADDSERVICE, SERVICE_UPDATE, UPLOAD_FILE_BACK_ID, type FailureKind } from '../../net/ApiClient';
 import { releasePhotoAddress } from '../../net/image/photoAddress';
 import { resizePhotoForUpload } from '../../net/image/PhotoResizer';
 import { makeUploadForm } from '../../net/uploadForm';
@@ -224,7 +223,7 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
     const all = this.state.images;
     const current = () => this.mounted && submission === this.submission;
     const uploads = photos.map((photo) =>
-      answerOf(uploadImage(makeUploadForm(photo.path))).then((answer) => {
+      this._request(UPLOAD_FILE_BACK_ID, makeUploadForm(photo.path), () => {}, { loading: false, toast: false }).then((answer) => {
         if (answer.kind !== 'data') throw new UploadFailure(photo, answer.message);
         const pictureId = pictureIdOf(answer.data);
         if (pictureId === undefined) throw new UploadFailure(photo, '服务器未返回图片编号');
@@ -283,8 +282,8 @@ export class PublishServiceScreen extends BaseScreen<Props, State> {
    * A failure may be an answer lost after the server saved: the opener reads its services
    * again when the form closes, so it shows what the server holds.
    */
-  private _onMaybeSaved = (message: string) => {
-    if (answerMayBeLost(message)) this._onSaved();
+  private _onMaybeSaved = (_message: string, kind: FailureKind) => {
+    if (kind === 'failure') this._onSaved();
   };
 
   /** Also when the form was left before the answer: then its opener is called back now. */

@@ -23,6 +23,7 @@ import { NavBar } from '../../ui/NavBar';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
 import { shapes } from '../../ui/shapes';
 import { MIN_TOUCH } from '../../ui/sizes';
+import type { RoutesOpenedWith } from '../../ui/navigation';
 import {
   addressLine,
   authenticationText,
@@ -42,7 +43,7 @@ interface Props {
 export interface AccountEntry {
   text: string;
   icon: ImageSourcePropType;
-  route: string;
+  route: RoutesOpenedWith<{ title: string }>;
   title: string;
   /** The small second line, from the technician record; none when it answers null. */
   secondLine?: (detail: UserDetail | null) => string | null;

@@ -7,7 +7,7 @@ import { shown } from '../../ui/format';
 import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
 import { PagedList, type Page } from '../../ui/PagedList';
-import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
+import { DARK_TEXT, GRAY_BG, LINE_GRAY } from '../../ui/palette';
 import { scaledPicture } from './walletFormat';
 import type { Bank } from './walletTypes';
 import { rowsOf } from '../../net/records';
@@ -43,7 +43,9 @@ export default class BankListScreen extends BaseScreen<Props> {
     return (
       <Pressable style={styles.row} onPress={() => this._onSelect(bank)} accessibilityRole="button">
         <Image source={logo !== '' ? { uri: logo } : images.placeholder} style={styles.logo} />
-        <Text style={styles.name}>{shown(bank.bank_name)}</Text>
+        <Text style={styles.name} numberOfLines={2}>
+          {shown(bank.bank_name)}
+        </Text>
       </Pressable>
     );
   };
@@ -57,7 +59,7 @@ export default class BankListScreen extends BaseScreen<Props> {
           loadPage={this._loadBanks}
           renderItem={this._renderItem}
           keyExtractor={(bank, index) => `${shown(bank.bank_id)}:${index}`}
-          renderEmpty={() => <Text style={styles.empty}>暂无可选银行</Text>}
+          emptyText="暂无可选银行"
           ListHeaderComponent={
             <Pressable style={styles.header} onPress={() => this._event_goBack()} accessibilityRole="button">
               <Text style={styles.headerText}>{'<'}</Text>
@@ -93,5 +95,4 @@ const styles = StyleSheet.create({
   },
   logo: { width: 30, height: 30, borderRadius: 15 },
   name: { flex: 1, marginLeft: 12, fontSize: 15, color: DARK_TEXT },
-  empty: { marginTop: 60, textAlign: 'center', fontSize: 15, color: TEXT_GRAY },
 });

@@ -44,13 +44,13 @@ export default class CommissionRecordScreen extends BaseScreen {
           <Text style={styles.name} numberOfLines={1}>
             {shown(record.name)}
           </Text>
-          <Text style={styles.small}>{'服务项目:' + shown(record.service_name)}</Text>
-          <Text style={styles.small}>{'服务时间:' + shown(record.service_time)}</Text>
+          <Text style={styles.small} numberOfLines={2}>{'服务项目:' + shown(record.service_name)}</Text>
+          <Text style={styles.small} numberOfLines={2}>{'服务时间:' + shown(record.service_time)}</Text>
         </View>
         <View style={styles.right}>
-          <Text style={styles.small}>{'佣金:' + shown(record.commision) + '元'}</Text>
-          <Text style={styles.price}>{'¥ ' + shown(record.price) + '元'}</Text>
-          <Text style={styles.small}>{'服务时长: ' + shown(record.service_duration)}</Text>
+          <Text style={styles.small} numberOfLines={2}>{'佣金:' + shown(record.commision) + '元'}</Text>
+          <Text style={styles.price} numberOfLines={2}>{'¥ ' + shown(record.price) + '元'}</Text>
+          <Text style={styles.small} numberOfLines={2}>{'服务时长: ' + shown(record.service_duration)}</Text>
         </View>
       </View>
     );
@@ -65,7 +65,7 @@ export default class CommissionRecordScreen extends BaseScreen {
           loadPage={this._loadRecords}
           renderItem={this._renderItem}
           keyExtractor={(_record, index) => String(index)}
-          renderEmpty={() => <Text style={styles.empty}>暂无分佣记录</Text>}
+          emptyText="暂无分佣记录"
           contentContainerStyle={styles.content}
           testID="commission-records"
         />
@@ -100,5 +100,4 @@ const styles = StyleSheet.create({
   small: { fontSize: 12, lineHeight: 18, color: TEXT_GRAY },
   right: { alignItems: 'flex-end', marginLeft: 8, flexShrink: 0 },
   price: { fontSize: 18, color: YELLOW, marginVertical: 4 },
-  empty: { marginTop: 60, textAlign: 'center', fontSize: 15, color: TEXT_GRAY },
 });

@@ -74,7 +74,7 @@ export class RedPackageRecordScreen extends BaseScreen<Props> {
           loadPage={this.requestRedpack}
           renderItem={this._renderItem}
           keyExtractor={(_record, index) => String(index)}
-          renderEmpty={() => <Text style={styles.empty}>暂无红包记录</Text>}
+          emptyText="暂无红包记录"
           onEndOfList={this._onEndOfList}
           testID="red-packet-records"
         />
@@ -107,5 +107,4 @@ const styles = StyleSheet.create({
   time: { fontSize: 11, color: TEXT_GRAY, textAlign: 'right' },
   amount: { fontSize: 20, color: DARK_TEXT, marginTop: 6 },
   received: { color: YELLOW },
-  empty: { marginTop: 60, textAlign: 'center', fontSize: 15, color: TEXT_GRAY },
 });

@@ -10,7 +10,7 @@ import { shown } from '../../ui/format';
 import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
 import { PagedList, type Page } from '../../ui/PagedList';
-import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_GRAY } from '../../ui/palette';
+import { DARK_TEXT, GRAY_BG, LINE_GRAY } from '../../ui/palette';
 import { personRoleText, scaledPicture } from './walletFormat';
 import type { LinkedPerson } from './walletTypes';
 import { rowsOf } from '../../net/records';
@@ -53,7 +53,7 @@ export class RedPackageScreen extends BaseScreen<Props> {
     return (
       <Pressable style={styles.row} onPress={() => this._onPressPerson(person)} accessibilityRole="button">
         <AvatarImage avatarSize={52} source={picture !== '' ? picture : images.placeholder} />
-        <Text style={styles.name}>
+        <Text style={styles.name} numberOfLines={2}>
           {shown(person.name)}
           <Text style={styles.role}>{personRoleText(person.type)}</Text>
         </Text>
@@ -69,7 +69,7 @@ export class RedPackageScreen extends BaseScreen<Props> {
           pageSize={ALL}
           loadPage={this._loadPeople}
           renderItem={this._renderItem}
-          renderEmpty={() => <Text style={styles.empty}>暂无数据</Text>}
+          emptyText="暂无数据"
           contentContainerStyle={styles.content}
           testID="linked-people"
         />
@@ -96,5 +96,4 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, marginLeft: 12, fontSize: 16, color: DARK_TEXT },
   role: { color: '#e02020', fontSize: 14 },
-  empty: { marginTop: 60, textAlign: 'center', fontSize: 15, color: TEXT_GRAY },
 });

@@ -2,7 +2,6 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
-  R_POST,
   TECHNICIAN_APPLYWITHDRAW,
   TECHNICIAN_BASEINFO,
   TECHNICIAN_GETUSERBANKCARDLIST,
@@ -16,7 +15,6 @@ import {
   type RootState,
 } from '../../store';
 import { toast } from '../../ui/toast';
-import { currentToken } from '../../net/tokenSource';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { decimalNumber, shown } from '../../ui/format';
 import { FormRow } from '../../ui/FormRow';
@@ -127,13 +125,17 @@ export class WithdrawScreen extends BaseScreen<Props, State> {
    */
   _readBackPayout(balanceBefore: unknown, amount: string, card: BankCard) {
     // Quietly: the payout's failure has been said, and a second one would only repeat it.
-    R_POST(TECHNICIAN_BASEINFO, { user_token: currentToken() }, (detail) => {
-      this.props.dispatch(getUserDetail(detail));
-      if (this.mounted && paidOut(balanceBefore, detail.balance, amount)) {
-        toast.clear();
-        this._push(undefined, 'tixianResult', { card, amount });
-      }
-    });
+    this._request(
+      TECHNICIAN_BASEINFO,
+      {},
+      (detail) => {
+        if (paidOut(balanceBefore, detail.balance, amount)) {
+          toast.clear();
+          this._push(undefined, 'tixianResult', { card, amount });
+        }
+      },
+      { loading: false, toast: false, onStoreData: (detail) => this.props.dispatch(getUserDetail(detail)) },
+    );
   }
 
   _renderCard = (card: BankCard, index: number) => {

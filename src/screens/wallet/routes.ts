@@ -1,4 +1,5 @@
-// The wallet's routes: withdrawal and bank cards, red packets, commission.
+// The wallet's screens: withdrawal and bank cards, red packets, commission.
+// The entry of the area's chunk: its route names are in src/app/routes.ts.
 import type { ScreenComponent } from '../../ui/navigation';
 import AddBankCardScreen from './AddBankCardScreen';
 import BankListScreen from './BankListScreen';
@@ -11,15 +12,15 @@ import SendRedPackageScreen from './SendRedPackageScreen';
 import WithdrawResultScreen from './WithdrawResultScreen';
 import WithdrawScreen from './WithdrawScreen';
 
-export const routes = {
-  TixianView: WithdrawScreen,
-  addNewBank: AddBankCardScreen,
-  BankListView: BankListScreen,
-  tixianResult: WithdrawResultScreen,
-  RedPackage: RedPackageScreen,
-  sendRedPackage: SendRedPackageScreen,
-  RedPackageRecord: RedPackageRecordScreen,
-  CentCommission: CommissionScreen,
-  centCommissionRecord: CommissionRecordScreen,
-  CommissionRule: CommissionRuleScreen,
+export const screens = {
+  WithdrawScreen,
+  AddBankCardScreen,
+  BankListScreen,
+  WithdrawResultScreen,
+  RedPackageScreen,
+  SendRedPackageScreen,
+  RedPackageRecordScreen,
+  CommissionScreen,
+  CommissionRecordScreen,
+  CommissionRuleScreen,
 } satisfies Record<string, ScreenComponent>;

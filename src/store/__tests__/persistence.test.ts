@@ -1,6 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
+import { legacy_createStore as createStore, type Reducer } from 'redux';
+import {
+  createMigrate,
+  persistReducer,
+  persistStore,
+  type PersistConfig,
+  type PersistedState,
+} from 'redux-persist';
 import { createAppStore } from '..';
-import { initialUserState } from '../reducers';
+import { userPersistConfig, utilPersistConfig } from '../persistence';
+import { initialUserState, userStore, utilStore } from '../reducers';
 
 async function restoredFrom(saved: Record<string, string>) {
   await AsyncStorage.clear();
@@ -14,6 +24,13 @@ async function restoredFrom(saved: Record<string, string>) {
 function userSlice(store: Awaited<ReturnType<typeof restoredFrom>>) {
   const { _persist, ...members } = store.getState().userStore as typeof initialUserState & { _persist?: unknown };
   return members;
+}
+
+/** A member of a slice as it is saved now, or undefined. */
+async function savedMember(slice: string, member: string): Promise<unknown> {
+  const saved = await AsyncStorage.getItem(`persist:${slice}`);
+  const text = saved === null ? undefined : (JSON.parse(saved) as Record<string, string>)[member];
+  return text === undefined ? undefined : JSON.parse(text);
 }
 
 const slice = (members: Record<string, unknown>) =>
@@ -69,9 +86,7 @@ describe('restoring the saved store', () => {
   it('saves a change in the background', async () => {
     const store = await restoredFrom({});
     store.dispatch({ type: 'SET_LOGIN_STATE', isLogin: true });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const saved = JSON.parse((await AsyncStorage.getItem('persist:userStore'))!);
-    expect(JSON.parse(saved.isLogin)).toBe(true);
+    await waitFor(async () => expect(await savedMember('userStore', 'isLogin')).toBe(true));
   });
 });
 
@@ -107,7 +122,10 @@ describe('slices saved by the builds before versions were kept', () => {
     });
     store.dispatch({ type: 'SET_LOGIN_STATE', isLogin: false });
     store.dispatch({ type: 'LOADING_MODAL', loadingModalVisible: true });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(async () => {
+      expect(await savedMember('userStore', 'isLogin')).toBe(false);
+      expect(await savedMember('utilStore', 'loadingModalVisible')).toBe(true);
+    });
     const savedUser = (await AsyncStorage.getItem('persist:userStore'))!;
     const savedUtil = (await AsyncStorage.getItem('persist:utilStore'))!;
     expect(JSON.parse(JSON.parse(savedUser)._persist)).toEqual({ version: 0, rehydrated: true });
@@ -121,3 +139,51 @@ describe('slices saved by the builds before versions were kept', () => {
     expect(again.getState().utilStore.loadingModalVisible).toBe(false);
   });
 });
+
+describe.each([
+  ['userStore', userPersistConfig, userStore, { isLogin: true }],
+  ['utilStore', utilPersistConfig, utilStore, { loadingModalVisible: false }],
+] as [string, PersistConfig<any>, Reducer<any, any>, Record<string, unknown>][])(
+  'the saved version of %s',
+  (key, config, reducer, members) => {
+    /** Restores the slice alone with `config`; resolves once restored, with its persistor. */
+    function restore(withConfig: PersistConfig<any>) {
+      const store = createStore(persistReducer(withConfig, reducer));
+      return new Promise<ReturnType<typeof persistStore>>((resolve) => {
+        const persistor = persistStore(store, null, () => resolve(persistor));
+      });
+    }
+    const savedAt = (version: number) =>
+      AsyncStorage.setItem(
+        `persist:${key}`,
+        slice({ ...members, _persist: { version, rehydrated: true } }),
+      );
+
+    beforeEach(() => AsyncStorage.clear());
+
+    it('reaches the migrations as it was saved', async () => {
+      await savedAt(config.version!);
+      const inbound: unknown[] = [];
+      await restore({
+        ...config,
+        migrate: (state: PersistedState, version: number) => {
+          inbound.push(state?._persist);
+          return config.migrate!(state, version);
+        },
+      });
+      expect(inbound).toEqual([{ version: config.version, rehydrated: true }]);
+    });
+
+    it('lets a step of the next version run once, not again on the next start', async () => {
+      await savedAt(config.version!);
+      const step = jest.fn((state: PersistedState) => state);
+      const next = { ...config, version: config.version! + 1, migrate: createMigrate({ [config.version! + 1]: step }) };
+      const first = await restore(next);
+      await first.flush();
+      expect(step).toHaveBeenCalledTimes(1);
+      expect(await savedMember(key, '_persist')).toEqual({ version: next.version, rehydrated: true });
+      await restore(next);
+      expect(step).toHaveBeenCalledTimes(1);
+    });
+  },
+);

@@ -4,7 +4,7 @@ import { TOKEN } from '../../../test/fixtures';
 import { overlayShown } from '../../../test/onboarding';
 import { fakeServer, renderScreen, settle } from '../../../test/render';
 import { config } from '../../config';
-import { BUSY_TEXT, NETWORK_TEXT, NO_REASON_TEXT } from '../../net/ApiClient';
+import { BUSY_TEXT, NETWORK_TEXT, NO_REASON_TEXT, UPLOAD_FILE } from '../../net/ApiClient';
 import { BaseScreen, type RequestOptions } from '../BaseScreen';
 import type { PostEndpoint } from '../../net/types';
 import { toast } from '../toast';
@@ -24,7 +24,9 @@ function probe() {
   const utils = renderScreen(ProbeScreen);
   const request = (path: string, params: Record<string, unknown>, options?: RequestOptions) => {
     const onData = jest.fn();
-    act(() => screenRef!._request((config.apiBaseUrl + path) as PostEndpoint, params as never, onData, options));
+    act(() => {
+      void screenRef!._request((config.apiBaseUrl + path) as PostEndpoint, params as never, onData, options);
+    });
     return onData;
   };
   return { ...utils, request };
@@ -166,4 +168,31 @@ it('fails like a lost connection, overlay released, when the client cannot be lo
   } finally {
     jest.dontMock('../../net/ApiClient');
   }
+});
+
+it('posts an upload endpoint its form as it is, without a token, and answers the outcome also after the screen closed', async () => {
+  const form = new FormData();
+  const fetchMock = jest.fn(async () => new Response(JSON.stringify({ error: 0, data: { hash: 'h', key: 'k' } })));
+  global.fetch = fetchMock as any;
+  const { unmount } = probe();
+  const onData = jest.fn();
+  let pending: Promise<unknown> | undefined;
+  act(() => {
+    pending = screenRef!._request(UPLOAD_FILE, form, onData, { loading: false });
+  });
+  unmount();
+  await expect(pending).resolves.toEqual({ kind: 'data', data: { hash: 'h', key: 'k' } });
+  const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+  expect([url, init.body]).toEqual([UPLOAD_FILE, form]);
+  expect(onData).not.toHaveBeenCalled();
+});
+
+it('a failure with toast false is handed on with its kind but not toasted', async () => {
+  fakeServer({ '/a': () => ({ error: 7, message: '服务不可用' }) });
+  const { request } = probe();
+  const onFailure = jest.fn();
+  request('/a', {}, { onFailure, toast: false });
+  await settle();
+  expect(toast.current()).toEqual([]);
+  expect(onFailure).toHaveBeenCalledWith('服务不可用', 'refusal');
 });

@@ -125,6 +125,19 @@ it('shows the loading, failed and empty states; a tap on the failed state loads 
   expect(screen.getByText('空空如也')).toBeTruthy();
 });
 
+it('gives its empty text to the load state: shown only once a page without records has come', () => {
+  const { loads, rows, answer, ref } = makeList({ renderEmpty: undefined, emptyText: '暂无记录' });
+  expect(screen.queryByText('暂无记录')).toBeNull();
+  act(() => loads[0].fail());
+  expect(screen.queryByText('暂无记录')).toBeNull();
+  fireEvent.press(screen.getByText('加载失败，点击重试'));
+  answer(1, { items: [], total: 0 });
+  expect(screen.getByText('暂无记录')).toBeTruthy();
+  act(() => ref.current?.reload());
+  answer(2, { items: rows(1, 1), total: 1 });
+  expect(screen.queryByText('暂无记录')).toBeNull();
+});
+
 it('draws a trailing cell at all times: under the spinner, under the failed state, alone when empty', () => {
   const { loads, rows, answer, ref } = makeList({ renderTrailing: () => <Text>尾格</Text> });
   expect(screen.getByLabelText('加载中')).toBeTruthy();

@@ -42,14 +42,14 @@ describe('BaseScreen', () => {
     const navigator = makeTestNavigator();
     const ref = React.createRef<Sample>();
     render(<Sample ref={ref} navigator={navigator} />);
-    ref.current!._push(undefined, 'Next', { a: 1 });
+    ref.current!._push(undefined, 'OrderDetails', { id: 1 });
     expect(dismiss).toHaveBeenCalled();
-    expect(navigator.push).toHaveBeenCalledWith({ name: 'Next', screen: undefined, params: { a: 1 } });
+    expect(navigator.push).toHaveBeenCalledWith({ name: 'OrderDetails', screen: undefined, params: { id: 1 } });
 
     const lonely = React.createRef<Sample>();
     render(<Sample ref={lonely} />);
     expect(() => {
-      lonely.current!._push(undefined, 'Next');
+      lonely.current!._push(undefined, 'Home');
       lonely.current!._event_goBack();
     }).not.toThrow();
   });

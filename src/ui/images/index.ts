@@ -1,4 +1,4 @@
-// Packaged pictures shared by the screens.
+// Packaged pictures shared by the screens (drawn by scripts/buildImages.ts: npm run build:images).
 export const images = {
   navBar: require('./navbar_bg.png'),
   backArrow: require('./back_arrow.png'),

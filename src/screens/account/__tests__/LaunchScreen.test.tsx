@@ -25,10 +25,14 @@ describe('LaunchScreen', () => {
     fakeServer({});
     const position = { coords: { longitude: 121.5, latitude: 31.2 } };
     (Location.requestForegroundPermissionsAsync as jest.Mock).mockResolvedValueOnce({ status: 'granted' });
-    (Location.getLastKnownPositionAsync as jest.Mock).mockResolvedValueOnce(position);
+    let arrive: ((value: typeof position) => void) | undefined;
+    (Location.getLastKnownPositionAsync as jest.Mock).mockImplementationOnce(
+      () => new Promise((resolve) => (arrive = resolve)),
+    );
     const { navigator } = renderScreen(ConnectedLaunchScreen, { state: baseState({ userStore: { isLogin: true } }) });
     // The launch screen asks for the position once it has been painted.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(arrive).toBeDefined());
+    await act(async () => arrive!(position));
     await settle();
     fireEvent.press(screen.getByText('进入Somavi'));
     expect(navigator.resetTo).toHaveBeenCalledWith(

@@ -1,5 +1,8 @@
 import { describeArea } from '../../../../test/badReplies';
-import { routes } from '../routes';
+import { areas, routesOf } from '../../../app/routes';
+import { screens } from '../routes';
+
+const routes = routesOf(areas.address, screens);
 
 describeArea(
   routes,

@@ -1,4 +1,4 @@
-// Pictures of the order screens (drawn by make-images.py).
+// Pictures of the order screens (drawn by scripts/buildImages.ts: npm run build:images).
 export const orderImages = {
   entryOrder: require('./entry_order.png'),
   entryMall: require('./entry_mall.png'),

@@ -9,7 +9,7 @@ import { toast } from '../../../ui/toast';
 import DrawRecordsScreen from '../DrawRecordsScreen';
 import ExchangedGoodsScreen from '../ExchangedGoodsScreen';
 import ConnectedPointsCenter from '../PointsCenterScreen';
-import { routes } from '../routes';
+import { loadedScreenOf } from '../../../app/routes';
 
 beforeEach(() => toast.clear());
 
@@ -82,9 +82,9 @@ describe('ExchangedGoodsScreen', () => {
 });
 
 describe('DrawRecordsScreen', () => {
-  it('is the route of the draw list under both names', () => {
-    expect(routes.ExchangeListView).toBe(DrawRecordsScreen);
-    expect(routes['']).toBe(DrawRecordsScreen);
+  it('is the route of the draw list under both names', async () => {
+    expect(await loadedScreenOf({ name: 'ExchangeListView' })).toBe(DrawRecordsScreen);
+    expect(await loadedScreenOf({ name: '' })).toBe(DrawRecordsScreen);
   });
 
   it('lists the draws with their result badges and stake, and opens one as a draw', async () => {

@@ -1,6 +1,9 @@
 import { describeArea } from '../../../../test/badReplies';
 import { makePrize } from '../../../../test/points';
-import { routes } from '../routes';
+import { areas, routesOf } from '../../../app/routes';
+import { screens } from '../routes';
+
+const routes = routesOf(areas.points, screens);
 
 describeArea(
   routes,

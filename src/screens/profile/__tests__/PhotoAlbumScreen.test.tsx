@@ -149,8 +149,11 @@ describe('PhotoAlbumScreen fetching', () => {
   });
 
   it('shows 20 of 25 photos and the add tile after them, and pages to the rest at the end of the grid', async () => {
+    // On fake time: the screen's second fetch, 500 ms after it opened, stays out of the way.
+    jest.useFakeTimers();
     const server = albumServer(25);
-    await showAlbum();
+    renderScreen(ConnectedPhotoAlbumScreen);
+    await act(() => jest.advanceTimersByTimeAsync(50));
     expect(tiles()).toHaveLength(20);
     expect(screen.getByLabelText('添加图片')).toBeTruthy();
     const grid = screen.UNSAFE_getByType(FlatList);
@@ -161,9 +164,12 @@ describe('PhotoAlbumScreen fetching', () => {
         contentSize: { width: 375, height: 1600 },
       },
     });
-    // The grid draws the scrolled-to rows in a batch of its own, a little later.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(server.callsTo(PAGE).at(-1)).toEqual({ technicianId: 7, offset: 20, limit: 20 });
+    // The grid draws the scrolled-to rows in a batch of its own, on a timer.
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(server.callsTo(PAGE)).toEqual([
+      { technicianId: 7, offset: 0, limit: 20 },
+      { technicianId: 7, offset: 20, limit: 20 },
+    ]);
     expect(tiles()).toHaveLength(25);
   });
 

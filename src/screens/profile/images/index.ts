@@ -1,4 +1,4 @@
-// Pictures of the profile screens (drawn by make-images.py).
+// Pictures of the profile screens (drawn by scripts/buildImages.ts: npm run build:images).
 export const profileImages = {
   addPhoto: require('./add_photo.png'),
   photoDefault: require('./photo_default.png'),

@@ -229,6 +229,22 @@ describe('PublishServiceScreen, a new service', () => {
     expect(photos()).toHaveLength(3);
   });
 
+  it.each([
+    ['lost after the server saved', 1, () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['refused', 0, () => ({ error: 2, message: '服务价格格式错误' })],
+  ])('a publish whose answer was %s: leaving the form makes the list read back %i times', async (_what, reads, add) => {
+    const server = uploadServer({ [ADD]: add as never });
+    const { onCallBack, unmount } = renderNew();
+    await fillNewService();
+    press('确定');
+    await settle();
+    await answerUploads(server.pending);
+    expect(server.callsTo(ADD)).toHaveLength(1);
+    expect(onCallBack).not.toHaveBeenCalled();
+    unmount();
+    expect(onCallBack).toHaveBeenCalledTimes(reads);
+  });
+
   it('stops at the first failed check with its toast and sends nothing', async () => {
     const server = uploadServer();
     renderNew();

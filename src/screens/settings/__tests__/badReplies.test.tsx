@@ -1,4 +1,7 @@
 import { describeArea } from '../../../../test/badReplies';
-import { routes } from '../routes';
+import { areas, routesOf } from '../../../app/routes';
+import { screens } from '../routes';
+
+const routes = routesOf(areas.settings, screens);
 
 describeArea(routes, { AccountHome: {} }, ['SetTime']);

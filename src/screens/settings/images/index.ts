@@ -1,4 +1,4 @@
-// Pictures of the account center (drawn by make-images.py).
+// Pictures of the account center (drawn by scripts/buildImages.ts: npm run build:images).
 export const settingsImages = {
   centerBg: require('./center_bg.png'),
   iconService: require('./icon_service.png'),
