@@ -9,7 +9,8 @@ import { baseState } from './fixtures';
 import { renderScreen, settle } from './render';
 
 /** Members the platform's records carry, as the screens read them. */
-const MEMBERS = [
+/** Members the platform's replies carry, where a wrong value is most likely to do harm. */
+export const MEMBERS = [
   'id',
   'name',
   'nick_name',
@@ -86,6 +87,14 @@ const MEMBERS = [
   'user_token',
   'url',
   'star',
+  'promo',
+  'currentOrderCount',
+  'historyOrderCount',
+  'count',
+  'num',
+  'amount',
+  'draw',
+  'msg',
 ] as const;
 
 /** The members that hold the rows of a list reply. */

@@ -3,6 +3,7 @@
 import { act } from '@testing-library/react-native';
 import type React from 'react';
 import { baseState, makeUserDetail, makeUserinfo } from '../../../test/fixtures';
+import { MEMBERS } from '../../../test/badReplies';
 import { renderScreen, settle } from '../../../test/render';
 import { areas, routesOf, routeTable, screenOf } from '../../app/routes';
 import { screens as address } from '../address/routes';
@@ -12,79 +13,6 @@ import { screens as services } from '../services/routes';
 import { screens as settings } from '../settings/routes';
 import { screens as wallet } from '../wallet/routes';
 
-const MEMBERS = [
-  'id',
-  'name',
-  'nick_name',
-  'nickName',
-  'phone',
-  'title',
-  'price',
-  'score',
-  'total',
-  'type',
-  'status',
-  'reply_status',
-  'visit',
-  'location',
-  'service_time',
-  'service_address',
-  'service_duration',
-  'service_name',
-  'service_intro',
-  'service_content',
-  'service_times',
-  'order_no',
-  'order_time',
-  'order_service_time',
-  'detail',
-  'address',
-  'is_default',
-  'accept_status',
-  'authentication',
-  'balance',
-  'notReceivedTotal',
-  'start_time',
-  'end_time',
-  'cost_score',
-  'prize_draw_score',
-  'is_draw',
-  'is_winning',
-  'isSign',
-  'serial_days',
-  'serial_score',
-  'good_desc',
-  'origin_price',
-  'goods_id',
-  'delivery_type',
-  'delivery_time',
-  'content',
-  'money',
-  'bank_id',
-  'bank_name',
-  'card_no',
-  'commission',
-  'commision',
-  'star_commission',
-  'percentage',
-  'customerTotal',
-  'orderTotal',
-  'create_time',
-  'audit_status',
-  'standard_desc',
-  'intro',
-  'referral_code',
-  'union_id',
-  'star',
-  'promo',
-  'currentOrderCount',
-  'historyOrderCount',
-  'count',
-  'num',
-  'amount',
-  'draw',
-  'msg',
-] as const;
 const LISTS = ['orderList', 'logList', 'goodsList', 'assignList', 'list', 'imageList'] as const;
 
 /** A record whose every member holds `wrong`, and whose lists hold one such record. */
