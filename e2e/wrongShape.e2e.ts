@@ -171,7 +171,7 @@ describe('replies of the wrong shape', () => {
     ];
     for (const [name, sendBad] of cases) {
       await sendBad();
-      const before = app.requests(CODE).length;
+      const before = opened.requests(CODE).length;
       await shown(page, 'Vela·分佣').click();
       await shown(page, '加载失败，点击重试').waitFor();
       assert.equal(await page.getByText(/^客户: /).filter({ visible: true }).count(), 0, name);
@@ -179,7 +179,7 @@ describe('replies of the wrong shape', () => {
       await shown(page, '加载失败，点击重试').click();
       await page.getByText(/^客户: 3位/).filter({ visible: true }).waitFor();
       await shown(page, 'SMV138').waitFor();
-      assert.equal(app.requests(CODE).length, before + 2, name);
+      assert.equal(opened.requests(CODE).length, before + 2, name);
       await back(page);
       await shown(page, 'Vela·分佣').waitFor();
     }
@@ -197,8 +197,8 @@ describe('replies of the wrong shape', () => {
     };
     await shown(page, '积分商城').click();
     for (const bad of [{}, 'hello', { detail: '' }]) {
-      await app.dev.replaceNext(DEFAULT_ADDRESS, bad);
-      const before = app.requests(DEFAULT_ADDRESS).length;
+      await opened.dev.replaceNext(DEFAULT_ADDRESS, bad);
+      const before = opened.requests(DEFAULT_ADDRESS).length;
       await openConfirm();
       await shown(page, '加载失败，点击重试').waitFor();
       assert.equal(await shown(page, '添加收货地址').count(), 0, JSON.stringify(bad));
