@@ -1,7 +1,7 @@
 // The technician's orders under two tabs, five at a time: current orders with the action
 // their status allows (accept, refuse, clock in, clock out) and the history.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   ORDER_ACCEPTORDER,
   ORDER_CLOCK,
@@ -12,24 +12,24 @@ import {
 } from '../../net/ApiClient';
 import type { Endpoint, Order } from '../../net/types';
 import { connectScreen } from '../../store';
-import { AvatarImage } from '../../ui/AvatarImage';
 import { BaseScreen, type ScreenParamsOf } from '../../ui/BaseScreen';
 import { shown as text, statusCode } from '../../ui/format';
-import { images } from '../../ui/images';
 import { NavBar } from '../../ui/NavBar';
 import { PagedList, type ListEnd, type Page, type PageRequest } from '../../ui/PagedList';
-import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_BLUE, TEXT_GRAY, TEXT_YELLOW, YELLOW } from '../../ui/palette';
-import { Fact, FactRow } from '../../ui/FactRow';
+import { DARK_TEXT, GRAY_BG, TEXT_BLUE, TEXT_GRAY, TEXT_YELLOW, YELLOW } from '../../ui/palette';
 import { MIN_TOUCH, touchBox } from '../../ui/sizes';
+import { badgeBackground, CornerBadge } from './cardPictures';
 import { orderImages } from './images';
-import { countdownText, currentOrderAction, distanceText, historyStatusText } from './orderFormat';
+import { OrderFacts, RowsDrawnAt } from './OrderFacts';
+import { currentOrderAction, historyStatusText } from './orderFormat';
 import { confirmRefusal } from './confirmRefusal';
 import { rowsOf } from '../../net/records';
 
 export const LIMIT = 5;
 
-/** Below this width beside the time, the address moves to a line of its own. */
-const ADDRESS_MIN_WIDTH = 120;
+/** How long taps stay held after the reload that follows an action has answered. */
+export const TAPS_SETTLE_MS = 350;
+
 const BUTTON_HEIGHT = 32;
 /** The buttons are drawn 32 high; each one's pressable takes 44 where it stands. */
 const BUTTON_TOUCH = touchBox(MIN_TOUCH, BUTTON_HEIGHT, { left: 10 });
@@ -41,21 +41,35 @@ interface Props {
 
 interface State {
   showHistory: boolean;
+  /** When the rows were last drawn from a reply: the countdowns are worked out for then. */
+  rowsDrawnAt: number;
 }
 
 export class OrderListScreen extends BaseScreen<Props, State> {
-  state: State = { showHistory: false };
+  state: State = { showHistory: false, rowsDrawnAt: Date.now() };
   /** The list of the tab on display; each tab has a list of its own, started afresh. */
   private list = React.createRef<PagedList<Order>>();
   /**
-   * From an action's tap until the list has answered its reload, taps on the list do nothing:
-   * the reload moves the list to its top, and a second quick tap would land on another order.
+   * From an action's tap until the list has answered its reload, and a moment after (the
+   * reload moves the list to its top), taps on the list do nothing: the second tap of a quick
+   * double tap would land on another order, or on the next action of the same one.
    */
   private tapsHeld = false;
+  private tapsRelease: ReturnType<typeof setTimeout> | null = null;
 
   componentWillUnmount() {
     super.componentWillUnmount();
+    if (this.tapsRelease !== null) clearTimeout(this.tapsRelease);
     this.props.onPopBack?.();
+  }
+
+  /** The list has answered: taps count again once it has settled where the reload put it. */
+  _releaseTaps() {
+    if (!this.tapsHeld || this.tapsRelease !== null) return;
+    this.tapsRelease = setTimeout(() => {
+      this.tapsRelease = null;
+      this.tapsHeld = false;
+    }, TAPS_SETTLE_MS);
   }
 
   // ---- loading the lists -------------------------------------------------------------
@@ -70,13 +84,14 @@ export class OrderListScreen extends BaseScreen<Props, State> {
       url,
       { offset: page.offset, limit: page.limit },
       (reply) => {
+        this.setState({ rowsDrawnAt: Date.now() });
         done({ items: rowsOf(reply?.orderList), total: reply?.total ?? 0 });
-        this.tapsHeld = false;
+        this._releaseTaps();
       },
       {
         onFailure: () => {
           fail();
-          this.tapsHeld = false;
+          this._releaseTaps();
         },
       },
     );
@@ -223,56 +238,23 @@ export class OrderListScreen extends BaseScreen<Props, State> {
     }
   }
 
-  /** The part a current and a history card share. */
-  _renderOrderBody(order: Order, history: boolean, accent: object, avatarSize: number) {
-    const picture = order.head_image_id
-      ? text(order.head_image_id) + (history ? '?imageView2/2/w/148/h/148' : '?imageView2/2/w/74/h/74')
-      : images.placeholder;
-    return (
-      <>
-        <View style={styles.top}>
-          <AvatarImage avatarSize={avatarSize} source={picture} />
-          <Text style={[styles.nick, accent]} numberOfLines={1}>
-            {text(order.nick_name)}
-          </Text>
-          <View style={styles.facts}>
-            <Fact style={[styles.fact, accent]}>{(history ? '订单号：' : '订单号:') + text(order.order_no)}</Fact>
-            <Fact style={[styles.fact, accent]}>{distanceText(order.location)}</Fact>
-            <Fact style={[styles.fact, accent]}>{'联系电话：' + text(order.phone)}</Fact>
-          </View>
-        </View>
-        <View style={styles.middle}>
-          <View style={styles.bullets}>
-            <Text style={[styles.bullet, accent]}>{'• 预约项目：' + text(order.name)}</Text>
-            <Text style={[styles.bullet, accent]}>{'• 预约时长：' + text(order.service_duration) + '分钟'}</Text>
-            <Text style={[styles.bullet, accent]}>{'• 服务价格：' + text(order.price) + '元'}</Text>
-          </View>
-          {!history && statusCode(order.reply_status) === 1 && (
-            <View style={styles.countdown}>
-              <Text style={styles.countdownLabel}>取消订单倒计时</Text>
-              <Text style={styles.countdownText}>{countdownText(order.order_service_time, Date.now())}</Text>
-            </View>
-          )}
-        </View>
-        {/* The time is never cut; the address takes the rest of the line, or a line of its own. */}
-        <FactRow style={styles.whenWhere}>
-          <Fact style={[styles.when, accent]}>{'时间：' + text(order.service_time)}</Fact>
-          <Fact fill={ADDRESS_MIN_WIDTH} style={[styles.where, accent]}>
-            {'地址：' + text(order.service_address)}
-          </Fact>
-        </FactRow>
-      </>
-    );
+  /** The part a current and a history card share, drawn again only when a field it shows changes. */
+  _renderOrderBody(order: Order, history: boolean) {
+    return <OrderFacts order={order} history={history} />;
   }
 
   _renderCurrentItem(order: Order) {
-    const inService = statusCode(order.reply_status) === 2;
+    const badge = statusCode(order.reply_status) === 2 ? orderImages.norold : orderImages.nornew;
     return (
       // The order opens from its facts; the buttons below are controls of their own.
       <View style={styles.card} testID={`order-${text(order.id)}`}>
-        <Pressable style={styles.cardBody} onPress={() => this._onPressOrder(order)} accessibilityRole="button">
-          <Image source={inService ? orderImages.norold : orderImages.nornew} style={styles.corner} />
-          {this._renderOrderBody(order, false, inService ? styles.gray : styles.highlight, 50)}
+        <Pressable
+          style={[styles.cardBody, badgeBackground(badge)]}
+          onPress={() => this._onPressOrder(order)}
+          accessibilityRole="button"
+        >
+          <CornerBadge source={badge} />
+          {this._renderOrderBody(order, false)}
         </Pressable>
         <View style={styles.actions}>{this._renderActions(order)}</View>
       </View>
@@ -287,27 +269,29 @@ export class OrderListScreen extends BaseScreen<Props, State> {
         accessibilityRole="button"
         testID={`order-${text(order.id)}`}
       >
-        {this._renderOrderBody(order, true, styles.gray, 60)}
+        {this._renderOrderBody(order, true)}
         <Text style={styles.historyStatus}>{historyStatusText(order.reply_status)}</Text>
       </Pressable>
     );
   }
 
   _renderList() {
-    const { showHistory } = this.state;
+    const { showHistory, rowsDrawnAt } = this.state;
     return (
-      <PagedList<Order>
-        key={showHistory ? 'history' : 'current'}
-        ref={this.list}
-        testID="order-list"
-        pageSize={LIMIT}
-        loadPage={showHistory ? this.requestHistoryOrder : this.requestCurrentOrder}
-        renderItem={(order) => (showHistory ? this._renderHistoryItem(order) : this._renderCurrentItem(order))}
-        renderEmpty={() => (
-          <Text style={styles.empty}>{showHistory ? '暂无历史订单!' : '您还没有订单哦!\n请耐心等待......'}</Text>
-        )}
-        onEndOfList={this._onEndOfList}
-      />
+      <RowsDrawnAt.Provider value={rowsDrawnAt}>
+        <PagedList<Order>
+          key={showHistory ? 'history' : 'current'}
+          ref={this.list}
+          testID="order-list"
+          pageSize={LIMIT}
+          loadPage={showHistory ? this.requestHistoryOrder : this.requestCurrentOrder}
+          renderItem={(order) => (showHistory ? this._renderHistoryItem(order) : this._renderCurrentItem(order))}
+          renderEmpty={() => (
+            <Text style={styles.empty}>{showHistory ? '暂无历史订单!' : '您还没有订单哦!\n请耐心等待......'}</Text>
+          )}
+          onEndOfList={this._onEndOfList}
+        />
+      </RowsDrawnAt.Provider>
     );
   }
 
@@ -341,26 +325,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cardBody: { minHeight: MIN_TOUCH },
-  corner: { position: 'absolute', top: 0, left: 0, width: 30, height: 30 },
-  top: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: LINE_GRAY,
-  },
-  nick: { flex: 1, marginLeft: 10, fontSize: 16 },
-  facts: { alignItems: 'flex-end' },
-  fact: { fontSize: 11, lineHeight: 17 },
-  middle: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8, alignItems: 'center' },
-  bullets: { flex: 1 },
-  bullet: { fontSize: 14, lineHeight: 22 },
-  countdown: { borderWidth: 1, borderColor: YELLOW, borderRadius: 4, padding: 6, alignItems: 'center' },
-  countdownLabel: { fontSize: 11, color: YELLOW },
-  countdownText: { fontSize: 14, color: YELLOW, marginTop: 2 },
-  whenWhere: { paddingHorizontal: 12, paddingVertical: 8 },
-  when: { fontSize: 13 },
-  where: { fontSize: 13, textAlign: 'right' },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -380,7 +344,5 @@ const styles = StyleSheet.create({
   buttonText: { color: '#fff', fontSize: 14 },
   buttonLightText: { color: DARK_TEXT },
   waiting: { fontSize: 14, color: TEXT_YELLOW },
-  highlight: { color: TEXT_YELLOW },
-  gray: { color: TEXT_GRAY },
   historyStatus: { textAlign: 'center', fontSize: 20, color: TEXT_GRAY, paddingBottom: 14 },
 });

@@ -3,7 +3,9 @@ import { Alert, FlatList } from 'react-native';
 import { makeOrder, TOKEN } from '../../../../test/fixtures';
 import { fakeServer, renderScreen, settle, routeCallback } from '../../../../test/render';
 import { toast } from '../../../ui/toast';
-import ConnectedOrderListScreen from '../OrderListScreen';
+import ConnectedOrderListScreen, { TAPS_SETTLE_MS } from '../OrderListScreen';
+import { sameFacts } from '../OrderFacts';
+import * as orderFormat from '../orderFormat';
 
 const CURRENT = '/Technician/currentOrderList';
 const HISTORY = '/Technician/historyOrder';
@@ -214,6 +216,80 @@ describe('OrderListScreen items', () => {
   });
 });
 
+describe('OrderListScreen rows', () => {
+  /** A local "YYYY-MM-DD HH:MM:SS" `ms` from the epoch. */
+  const localTime = (ms: number) => {
+    const at = new Date(ms);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`;
+  };
+
+  it('a row already drawn is not drawn again when the next page lands', async () => {
+    const distance = jest.spyOn(orderFormat, 'distanceText');
+    try {
+      listServer(orders(10));
+      await showList();
+      expect(distance).toHaveBeenCalledTimes(5);
+      await scrollToEnd();
+      expect(shownNames()).toHaveLength(10);
+      expect(distance).toHaveBeenCalledTimes(10);
+    } finally {
+      distance.mockRestore();
+    }
+  });
+
+  it.each([
+    ['nick_name', '新名字', false],
+    ['location', 3.5, false],
+    ['order_service_time', '2027-01-01 10:00:00', false],
+    ['reply_status', 2, false],
+    ['visit', 2, true],
+    ['commission', '9.90', true],
+  ])('a change of %s to %j leaves the facts the same: %j', (field, value, same) => {
+    const order = makeOrder({ location: 1, order_service_time: '2026-12-31 10:00:00', commission: '1.00' });
+    expect(sameFacts({ order, history: false }, { order: { ...order, [field]: value }, history: false })).toBe(same);
+    expect(sameFacts({ order, history: false }, { order: { ...order }, history: true })).toBe(false);
+  });
+
+  it('a row whose drawn fields changed is drawn anew after a reload', async () => {
+    const all = [makeOrder({ nick_name: '旧名字', reply_status: 6 }), makeOrder()];
+    listServer(all, [], {
+      '/Technician/clock': () => {
+        all[0] = { ...all[0], nick_name: '新名字', reply_status: 2 };
+        return { error: 0 };
+      },
+    });
+    await showList();
+    fireEvent.press(screen.getByText('上钟打卡'));
+    await settle();
+    const card = within(screen.getByTestId(`order-${all[0].id}`));
+    expect(card.getByText('新名字')).toBeTruthy();
+    expect(card.getByText('打卡下钟')).toBeTruthy();
+    expect(screen.queryByText('旧名字')).toBeNull();
+  });
+
+  it('the countdown is worked out anew when the rows are drawn again after a reload, not before', async () => {
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+    try {
+      const paid = makeOrder({ order_service_time: localTime(start + 31 * 60_000 + 40_000) });
+      const accepted = makeOrder({ reply_status: 6 });
+      listServer([paid, accepted], [], { '/Technician/clock': () => ({ error: 0 }) });
+      await showList();
+      const countdown = () => screen.getByText(/^\d\d:\d\d:\d\d$/).props.children;
+      expect(countdown()).toMatch(/^00:01:(39|40)$/);
+      clock.mockReturnValue(start + 20_000);
+      await scrollToEnd(); // the list is drawn again, no reply: the countdown stands
+      expect(countdown()).toMatch(/^00:01:(39|40)$/);
+      fireEvent.press(screen.getByText('上钟打卡'));
+      await settle();
+      expect(countdown()).toMatch(/^00:01:(19|20)$/);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+});
+
 describe('OrderListScreen actions', () => {
   it.each([
     ['接受订单', '/Technician/acceptOrder', 'order_id', '订单接受成功'],
@@ -279,6 +355,14 @@ describe('OrderListScreen actions', () => {
     expect(navigator.push).not.toHaveBeenCalled();
     await act(async () => answerReload());
     await settle();
+    // The list has just moved: the second tap of a double tap still goes nowhere...
+    fireEvent.press(screen.getByText('客户2'));
+    fireEvent.press(screen.getByText('上钟打卡'));
+    await settle();
+    expect(navigator.push).not.toHaveBeenCalled();
+    expect(server.callsTo('/Technician/clock')).toHaveLength(1);
+    // ...and once it has settled, taps count again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, TAPS_SETTLE_MS + 20)));
     fireEvent.press(screen.getByText('客户2'));
     expect(navigator.push).toHaveBeenCalledTimes(1);
   });
@@ -304,6 +388,7 @@ describe('OrderListScreen actions', () => {
     await settle();
     expect(server.callsTo('/Technician/clock')).toEqual([{ user_token: TOKEN, id: order.id }]);
     expect(toast.current()).toEqual([]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, TAPS_SETTLE_MS + 20))); // the list settles
     fireEvent.press(screen.getByText('打卡下钟'));
     await settle();
     expect(server.callsTo('/Technician/finishOrder')).toEqual([{ user_token: TOKEN, id: order.id }]);
