@@ -113,6 +113,8 @@ describe('orders', () => {
     await card.getByText('上钟打卡', { exact: true }).click();
     await card.getByText('打卡下钟', { exact: true }).waitFor();
     assert.deepEqual(app.requests('/Technician/clock').map((body) => body.id), [id]);
+    // Taps wait a moment after the list has moved (a double tap's second tap goes nowhere).
+    await page.waitForTimeout(400);
     await card.getByText('打卡下钟', { exact: true }).click();
     await app.expectToast('下钟打卡成功');
     assert.deepEqual(app.requests('/Technician/finishOrder').map((body) => body.id), [id]);

@@ -211,13 +211,16 @@ for (const size of SIZES) {
       await openOrderList(page);
       const card = page.getByTestId(`order-${String(first.id)}`).filter({ visible: true });
 
+      /** The next dialog's question, answered; a tap that asks nothing fails within 5 s. */
       const answerDialog = (accept: boolean) =>
-        new Promise<string>((resolve) =>
+        new Promise<string>((resolve, reject) => {
+          const none = setTimeout(() => reject(new Error('no dialog was shown')), 5000);
           page.once('dialog', (dialog) => {
+            clearTimeout(none);
             resolve(dialog.message());
             void (accept ? dialog.accept() : dialog.dismiss());
-          }),
-        );
+          });
+        });
       let asked = answerDialog(false);
       await card.getByRole('button', { name: '拒绝订单' }).click();
       assert.equal(await asked, REFUSE_QUESTION);
@@ -321,7 +324,7 @@ for (const size of SIZES) {
       assert.equal(await page.title(), 'Somavi技师');
     });
 
-    it('a second quick tap after "上钟打卡" goes nowhere until the list has reloaded', async () => {
+    it('a double tap on "上钟打卡" clocks in once and opens nothing', async () => {
       const { page } = app;
       await app.login();
       await acceptedOrder(app);
@@ -330,24 +333,21 @@ for (const size of SIZES) {
       const button = page
         .getByRole('button', { name: '上钟打卡', exact: true })
         .filter({ visible: true })
-        .first();
+        .last();
       await button.waitFor();
       await button.scrollIntoViewIfNeeded();
       const box = (await button.boundingBox())!;
-      // The reload is slow: the second tap comes before it has answered.
-      let reloads = 0;
-      await page.route('**/Technician/currentOrderList', async (route) => {
-        reloads += 1;
-        await new Promise((resolve) => setTimeout(resolve, 1200));
-        await route.continue();
-      });
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
+      // The second tap comes after the clock-in and the reload have answered (the local
+      // server answers in a few ms), when the list has just moved.
       await page.mouse.click(x, y);
-      await waitUntil(() => reloads > 0, 'the reload');
+      await waitUntil(() => app.requests('/Technician/currentOrderList').length >= 2, 'the reload');
+      await page.waitForTimeout(150);
       await page.mouse.click(x, y);
-      await page.waitForTimeout(2000);
+      await page.waitForTimeout(1500);
       assert.equal(app.requests('/Technician/clock').length, 1);
+      assert.equal(app.requests('/Technician/finishOrder').length, 0);
       assert.equal(await shown(page, '订单详情').count(), 0, 'no details opened');
       await shown(page, '当前订单').waitFor();
     });

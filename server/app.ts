@@ -254,14 +254,15 @@ const IN_FLIGHT = Symbol('requests in flight');
 
 /**
  * Caps the open connections: at most `perAddress` from one address (a new one beyond is closed
- * at once), and at most `total` in all. At the total cap the keep-alive socket idle longest
- * is closed to make room, so that idle sockets cannot keep a new client out; only when every
- * socket has a request under way is the new one closed instead.
+ * at once), and at most `total` in all. At the total cap the socket idle longest (one that has
+ * answered its requests and waits for the next, or one that has not yet sent a whole request's
+ * headers) is closed to make room, so that idle sockets cannot keep a new client out; only when
+ * every socket has a request under way is the new one closed instead.
  */
 function limitConnections(server: http.Server, total: number, perAddress: number): void {
   const open = new Set<Socket>();
   const perAddressCount = new Map<string, number>();
-  // Sockets that have answered a request and wait for the next, idle longest first.
+  // Sockets without a request under way, idle longest first.
   const idle = new Set<Socket>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
@@ -282,6 +283,7 @@ function limitConnections(server: http.Server, total: number, perAddress: number
     }
     perAddressCount.set(address, count);
     open.add(socket);
+    idle.add(socket);
     socket.once('close', () => {
       open.delete(socket);
       idle.delete(socket);

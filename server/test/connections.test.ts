@@ -39,6 +39,27 @@ function closedWithin(socket: net.Socket, ms: number): Promise<number | null> {
 
 const SLOW_HEAD = 'POST /User/getBankList HTTP/1.1\r\nHost: 127.0.0.1\r\n';
 
+/**
+ * A connection whose request is under way: its headers are in (the server's "100 Continue"
+ * says so) and its body never comes.
+ */
+function requestUnderWay(server: TestServer, localAddress: string): Promise<net.Socket> {
+  const port = Number(new URL(server.url).port);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => {
+      socket.write(
+        'POST /User/getBankList HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 10\r\nExpect: 100-continue\r\n\r\n',
+      );
+    });
+    socket.once('data', (chunk: Buffer) => {
+      if (chunk.toString('latin1').startsWith('HTTP/1.1 100')) resolve(socket);
+      else reject(new Error(`not a 100 Continue: ${chunk.toString('latin1')}`));
+    });
+    socket.on('error', () => undefined);
+    socket.once('close', () => reject(new Error('closed before its request was in')));
+  });
+}
+
 describe('connections', () => {
   it('closes a connection beyond its address\'s cap at once, while an ordinary request is answered', async () => {
     const server = await startTestServer({ connectionsPerAddress: 3 });
@@ -69,7 +90,7 @@ describe('connections', () => {
     const server = await startTestServer({ maxConnections: 4 });
     const sockets: net.Socket[] = [];
     try {
-      for (let i = 1; i <= 4; i++) sockets.push(await openSocket(server, `127.0.5.${i}`));
+      for (let i = 1; i <= 4; i++) sockets.push(await requestUnderWay(server, `127.0.5.${i}`));
       const extra = net.connect({ port: Number(new URL(server.url).port), host: '127.0.0.1', localAddress: '127.0.5.9' });
       extra.on('error', () => undefined);
       sockets.push(extra);
@@ -103,13 +124,35 @@ describe('connections', () => {
       });
     try {
       // One socket in the middle of a request, three idle after theirs.
-      sockets.push(await openSocket(server, '127.0.7.1', SLOW_HEAD));
+      sockets.push(await requestUnderWay(server, '127.0.7.1'));
       for (let i = 2; i <= 4; i++) sockets.push(await answeredOnce(`127.0.7.${i}`));
       const answered = await server.postFrom('127.0.7.9', '/User/getBankList');
       assert.equal(answered.error, 0);
       assert.notEqual(await closedWithin(sockets[1], 1000), null, 'the socket idle longest is still open');
       assert.equal(await closedWithin(sockets[0], 100), null, 'the socket with a request under way was closed');
       assert.equal(await closedWithin(sockets[3], 100), null, 'a socket idle for a shorter time was closed');
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await server.close();
+    }
+  });
+
+  it('at the cap, closes the socket that has sent nothing for longest to answer a new client', async () => {
+    const server = await startTestServer({ maxConnections: 4 });
+    const sockets: net.Socket[] = [];
+    try {
+      // Connections that send nothing (or not even a whole request's headers) hold no request.
+      sockets.push(await openSocket(server, '127.0.7.11'));
+      sockets.push(await openSocket(server, '127.0.7.12', SLOW_HEAD));
+      sockets.push(await requestUnderWay(server, '127.0.7.13'));
+      sockets.push(await openSocket(server, '127.0.7.14'));
+      assert.equal((await server.postFrom('127.0.7.19', '/User/getBankList')).error, 0);
+      assert.notEqual(await closedWithin(sockets[0], 1000), null, 'the socket silent longest is still open');
+      // The cap filled again: next in line is the socket that sent half its headers.
+      sockets.push(await openSocket(server, '127.0.7.15'));
+      assert.equal((await server.postFrom('127.0.7.20', '/User/getBankList')).error, 0);
+      assert.notEqual(await closedWithin(sockets[1], 1000), null, 'the socket with half its headers is still open');
+      assert.equal(await closedWithin(sockets[2], 100), null, 'the socket with a request under way was closed');
     } finally {
       for (const socket of sockets) socket.destroy();
       await server.close();

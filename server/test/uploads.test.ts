@@ -227,20 +227,16 @@ describe('uploads', () => {
     const { key } = (await server.postFrom('127.0.0.40', '/QiniuFile/uploadOne', uploadForm(picture))).data;
     const intoUploads = () => openDescriptors().filter((target) => target.startsWith(uploadsDir()));
     const requests = `GET /uploads/${key} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(150);
+    const sockets = Array.from({ length: 10 }, () => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(requests));
+      socket.pause();
+      socket.on('error', () => undefined);
+      return socket;
+    });
+    // Each socket's first reply is under way, its file open and stuck behind the unread bytes.
+    assert.ok(await eventually(() => intoUploads().length >= sockets.length), 'the first replies never started');
     await Promise.all(
-      Array.from(
-        { length: 10 },
-        () =>
-          new Promise<void>((resolve) => {
-            const socket = net.connect(port, '127.0.0.1', () => {
-              socket.write(requests);
-              setTimeout(() => socket.destroy(), 300);
-            });
-            socket.pause();
-            socket.on('close', () => resolve());
-            socket.on('error', () => undefined);
-          }),
-      ),
+      sockets.map((socket) => new Promise<void>((resolve) => socket.destroy().once('close', () => resolve()))),
     );
     await eventually(() => intoUploads().length === 0);
     assert.equal(intoUploads().length, 0, 'picture files left open');

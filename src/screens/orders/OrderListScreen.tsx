@@ -27,6 +27,9 @@ import { rowsOf } from '../../net/records';
 
 export const LIMIT = 5;
 
+/** How long taps stay held after the reload that follows an action has answered. */
+export const TAPS_SETTLE_MS = 350;
+
 const BUTTON_HEIGHT = 32;
 /** The buttons are drawn 32 high; each one's pressable takes 44 where it stands. */
 const BUTTON_TOUCH = touchBox(MIN_TOUCH, BUTTON_HEIGHT, { left: 10 });
@@ -47,14 +50,26 @@ export class OrderListScreen extends BaseScreen<Props, State> {
   /** The list of the tab on display; each tab has a list of its own, started afresh. */
   private list = React.createRef<PagedList<Order>>();
   /**
-   * From an action's tap until the list has answered its reload, taps on the list do nothing:
-   * the reload moves the list to its top, and a second quick tap would land on another order.
+   * From an action's tap until the list has answered its reload, and a moment after (the
+   * reload moves the list to its top), taps on the list do nothing: the second tap of a quick
+   * double tap would land on another order, or on the next action of the same one.
    */
   private tapsHeld = false;
+  private tapsRelease: ReturnType<typeof setTimeout> | null = null;
 
   componentWillUnmount() {
     super.componentWillUnmount();
+    if (this.tapsRelease !== null) clearTimeout(this.tapsRelease);
     this.props.onPopBack?.();
+  }
+
+  /** The list has answered: taps count again once it has settled where the reload put it. */
+  _releaseTaps() {
+    if (!this.tapsHeld || this.tapsRelease !== null) return;
+    this.tapsRelease = setTimeout(() => {
+      this.tapsRelease = null;
+      this.tapsHeld = false;
+    }, TAPS_SETTLE_MS);
   }
 
   // ---- loading the lists -------------------------------------------------------------
@@ -71,12 +86,12 @@ export class OrderListScreen extends BaseScreen<Props, State> {
       (reply) => {
         this.setState({ rowsDrawnAt: Date.now() });
         done({ items: rowsOf(reply?.orderList), total: reply?.total ?? 0 });
-        this.tapsHeld = false;
+        this._releaseTaps();
       },
       {
         onFailure: () => {
           fail();
-          this.tapsHeld = false;
+          this._releaseTaps();
         },
       },
     );

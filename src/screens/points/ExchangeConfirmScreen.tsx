@@ -1,6 +1,8 @@
 // "兑换": confirms an exchange or a prize draw with its delivery address (the default one,
 // or one chosen in the address book), sends it, shows the outcome and gives the new balance
-// to the store. It always ends by going back to the mall.
+// to the store. It always ends by going back to the mall. The address block waits for the
+// server's answer: its default address, or its word that there is none; a request that got no
+// usable answer shows the load failure, whose tap asks again.
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GETDEFAULTADDRESS, MALL_EXCHANGE, MALL_PRIZEDRAW } from '../../net/ApiClient';
@@ -15,6 +17,7 @@ import type { AddressRecord, UserDetail } from '../../store/actionTypes';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { CircleButton } from '../../ui/CircleButton';
 import { shown } from '../../ui/format';
+import { LoadState } from '../../ui/LoadState';
 import { NavBar } from '../../ui/NavBar';
 import { MIN_TOUCH, touchSlop } from '../../ui/sizes';
 import { DARK_TEXT, GRAY_BG, LINE_GRAY, TEXT_BLUE, TEXT_GRAY, YELLOW } from '../../ui/palette';
@@ -37,12 +40,14 @@ interface Props {
 
 interface State {
   defaultAddress: string;
+  /** 'ready' once the server has answered (an address, or none) or an address was chosen. */
+  addressStatus: 'loading' | 'ready' | 'failed';
   modalVisible: boolean;
   draw: unknown;
 }
 
 export class ExchangeConfirmScreen extends BaseScreen<Props, State> {
-  state: State = { defaultAddress: '', modalVisible: false, draw: undefined };
+  state: State = { defaultAddress: '', addressStatus: 'loading', modalVisible: false, draw: undefined };
   /** An address chosen in the address book wins over a default that answers later. */
   private chosen = false;
   /** One request per confirmation, however quickly the button is tapped. */
@@ -54,10 +59,27 @@ export class ExchangeConfirmScreen extends BaseScreen<Props, State> {
   }
 
   requestDefaultAddress() {
-    this._request(GETDEFAULTADDRESS, {}, (data) => {
-      if (!this.chosen) this.setState({ defaultAddress: shown(data?.detail) });
-    });
+    this._request(
+      GETDEFAULTADDRESS,
+      {},
+      (data) => {
+        if (!this.chosen) this.setState({ defaultAddress: shown(data.detail), addressStatus: 'ready' });
+      },
+      {
+        loading: false,
+        // A refusal is the server's word (it refuses when there is no default address): the
+        // technician chooses one. No usable answer says nothing about the address.
+        onFailure: (_message, kind) => {
+          if (!this.chosen) this.setState({ addressStatus: kind === 'refusal' ? 'ready' : 'failed' });
+        },
+      },
+    );
   }
+
+  _retryAddress = () => {
+    this.setState({ addressStatus: 'loading' });
+    this.requestDefaultAddress();
+  };
 
   _onChooseAddress = () => {
     this._push(undefined, 'addressManage', {
@@ -70,7 +92,7 @@ export class ExchangeConfirmScreen extends BaseScreen<Props, State> {
   _onAddFinishCallBack = (address: AddressRecord) => {
     if (!this.mounted) return;
     this.chosen = true;
-    this.setState({ defaultAddress: shown(address?.detail) });
+    this.setState({ defaultAddress: shown(address?.detail), addressStatus: 'ready' });
   };
 
   _exchangeAndPrizeDrawRequest = () => {
@@ -129,9 +151,34 @@ export class ExchangeConfirmScreen extends BaseScreen<Props, State> {
     );
   }
 
+  /**
+   * The address, or the spinner while the default is asked for (an address can be chosen
+   * meanwhile), or the load failure alone: the link would read as "there is none".
+   */
+  _renderAddress() {
+    const { defaultAddress, addressStatus } = this.state;
+    if (addressStatus === 'failed') {
+      return <LoadState status="failed" onRetry={this._retryAddress} style={styles.addressState} />;
+    }
+    return (
+      <>
+        {addressStatus === 'loading' && (
+          <LoadState status="loading" onRetry={this._retryAddress} style={styles.addressState} />
+        )}
+        {defaultAddress !== '' && (
+          <Text style={styles.addressText} numberOfLines={3} testID="exchange-address">
+            {defaultAddress}
+          </Text>
+        )}
+        <Pressable onPress={this._onChooseAddress} style={styles.addressLink} accessibilityRole="button">
+          <Text style={styles.addressLinkText}>添加收货地址</Text>
+        </Pressable>
+      </>
+    );
+  }
+
   renderContent() {
     const { isExchange, showinfo, userDetail } = this.props;
-    const { defaultAddress } = this.state;
     return (
       <View style={styles.page}>
         <NavBar title="兑换" navigator={this.props.navigator} />
@@ -142,20 +189,7 @@ export class ExchangeConfirmScreen extends BaseScreen<Props, State> {
             userDetail={userDetail}
             isFinish
           />
-          <View style={styles.address}>
-            {defaultAddress !== '' && (
-              <Text style={styles.addressText} numberOfLines={3} testID="exchange-address">
-                {defaultAddress}
-              </Text>
-            )}
-            <Pressable
-              onPress={this._onChooseAddress}
-              style={styles.addressLink}
-              accessibilityRole="button"
-            >
-              <Text style={styles.addressLinkText}>添加收货地址</Text>
-            </Pressable>
-          </View>
+          <View style={styles.address}>{this._renderAddress()}</View>
           <View style={styles.line} />
           <CircleButton
             radiusSize={CONFIRM_HEIGHT}
@@ -181,6 +215,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: 30, alignItems: 'center' },
   address: { alignSelf: 'stretch', backgroundColor: '#fff', paddingHorizontal: 31, paddingTop: 12 },
+  addressState: { marginTop: 0, marginBottom: 12 },
   addressText: { fontSize: 14, color: TEXT_GRAY, lineHeight: 20 },
   addressLink: {
     minWidth: MIN_TOUCH,

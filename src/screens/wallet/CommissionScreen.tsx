@@ -1,11 +1,14 @@
 // The technician's referral code with the sums of customers, commission and orders, the
-// way to the records and rules, and the invitation shared through the share sheet.
+// way to the records and rules, and the invitation shared through the share sheet. The code
+// and the sums come only from a good reply: until then a spinner, after a failure the load
+// failure, whose tap asks again (made-up zeros would read as the server's figures).
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../../config';
 import { TECHNICIAN_GETCODE } from '../../net/ApiClient';
 import { BaseScreen } from '../../ui/BaseScreen';
 import { shown } from '../../ui/format';
+import { LoadState } from '../../ui/LoadState';
 import { NavBar } from '../../ui/NavBar';
 import { YELLOW } from '../../ui/palette';
 import { shareLink } from './share';
@@ -20,31 +23,47 @@ interface State {
   customerTotal: string;
   percentage: string;
   orderTotal: string;
-}
-
-/** A reply member as text; a missing one keeps what the screen showed. */
-function orKeep(value: unknown, kept: string): string {
-  return value === undefined || value === null ? kept : shown(value);
+  status: 'loading' | 'ready' | 'failed';
 }
 
 export default class CommissionScreen extends BaseScreen<object, State> {
-  state: State = { referral_code: '', customerTotal: '0', percentage: '0', orderTotal: '0' };
+  state: State = {
+    referral_code: '',
+    customerTotal: '0',
+    percentage: '0',
+    orderTotal: '0',
+    status: 'loading',
+  };
 
   componentDidMount() {
     super.componentDidMount();
+    this.requestSummary();
+  }
+
+  requestSummary() {
     this._request(
       TECHNICIAN_GETCODE,
       {},
       (data) =>
-        this.setState((state) => ({
-          referral_code: orKeep(data?.referral_code, state.referral_code),
-          customerTotal: orKeep(data?.customerTotal, state.customerTotal),
-          percentage: orKeep(data?.percentage, state.percentage),
-          orderTotal: orKeep(data?.orderTotal, state.orderTotal),
-        })),
-      { loading: false, failurePrefix: '获取记录失败:' },
+        this.setState({
+          referral_code: shown(data.referral_code),
+          customerTotal: shown(data.customerTotal),
+          percentage: shown(data.percentage),
+          orderTotal: shown(data.orderTotal),
+          status: 'ready',
+        }),
+      {
+        loading: false,
+        failurePrefix: '获取记录失败:',
+        onFailure: () => this.setState({ status: 'failed' }),
+      },
     );
   }
+
+  _retry = () => {
+    this.setState({ status: 'loading' });
+    this.requestSummary();
+  };
 
   _onShare = () => {
     const link = config.shareUrl;
@@ -73,24 +92,37 @@ export default class CommissionScreen extends BaseScreen<object, State> {
   }
 
   renderContent() {
-    const { referral_code, customerTotal, percentage, orderTotal } = this.state;
+    const { referral_code, customerTotal, percentage, orderTotal, status } = this.state;
+    const ready = status === 'ready';
     return (
       <View style={styles.page}>
         <NavBar title="Vela·分佣" navigator={this.props.navigator} rightText="分享" onRightPressed={this._onShare} />
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <View style={styles.block}>
             <Text style={styles.label}>我的分佣码</Text>
-            <Text style={styles.code} selectable testID="referral-code">
-              {referral_code}
-            </Text>
+            {ready ? (
+              <Text style={styles.code} selectable testID="referral-code">
+                {referral_code}
+              </Text>
+            ) : (
+              <LoadState
+                status={status === 'failed' ? 'failed' : 'loading'}
+                onRetry={this._retry}
+                spinnerColor="#fff"
+                style={status === 'failed' ? styles.failed : styles.pending}
+                testID="commission-summary-state"
+              />
+            )}
           </View>
           <View style={styles.block}>
             {this._renderLink('分佣记录', styles.records)}
             {this._renderLink('点击查看', styles.label)}
           </View>
-          <Text style={styles.sums}>
-            {`客户: ${customerTotal}位\n累计提成: ${percentage}元\n累计订单: ${orderTotal}单`}
-          </Text>
+          {ready && (
+            <Text style={styles.sums}>
+              {`客户: ${customerTotal}位\n累计提成: ${percentage}元\n累计订单: ${orderTotal}单`}
+            </Text>
+          )}
           <Pressable onPress={this._onRules} accessibilityRole="button" style={styles.tapArea}>
             <Text style={styles.rules}>查看分佣规则</Text>
           </Pressable>
@@ -116,6 +148,9 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 15, color: '#fff' },
   code: { fontSize: 36, color: '#fff', marginTop: 8, textAlign: 'center' },
+  pending: { marginTop: 8 },
+  // The failure text is grey: on white it stays readable on the orange ground.
+  failed: { marginTop: 8, backgroundColor: '#fff', borderRadius: 4 },
   records: { fontSize: 28, color: '#fff' },
   tapArea: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
   sums: { marginTop: 30, fontSize: 16, lineHeight: 28, color: '#fff', textAlign: 'center' },

@@ -5,6 +5,7 @@ import {
   acceptLogin,
   addDddress,
   deleteAddress,
+  getMyAddressList,
   getUserDetail,
   getUserDetailRequest,
   initLoginState,
@@ -200,6 +201,21 @@ describe('addDddress', () => {
     expect(addressList).toEqual([{ ...created, is_default: '1' }]);
     expect(defaultAddressId).toBe(11);
     expect(userDetail?.address).toBe('上海市C路3号');
+  });
+});
+
+describe('an address list whose texts are lists nested deep', () => {
+  it('stores the rows without them, so nothing of the kind is saved', async () => {
+    const nested = JSON.parse('['.repeat(3000) + '"上海市"' + ']'.repeat(3000));
+    const row = { id: 1, name: nested, phone: nested, detail: nested, is_default: '1' };
+    fakeServer({ '/Core/getAddressList': () => ({ error: 0, data: [row] }) });
+    const store = makeTestStore(baseState());
+    const onFailure = jest.fn();
+    store.dispatch(getMyAddressList(onFailure) as any);
+    await settle();
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(store.getState().userStore.addressList).toEqual([{ id: 1, is_default: '1' }]);
+    expect(JSON.stringify(store.getState().userStore).length).toBeLessThan(5000);
   });
 });
 

@@ -315,6 +315,7 @@ describe('HomeScreen dashboard', () => {
     ['a record whose accept_status is null', { accept_status: null, score: 5 }],
     ['a record whose accept_status is a record', { accept_status: { v: 1 } }],
     ['an empty record', {}],
+    ['a record holding only an id', { id: 1 }],
   ])('a technician reply that is %s leaves the saved status on the switch', async (_name, data) => {
     homeServer({ '/Technician/baseInfo': () => ({ error: 0, data }) });
     const { store } = await showHome({

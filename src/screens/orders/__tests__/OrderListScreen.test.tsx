@@ -3,7 +3,7 @@ import { Alert, FlatList } from 'react-native';
 import { makeOrder, TOKEN } from '../../../../test/fixtures';
 import { fakeServer, renderScreen, settle, routeCallback } from '../../../../test/render';
 import { toast } from '../../../ui/toast';
-import ConnectedOrderListScreen from '../OrderListScreen';
+import ConnectedOrderListScreen, { TAPS_SETTLE_MS } from '../OrderListScreen';
 import { sameFacts } from '../OrderFacts';
 import * as orderFormat from '../orderFormat';
 
@@ -355,6 +355,14 @@ describe('OrderListScreen actions', () => {
     expect(navigator.push).not.toHaveBeenCalled();
     await act(async () => answerReload());
     await settle();
+    // The list has just moved: the second tap of a double tap still goes nowhere...
+    fireEvent.press(screen.getByText('客户2'));
+    fireEvent.press(screen.getByText('上钟打卡'));
+    await settle();
+    expect(navigator.push).not.toHaveBeenCalled();
+    expect(server.callsTo('/Technician/clock')).toHaveLength(1);
+    // ...and once it has settled, taps count again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, TAPS_SETTLE_MS + 20)));
     fireEvent.press(screen.getByText('客户2'));
     expect(navigator.push).toHaveBeenCalledTimes(1);
   });
@@ -380,6 +388,7 @@ describe('OrderListScreen actions', () => {
     await settle();
     expect(server.callsTo('/Technician/clock')).toEqual([{ user_token: TOKEN, id: order.id }]);
     expect(toast.current()).toEqual([]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, TAPS_SETTLE_MS + 20))); // the list settles
     fireEvent.press(screen.getByText('打卡下钟'));
     await settle();
     expect(server.callsTo('/Technician/finishOrder')).toEqual([{ user_token: TOKEN, id: order.id }]);

@@ -236,6 +236,9 @@ describe('home texts', () => {
     [0, '单', ' 0单'],
     [undefined, '单', ' 单'],
     [120, '分', ' 120分'],
+    // Not a count: drawn as nothing, never "[object Object]单" or "7,7单".
+    [{ v: 1 }, '单', ' 单'],
+    [[7, 7], '单', ' 单'],
   ])('badge %j %s', (count, unit, text) => {
     expect(badgeText(count, unit)).toBe(text);
   });

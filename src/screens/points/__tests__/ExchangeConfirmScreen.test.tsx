@@ -130,6 +130,31 @@ describe('ExchangeConfirmScreen', () => {
     expect(server.callsTo(MALL_PATHS.exchange)[0].address).toBe('甘肃省嘉峪关市新华路1号');
   });
 
+  it.each([
+    ['an address of {}', () => ({ error: 0, data: {} }), '服务器返回的数据格式有误'],
+    ['an address with an empty text', () => ({ error: 0, data: { id: 3, detail: '' } }), '服务器返回的数据格式有误'],
+    ['a text for the address', () => ({ error: 0, data: 'hello' }), '服务器返回的数据格式有误'],
+    ['a lost connection', () => Promise.reject(new TypeError('Failed to fetch')), '网络连接失败，请检查网络后重试'],
+  ])('after %s: the toast and the load failure, not 添加收货地址; a tap asks again and shows the default', async (_case, bad, text) => {
+    let calls = 0;
+    const server = fakeServer({
+      [MALL_PATHS.defaultAddress]: () =>
+        ++calls === 1 ? (bad() as Envelope) : { error: 0, data: { id: 3, detail: DEFAULT_ADDRESS } },
+    });
+    await showConfirm({ showinfo: goods, isExchange: true });
+    expect(toast.current()).toEqual([text]);
+    expect(screen.queryByText('添加收货地址')).toBeNull();
+    expect(screen.queryByTestId('exchange-address')).toBeNull();
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    await settle();
+    expect(server.callsTo(MALL_PATHS.defaultAddress)).toHaveLength(2);
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(screen.getByTestId('exchange-address')).toHaveTextContent(DEFAULT_ADDRESS);
+    expect(screen.getByText('添加收货地址')).toBeTruthy();
+  });
+
   it('keeps a chosen address when the default answers later', async () => {
     let answer: (reply: Envelope) => void = () => {};
     fakeServer({
