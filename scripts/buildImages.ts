@@ -4,7 +4,8 @@
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { crc32, deflateSync, inflateSync } from 'node:zlib';
+import { inflateSync } from 'node:zlib';
+import { pngFile } from '../server/images/png';
 
 type RGB = readonly [number, number, number];
 type RGBA = readonly [number, number, number, number];
@@ -33,27 +34,9 @@ export function pixelRows({ width, height, pixel }: Picture): Buffer {
   return raw;
 }
 
-function chunk(kind: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(4);
-  head.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(kind, 'latin1'), data]);
-  const sum = Buffer.alloc(4);
-  sum.writeUInt32BE(crc32(body));
-  return Buffer.concat([head, body, sum]);
-}
-
 /** The PNG file of a picture: 8-bit RGBA, one IDAT at zlib's level 9. */
 export function encodePng(picture: Picture): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(picture.width, 0);
-  header.writeUInt32BE(picture.height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixelRows(picture), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(picture.width, picture.height, 6, pixelRows(picture), 9);
 }
 
 /** Width, height and the RGBA rows (each led by a 0 filter byte) of an 8-bit RGBA PNG. */
