@@ -57,11 +57,12 @@ function OrderFactsView({ order, history }: Props) {
     ? text(order.head_image_id) +
       (history ? '?imageView2/2/w/148/h/148' : '?imageView2/2/w/74/h/74')
     : images.placeholder;
+  // The three lines are one text: they wrap and stand one under the other as three would.
   const bullets = [
     '• 预约项目：' + text(order.name),
     '• 预约时长：' + text(order.service_duration) + '分钟',
     '• 服务价格：' + text(order.price) + '元',
-  ];
+  ].join('\n');
   const countdown = !history && status === 1;
   return (
     <>
@@ -80,28 +81,15 @@ function OrderFactsView({ order, history }: Props) {
       </View>
       {countdown ? (
         <View style={styles.middleRow}>
-          <View style={styles.bullets}>
-            {bullets.map((line, index) => (
-              <Text key={index} style={[styles.bullet, accent]}>
-                {line}
-              </Text>
-            ))}
-          </View>
+          <Text style={[styles.bullets, styles.bullet, accent]}>{bullets}</Text>
           <View style={styles.countdown}>
             <Text style={styles.countdownLabel}>取消订单倒计时</Text>
             <Countdown serviceTime={order.order_service_time} />
           </View>
         </View>
       ) : (
-        // Without the countdown the three lines stand in the card's own column.
-        bullets.map((line, index) => (
-          <Text
-            key={index}
-            style={[styles.bullet, styles.bulletAlone, index === 0 && styles.firstBullet, accent]}
-          >
-            {line}
-          </Text>
-        ))
+        // Without the countdown the lines stand in the card's own column.
+        <Text style={[styles.bullet, styles.bulletAlone, accent]}>{bullets}</Text>
       )}
       {/* The time is never cut; the address takes the rest of the line, or a line of its own. */}
       <FactRow style={styles.whenWhere}>
@@ -134,8 +122,7 @@ const styles = StyleSheet.create({
   nick: { flex: 1, marginLeft: 10, fontSize: 16 },
   facts: { alignItems: 'flex-end' },
   fact: { fontSize: 11, lineHeight: 17 },
-  bulletAlone: { paddingHorizontal: 12 },
-  firstBullet: { marginTop: 8 },
+  bulletAlone: { paddingHorizontal: 12, marginTop: 8 },
   middleRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8, alignItems: 'center' },
   bullets: { flex: 1 },
   bullet: { fontSize: 14, lineHeight: 22 },

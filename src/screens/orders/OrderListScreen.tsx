@@ -210,12 +210,16 @@ export class OrderListScreen extends BaseScreen<Props, State> {
     );
   }
 
-  _renderButton(title: string, onPress: () => void, light = false) {
+  // The actions stand in the card's last line, at its right end: each is drawn as it stands
+  // in that line, the last one 12 from the card's edge.
+  _renderButton(title: string, onPress: () => void, light = false, last = true) {
     return (
-      <Pressable style={BUTTON_TOUCH} onPress={onPress} accessibilityRole="button">
-        <View style={[styles.button, light && styles.buttonLight]}>
-          <Text style={[styles.buttonText, light && styles.buttonLightText]}>{title}</Text>
-        </View>
+      <Pressable
+        style={[BUTTON_TOUCH, last && styles.lastAction]}
+        onPress={onPress}
+        accessibilityRole="button"
+      >
+        <Text style={[styles.button, light && styles.buttonLight]}>{title}</Text>
       </Pressable>
     );
   }
@@ -227,11 +231,11 @@ export class OrderListScreen extends BaseScreen<Props, State> {
       case 'start':
         return this._renderButton('上钟打卡', () => this.requestStartOrder(order));
       case 'wait':
-        return <Text style={styles.waiting}>等待用户确认</Text>;
+        return <Text style={[styles.waiting, styles.lastAction]}>等待用户确认</Text>;
       default:
         return (
           <>
-            {this._renderButton('拒绝订单', () => this.requestRefuseOrder(order), true)}
+            {this._renderButton('拒绝订单', () => this.requestRefuseOrder(order), true, false)}
             {this._renderButton('接受订单', () => this.requestAcceptOrder(order))}
           </>
         );
@@ -247,7 +251,7 @@ export class OrderListScreen extends BaseScreen<Props, State> {
     const badge = statusCode(order.reply_status) === 2 ? orderImages.norold : orderImages.nornew;
     return (
       // The order opens from its facts; the buttons below are controls of their own.
-      <View style={styles.card} testID={`order-${text(order.id)}`}>
+      <View style={[styles.card, styles.currentCard]} testID={`order-${text(order.id)}`}>
         <Pressable
           style={[styles.cardBody, badgeBackground(badge)]}
           onPress={() => this._onPressOrder(order)}
@@ -256,7 +260,7 @@ export class OrderListScreen extends BaseScreen<Props, State> {
           <CornerBadge source={badge} />
           {this._renderOrderBody(order, false)}
         </Pressable>
-        <View style={styles.actions}>{this._renderActions(order)}</View>
+        {this._renderActions(order)}
       </View>
     );
   }
@@ -324,25 +328,37 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
   },
-  cardBody: { minHeight: MIN_TOUCH },
-  actions: {
+  // A current card: its body fills the first line, the actions follow in the next one.
+  currentCard: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    paddingHorizontal: 12,
     paddingBottom: 12,
   },
+  cardBody: { width: '100%', minHeight: MIN_TOUCH },
+  lastAction: { marginRight: 12 },
+  // The pressable's text is the drawn button itself.
   button: {
     paddingHorizontal: 16,
     minWidth: MIN_TOUCH,
     height: BUTTON_HEIGHT,
+    lineHeight: BUTTON_HEIGHT,
     borderRadius: 16,
+    overflow: 'hidden',
     backgroundColor: YELLOW,
-    justifyContent: 'center',
+    color: '#fff',
+    fontSize: 14,
+    textAlign: 'center',
   },
-  buttonLight: { backgroundColor: '#fff', borderWidth: 1, borderColor: TEXT_GRAY },
-  buttonText: { color: '#fff', fontSize: 14 },
-  buttonLightText: { color: DARK_TEXT },
+  // The border is drawn inside the button's height.
+  buttonLight: {
+    lineHeight: BUTTON_HEIGHT - 2,
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: TEXT_GRAY,
+    color: DARK_TEXT,
+  },
   waiting: { fontSize: 14, color: TEXT_YELLOW },
   historyStatus: { textAlign: 'center', fontSize: 20, color: TEXT_GRAY, paddingBottom: 14 },
 });

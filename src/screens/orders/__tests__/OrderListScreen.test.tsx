@@ -183,9 +183,11 @@ describe('OrderListScreen items', () => {
       makeOrder({ order_no: 'SN1', location: 2.346, name: '足疗', price: '99', service_duration: '45', order_service_time: time }),
     ]);
     await showList();
-    for (const text of ['订单号:SN1', '距离：2.35km', '联系电话：13911112222', '• 预约项目：足疗', '• 预约时长：45分钟', '• 服务价格：99元', '取消订单倒计时']) {
+    for (const text of ['订单号:SN1', '距离：2.35km', '联系电话：13911112222', '取消订单倒计时']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    // The service, its length and its price, one line each and in this order.
+    expect(screen.getByText('• 预约项目：足疗\n• 预约时长：45分钟\n• 服务价格：99元')).toBeTruthy();
     expect(screen.getByText(/^00:01:[23]\d$/)).toBeTruthy();
   });
 
