@@ -1,7 +1,7 @@
 // The technician's orders under two tabs, five at a time: current orders with the action
 // their status allows (accept, refuse, clock in, clock out) and the history.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   ORDER_ACCEPTORDER,
   ORDER_CLOCK,
@@ -31,6 +31,8 @@ export const LIMIT = 5;
 export const TAPS_SETTLE_MS = 350;
 
 const BUTTON_HEIGHT = 32;
+/** The line of a button's text, 14 points: the browser's own, and set on the phones. */
+const BUTTON_LINE = 20;
 /** The buttons are drawn 32 high; each one's pressable takes 44 where it stands. */
 const BUTTON_TOUCH = touchBox(MIN_TOUCH, BUTTON_HEIGHT, { left: 10 });
 
@@ -338,12 +340,14 @@ const styles = StyleSheet.create({
   },
   cardBody: { width: '100%', minHeight: MIN_TOUCH },
   lastAction: { marginRight: 12 },
-  // The pressable's text is the drawn button itself.
+  // The pressable's text is the drawn button itself, its line in the middle of the 32. The
+  // browser draws a 14 px line 20 high by itself (set, its letters would stand a pixel higher).
   button: {
     paddingHorizontal: 16,
+    paddingVertical: (BUTTON_HEIGHT - BUTTON_LINE) / 2,
     minWidth: MIN_TOUCH,
     height: BUTTON_HEIGHT,
-    lineHeight: BUTTON_HEIGHT,
+    lineHeight: Platform.OS === 'web' ? undefined : BUTTON_LINE,
     borderRadius: 16,
     overflow: 'hidden',
     backgroundColor: YELLOW,
@@ -353,7 +357,7 @@ const styles = StyleSheet.create({
   },
   // The border is drawn inside the button's height.
   buttonLight: {
-    lineHeight: BUTTON_HEIGHT - 2,
+    paddingVertical: (BUTTON_HEIGHT - BUTTON_LINE) / 2 - 1,
     backgroundColor: '#fff',
     borderWidth: 1,
     borderColor: TEXT_GRAY,
