@@ -18,6 +18,7 @@ import { DEMO_PASSWORD, DEMO_PHONE } from '../server/db/seed';
 import { freePort } from '../scripts/ports';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { buildSettings, exportWeb, PROJECT_DIR } from '../scripts/webBuild';
+import { median } from './benchStats';
 import { CHROMIUM_MISSING, findChromium, launchChromium } from './chromium';
 import { seedRows } from './seedRows';
 
@@ -206,12 +207,6 @@ async function scrollOnce(browser: Browser, subject: Subject): Promise<Scroll> {
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);

@@ -17,6 +17,7 @@ import type { Browser, Page } from 'playwright-core';
 import { freePort } from '../scripts/ports';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { buildSettings, exportWeb, PROJECT_DIR } from '../scripts/webBuild';
+import { median, spread } from './benchStats';
 import { CHROMIUM_MISSING, findChromium, launchChromium } from './chromium';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 15);
@@ -276,19 +277,6 @@ async function loadOnce(browser: Browser, subject: Subject): Promise<Load> {
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** The median and the middle half (25th to 75th percentile) of the values. */
-function spread(values: number[]): { median: number; low: number; high: number } {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (f: number) => sorted[Math.round(f * (sorted.length - 1))];
-  return { median: median(values), low: at(0.25), high: at(0.75) };
 }
 
 function ms(values: number[]): string {

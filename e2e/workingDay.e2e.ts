@@ -51,6 +51,22 @@ async function countToasts(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
 }
 
+/** Each named button's own pressable box, as the browser lays it out, is at least 44 × 44. */
+async function assertPressBoxes(page: Page, names: string[], at: string): Promise<void> {
+  for (const name of names) {
+    const box = await page
+      .getByRole('button', { name, exact: true })
+      .filter({ visible: true })
+      .first()
+      .boundingBox();
+    assert.ok(box, `${name} at ${at} is shown`);
+    assert.ok(
+      box.width >= 44 && box.height >= 44,
+      `${name} at ${at}: ${box.width} × ${box.height}`,
+    );
+  }
+}
+
 async function openOrderList(page: Page): Promise<void> {
   await shown(page, '我的订单').click();
   await shown(page, '当前订单').waitFor();
@@ -283,17 +299,7 @@ for (const size of SIZES) {
         .filter({ visible: true })
         .waitFor();
       await shown(page, '上钟打卡').first().waitFor();
-      for (const name of ['接受订单', '拒绝订单', '上钟打卡']) {
-        const box = (await page
-          .getByRole('button', { name, exact: true })
-          .filter({ visible: true })
-          .first()
-          .boundingBox())!;
-        assert.ok(
-          box.width >= 44 && box.height >= 44,
-          `${name} at ${at}: ${box.width} × ${box.height}`,
-        );
-      }
+      await assertPressBoxes(page, ['接受订单', '拒绝订单', '上钟打卡'], at);
       assert.deepEqual(await smallControls(page), [], `the order list at ${at}`);
 
       await page
@@ -303,17 +309,7 @@ for (const size of SIZES) {
         .click();
       await shown(page, '订单详情').waitFor();
       await shown(page, '联系客户').waitFor();
-      for (const name of ['联系客户', '查看路线', '接受订单', '拒绝订单']) {
-        const box = (await page
-          .getByRole('button', { name, exact: true })
-          .filter({ visible: true })
-          .first()
-          .boundingBox())!;
-        assert.ok(
-          box.width >= 44 && box.height >= 44,
-          `${name} at ${at}: ${box.width} × ${box.height}`,
-        );
-      }
+      await assertPressBoxes(page, ['联系客户', '查看路线', '接受订单', '拒绝订单'], at);
       assert.deepEqual(await smallControls(page), [], `the order details at ${at}`);
       assert.equal(await page.title(), '订单详情');
       await back(page);
