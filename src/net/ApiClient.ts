@@ -45,35 +45,53 @@ export const UPLOAD_FILE = endpoint('UPLOAD_FILE', '/QiniuFile/uploadOne');
 export const UPLOAD_FILE_BACK_ID = endpoint('UPLOAD_FILE_BACK_ID', '/QiniuFile/uploadOneReturnId');
 export const TECHNICIAN_REGISTER = endpoint('TECHNICIAN_REGISTER', '/Technician/register');
 export const TECHNICIAN_LOGIN = endpoint('TECHNICIAN_LOGIN', '/Technician/login');
-export const TECHNICIAN_UPDATAPASSWORD = endpoint('TECHNICIAN_UPDATAPASSWORD', '/Technician/updatePassword',
+export const TECHNICIAN_UPDATAPASSWORD = endpoint(
+  'TECHNICIAN_UPDATAPASSWORD',
+  '/Technician/updatePassword',
 );
 export const TECHNICIAN_CAROUSEL = endpoint('TECHNICIAN_CAROUSEL', '/Carousel/technician');
 export const HOME_GETLASTORDER = endpoint('HOME_GETLASTORDER', '/Technician/getLatestOrder');
 export const HOME_READORDER = endpoint('HOME_READORDER', '/Technician/readOrder');
 export const TECHNICIAN_BASEINFO = endpoint('TECHNICIAN_BASEINFO', '/Technician/baseInfo');
-export const ORDER_CURRENTHISTORYCOUNT = endpoint('ORDER_CURRENTHISTORYCOUNT', '/Technician/getCurrentAndHistoryOrderCount',
+export const ORDER_CURRENTHISTORYCOUNT = endpoint(
+  'ORDER_CURRENTHISTORYCOUNT',
+  '/Technician/getCurrentAndHistoryOrderCount',
 );
-export const TECHNICIAN_CURRENTORDER = endpoint('TECHNICIAN_CURRENTORDER', '/Technician/currentOrderList',
+export const TECHNICIAN_CURRENTORDER = endpoint(
+  'TECHNICIAN_CURRENTORDER',
+  '/Technician/currentOrderList',
 );
 export const ORDER_REFUSEORDER = endpoint('ORDER_REFUSEORDER', '/Technician/refuseOrder');
 export const ORDER_ACCEPTORDER = endpoint('ORDER_ACCEPTORDER', '/Technician/acceptOrder');
 export const ORDER_FINISHORDER = endpoint('ORDER_FINISHORDER', '/Technician/finishOrder');
 export const ORDER_CLOCK = endpoint('ORDER_CLOCK', '/Technician/clock');
-export const TECHNICIAN_HISTORYORDER = endpoint('TECHNICIAN_HISTORYORDER', '/Technician/historyOrder',
+export const TECHNICIAN_HISTORYORDER = endpoint(
+  'TECHNICIAN_HISTORYORDER',
+  '/Technician/historyOrder',
 );
 export const ORDER_ORDERDETAIL = endpoint('ORDER_ORDERDETAIL', '/Technician/orderDetail');
-export const TECHNICIAN_CHANGESTATUS = endpoint('TECHNICIAN_CHANGESTATUS', '/Technician/changeStatus',
+export const TECHNICIAN_CHANGESTATUS = endpoint(
+  'TECHNICIAN_CHANGESTATUS',
+  '/Technician/changeStatus',
 );
-export const TECHNICIAN_FINISHPERSOINALINFO = endpoint('TECHNICIAN_FINISHPERSOINALINFO', '/Technician/finishPersonalInfo',
+export const TECHNICIAN_FINISHPERSOINALINFO = endpoint(
+  'TECHNICIAN_FINISHPERSOINALINFO',
+  '/Technician/finishPersonalInfo',
 );
-export const CORE_EXCHANGEORDRAWLOGLIST = endpoint('CORE_EXCHANGEORDRAWLOGLIST', '/Core/exchangedOrDrawLogList',
+export const CORE_EXCHANGEORDRAWLOGLIST = endpoint(
+  'CORE_EXCHANGEORDRAWLOGLIST',
+  '/Core/exchangedOrDrawLogList',
 );
 export const TECHNICIAN_CREDENTIALS = endpoint('TECHNICIAN_CREDENTIALS', '/Technician/credentials');
 export const TECHNICIAN_SETWORKTIME = endpoint('TECHNICIAN_SETWORKTIME', '/Technician/setWorkTime');
-export const TECHNICIAN_UPDATEHEADIMAGE = endpoint('TECHNICIAN_UPDATEHEADIMAGE', '/Technician/updateHeadImage',
+export const TECHNICIAN_UPDATEHEADIMAGE = endpoint(
+  'TECHNICIAN_UPDATEHEADIMAGE',
+  '/Technician/updateHeadImage',
 );
 export const TECHNICIAN_UPDATENAME = endpoint('TECHNICIAN_UPDATENAME', '/Technician/updateName');
-export const TECHNICIAN_UPDATEBINDPHONE = endpoint('TECHNICIAN_UPDATEBINDPHONE', '/Technician/updateBindPhone',
+export const TECHNICIAN_UPDATEBINDPHONE = endpoint(
+  'TECHNICIAN_UPDATEBINDPHONE',
+  '/Technician/updateBindPhone',
 );
 export const IMAGE_ALBUMPAGE = endpoint('IMAGE_ALBUMPAGE', '/Technician/albumPage');
 export const IMAGE_DELIMAGE = endpoint('IMAGE_DELIMAGE', '/Technician/deleteImage');
@@ -86,20 +104,28 @@ export const SERVICE_UPDATE = endpoint('SERVICE_UPDATE', '/Technician/updateServ
 export const ADDRESS_GETLIST = endpoint('ADDRESS_GETLIST', '/Core/getAddressList');
 export const ADDRESS_ADD = endpoint('ADDRESS_ADD', '/Core/addAddress');
 export const ADDRESS_DELETE = endpoint('ADDRESS_DELETE', '/Core/delAddress');
-export const ADDRESS_SETDEFAULTADDRESS =
-  endpoint('ADDRESS_SETDEFAULTADDRESS', '/Core/setDefaultAddress');
+export const ADDRESS_SETDEFAULTADDRESS = endpoint(
+  'ADDRESS_SETDEFAULTADDRESS',
+  '/Core/setDefaultAddress',
+);
 export const ADDRESS_UPDATE = endpoint('ADDRESS_UPDATE', '/Core/updateAddress');
 export const REDPACKAGE_LIST = endpoint('REDPACKAGE_LIST', '/Core/redBagLogList');
-export const REDPACKAGE_UNIONUSERLIST =
-  endpoint('REDPACKAGE_UNIONUSERLIST', '/Core/getUnionUserList');
+export const REDPACKAGE_UNIONUSERLIST = endpoint(
+  'REDPACKAGE_UNIONUSERLIST',
+  '/Core/getUnionUserList',
+);
 export const REDPACKAGE_SEND = endpoint('REDPACKAGE_SEND', '/Core/sendRedBagToUser');
 export const GETDEFAULTADDRESS = endpoint('GETDEFAULTADDRESS', '/Core/getDefaultAddress');
 export const TECHNICIAN_GETASSIGNLIST = endpoint('TECHNICIAN_GETASSIGNLIST', '/Core/getAssignList');
 export const TECHNICIAN_GETCODE = endpoint('TECHNICIAN_GETCODE', '/User/getCode');
-export const TECHNICIAN_GETUSERBANKCARDLIST = endpoint('TECHNICIAN_GETUSERBANKCARDLIST', '/User/getUserBankCardList',
+export const TECHNICIAN_GETUSERBANKCARDLIST = endpoint(
+  'TECHNICIAN_GETUSERBANKCARDLIST',
+  '/User/getUserBankCardList',
 );
-export const TECHNICIAN_CUSTOMERADDBANK =
-  endpoint('TECHNICIAN_CUSTOMERADDBANK', '/User/customerAddBank');
+export const TECHNICIAN_CUSTOMERADDBANK = endpoint(
+  'TECHNICIAN_CUSTOMERADDBANK',
+  '/User/customerAddBank',
+);
 export const TECHNICIAN_GETBNAKLIST = endpoint('TECHNICIAN_GETBNAKLIST', '/User/getBankList');
 export const TECHNICIAN_APPLYWITHDRAW = endpoint('TECHNICIAN_APPLYWITHDRAW', '/Core/applyWithdraw');
 export const MALL_PRIZE_GOODLIST = endpoint('MALL_PRIZE_GOODLIST', '/Core/getPrizeDrawGoodList');
@@ -178,7 +204,13 @@ export async function request<U extends string>(
   let response: Response;
   try {
     // A redirect is an answer outside 200 to 299, not a way to another reply.
-    response = await fetch(url, { method, headers, body, signal: controller.signal, redirect: 'manual' });
+    response = await fetch(url, {
+      method,
+      headers,
+      body,
+      signal: controller.signal,
+      redirect: 'manual',
+    });
   } catch (error) {
     const timedOut = controller.signal.aborted;
     return { kind: 'failure', message: timedOut ? TIMEOUT_TEXT : describe(error, NETWORK_TEXT) };
