@@ -137,9 +137,9 @@ registerRootComponent(Plain);
   );
 }
 
-async function postJson(url: string, body: Record<string, unknown>): Promise<any> {
+async function postJson<T>(url: string, body: Record<string, unknown>): Promise<{ data: T }> {
   const response = await fetch(url, { method: 'POST', body: JSON.stringify(body) });
-  return response.json();
+  return (await response.json()) as { data: T };
 }
 
 // In-page code, as text: the runner's compiler would wrap named functions in helpers the page lacks.
@@ -228,13 +228,19 @@ async function main(): Promise<void> {
     const lastId = seeded[seeded.length - 1];
 
     const password = createHash('md5').update(DEMO_PASSWORD, 'utf8').digest('hex');
-    const login = await postJson(`${api.url}/Technician/login`, { username: DEMO_PHONE, password });
-    const list = await postJson(`${api.url}/Technician/currentOrderList`, {
-      user_token: login.data.user_token,
-      offset: 0,
-      limit: ROWS,
+    const login = await postJson<{ user_token: string }>(`${api.url}/Technician/login`, {
+      username: DEMO_PHONE,
+      password,
     });
-    const orders = list.data.orderList as Record<string, unknown>[];
+    const list = await postJson<{ orderList: Record<string, unknown>[] }>(
+      `${api.url}/Technician/currentOrderList`,
+      {
+        user_token: login.data.user_token,
+        offset: 0,
+        limit: ROWS,
+      },
+    );
+    const orders = list.data.orderList;
     if (orders.length !== ROWS)
       throw new Error(`the server lists ${orders.length} current orders, not ${ROWS}`);
 

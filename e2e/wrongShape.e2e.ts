@@ -16,12 +16,16 @@ const DEFAULT_ADDRESS = '/Core/getDefaultAddress';
 const SEEDED_DEFAULT = '上海市上海静安区南京西路1618号久光百货5楼';
 
 /** Every reply to `path` carries `rewrite(data)` in place of the server's data while it runs. */
-async function rewriteReplies(page: Page, path: string, rewrite: (data: any) => unknown): Promise<() => Promise<void>> {
+async function rewriteReplies<T>(
+  page: Page,
+  path: string,
+  rewrite: (data: T) => unknown,
+): Promise<() => Promise<void>> {
   const pattern = `**${path}`;
   await page.route(pattern, async (route) => {
     const response = await route.fetch();
     const reply = (await response.json()) as { data?: unknown };
-    await route.fulfill({ response, json: { ...reply, data: rewrite(reply.data) } });
+    await route.fulfill({ response, json: { ...reply, data: rewrite(reply.data as T) } });
   });
   return () => page.unroute(pattern);
 }
@@ -41,14 +45,25 @@ describe('replies of the wrong shape', () => {
     await shown(page, '接单中').waitFor();
 
     for (const bad of [{}, { accept_status: null }, { id: 1 }]) {
-      const stop = await rewriteReplies(page, BASE_INFO, (data) => ({ ...bad, score: data.score, authentication: { v: 1 } }));
+      const stop = await rewriteReplies(page, BASE_INFO, (data: { score?: unknown }) => ({
+        ...bad,
+        score: data.score,
+        authentication: { v: 1 },
+      }));
       const before = app.requests(BASE_INFO).length;
       // The account center asks for the technician record (twice), then home is shown again.
       await shown(page, '账户中心').click();
       const opened = app;
-      await waitUntil(() => opened.requests(BASE_INFO).length >= before + 2, 'the account center reads the record');
+      await waitUntil(
+        () => opened.requests(BASE_INFO).length >= before + 2,
+        'the account center reads the record',
+      );
       await shown(page, '已通过认证').waitFor();
-      assert.equal(await shown(page, '未通过认证').count(), 0, `${JSON.stringify(bad)}: the account line`);
+      assert.equal(
+        await shown(page, '未通过认证').count(),
+        0,
+        `${JSON.stringify(bad)}: the account line`,
+      );
       await back(page);
       await stop();
       await shown(page, '接单中').waitFor();
@@ -128,16 +143,29 @@ describe('replies of the wrong shape', () => {
 
     // Asked again, the page carries an empty record and a record without its amount too.
     let held = -1;
-    await rewriteReplies(page, '/Core/redBagLogList', (data) => {
+    await rewriteReplies(page, '/Core/redBagLogList', (data: { logList: unknown[] }) => {
       held = data.logList.length;
-      return { ...data, logList: [{}, { delivery_type: 2, nickName: '没有金额', content: '无金额的红包' }, ...data.logList] };
+      return {
+        ...data,
+        logList: [
+          {},
+          { delivery_type: 2, nickName: '没有金额', content: '无金额的红包' },
+          ...data.logList,
+        ],
+      };
     });
     await shown(page, '加载失败，点击重试').click();
     await shown(page, '-20元').waitFor();
     assert.equal(await shown(page, '没有金额').count(), 0);
     assert.equal(await shown(page, '无金额的红包').count(), 0);
     assert.ok(held > 0);
-    assert.equal(await page.getByText(/^[+-].*元$/).filter({ visible: true }).count(), held);
+    assert.equal(
+      await page
+        .getByText(/^[+-].*元$/)
+        .filter({ visible: true })
+        .count(),
+      held,
+    );
   });
 
   it('service rows without an id are no rows: neither blank nor tappable', async () => {
@@ -145,7 +173,7 @@ describe('replies of the wrong shape', () => {
     const { page } = app;
     await app.login();
     let held = -1;
-    await rewriteReplies(page, '/Technician/myServiceList', (data) => {
+    await rewriteReplies(page, '/Technician/myServiceList', (data: unknown[]) => {
       held = data.length;
       return [{}, { id: null, name: '无编号的服务', service_times: 1 }, ...data];
     });
@@ -157,7 +185,7 @@ describe('replies of the wrong shape', () => {
     assert.equal(await shown(page, '无编号的服务').count(), 0);
   });
 
-  it('referral figures that fail show the load failure, not 0位 / 0元 / 0单; a tap shows the server\'s figures', async () => {
+  it("referral figures that fail show the load failure, not 0位 / 0元 / 0单; a tap shows the server's figures", async () => {
     app = await openApp();
     const { page } = app;
     await app.login();
@@ -166,7 +194,10 @@ describe('replies of the wrong shape', () => {
     const cases: [string, () => Promise<void>][] = [
       ['{}', () => opened.dev.replaceNext(CODE, {})],
       ['"hello"', () => opened.dev.replaceNext(CODE, 'hello')],
-      ['figures without their sums', () => opened.dev.replaceNext(CODE, { referral_code: 'SMV138' })],
+      [
+        'figures without their sums',
+        () => opened.dev.replaceNext(CODE, { referral_code: 'SMV138' }),
+      ],
       ['a refusal', () => opened.dev.refuseNext(CODE, '分佣信息暂不可用')],
     ];
     for (const [name, sendBad] of cases) {
@@ -174,10 +205,20 @@ describe('replies of the wrong shape', () => {
       const before = opened.requests(CODE).length;
       await shown(page, 'Vela·分佣').click();
       await shown(page, '加载失败，点击重试').waitFor();
-      assert.equal(await page.getByText(/^客户: /).filter({ visible: true }).count(), 0, name);
+      assert.equal(
+        await page
+          .getByText(/^客户: /)
+          .filter({ visible: true })
+          .count(),
+        0,
+        name,
+      );
       assert.equal(await shown(page, 'SMV138').count(), 0, name);
       await shown(page, '加载失败，点击重试').click();
-      await page.getByText(/^客户: 3位/).filter({ visible: true }).waitFor();
+      await page
+        .getByText(/^客户: 3位/)
+        .filter({ visible: true })
+        .waitFor();
       await shown(page, 'SMV138').waitFor();
       assert.equal(opened.requests(CODE).length, before + 2, name);
       await back(page);
