@@ -147,6 +147,19 @@ describe('a payout made by the server whose answer was lost', () => {
     expect(screen.getByTestId('withdraw-amount').props.value).toBe('100');
   });
 
+  it('a refusal paid nothing, whatever the balance now reads: the refusal stays said, no result', async () => {
+    // The saved balance was stale: the server's is lower by exactly the amount.
+    fakeServer({
+      '/User/getUserBankCardList': () => ({ error: 0, data: [card] }),
+      '/Core/applyWithdraw': () => ({ error: 9, message: '今日提现次数已用完' }),
+      '/Technician/baseInfo': () => ({ error: 0, data: makeUserDetail({ balance: '250' }) }),
+    });
+    const { navigator, store } = await withdraw('100');
+    expect(store.getState().userStore.userDetail?.balance).toBe('250');
+    expect(navigator.push).not.toHaveBeenCalled();
+    expect(toast.current()).toEqual(['今日提现次数已用完']);
+  });
+
   it.each([
     ['350', '250', '100', true],
     ['350.50', '250.5', '100', true],

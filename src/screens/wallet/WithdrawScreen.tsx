@@ -5,6 +5,7 @@ import {
   TECHNICIAN_APPLYWITHDRAW,
   TECHNICIAN_BASEINFO,
   TECHNICIAN_GETUSERBANKCARDLIST,
+  type FailureKind,
 } from '../../net/ApiClient';
 import { rowsOf } from '../../net/records';
 import {
@@ -113,23 +114,23 @@ export class WithdrawScreen extends BaseScreen<Props, State> {
         onStoreFailure: () => {
           if (!this.mounted) reloadBalance();
         },
-        onFailure: () => this._readBackPayout(balanceBefore, amount, card),
+        onFailure: (_message, kind) => this._readBackPayout(balanceBefore, amount, card, kind),
       },
     );
   }
 
   /**
-   * After a failed payout the balance is read back from the server. When it fell by exactly
-   * the amount, the payout was made although its answer was lost: the result is shown, so the
-   * failure toast does not invite a second payout.
+   * After a failed payout the balance is read back from the server. When the answer was lost
+   * (not refused) and the balance fell by exactly the amount, the payout was made: the result
+   * is shown, so the failure toast does not invite a second payout.
    */
-  _readBackPayout(balanceBefore: unknown, amount: string, card: BankCard) {
+  _readBackPayout(balanceBefore: unknown, amount: string, card: BankCard, kind: FailureKind) {
     // Quietly: the payout's failure has been said, and a second one would only repeat it.
     this._request(
       TECHNICIAN_BASEINFO,
       {},
       (detail) => {
-        if (paidOut(balanceBefore, detail.balance, amount)) {
+        if (kind === 'failure' && paidOut(balanceBefore, detail.balance, amount)) {
           toast.clear();
           this._push(undefined, 'tixianResult', { card, amount });
         }
