@@ -61,7 +61,9 @@ export type ScreenParamsOf<E extends Endpoint> = E extends UploadEndpoint
     : never;
 
 function isForm(params: unknown): params is UploadForm {
-  return params instanceof Promise || (typeof FormData !== 'undefined' && params instanceof FormData);
+  return (
+    params instanceof Promise || (typeof FormData !== 'undefined' && params instanceof FormData)
+  );
 }
 
 export class BaseScreen<P = object, S = object> extends React.Component<P & ScreenProps, S> {
@@ -155,14 +157,16 @@ export class BaseScreen<P = object, S = object> extends React.Component<P & Scre
       onFailure?.(message, kind);
     };
     // The client and its endpoint table load with the screens, after the launch screen is drawn.
-    const pending: Promise<Answer<unknown>> = import('../net/ApiClient').then(
-      (api) => {
-        if (url === api.UPLOAD_FILE_BACK_ID) return api.answerOf(api.uploadImage(params as UploadForm));
-        if (url === api.UPLOAD_FILE) return api.answerOf(api.postForm(api.UPLOAD_FILE, params as UploadForm));
+    // A client that cannot be loaded, or a body that cannot be sent, fails like a lost connection.
+    const pending: Promise<Answer<unknown>> = import('../net/ApiClient')
+      .then((api) => {
+        if (url === api.UPLOAD_FILE_BACK_ID)
+          return api.answerOf(api.uploadImage(params as UploadForm));
+        if (url === api.UPLOAD_FILE)
+          return api.answerOf(api.postForm(api.UPLOAD_FILE, params as UploadForm));
         return api.answerOf(api.postJson(url as PostEndpoint, body as RequestOf<PostEndpoint>));
-      },
-      () => ({ kind: 'failure', message: NETWORK_TEXT }),
-    );
+      })
+      .catch((): Answer<unknown> => ({ kind: 'failure', message: NETWORK_TEXT }));
     return pending.then((answer) => {
       if (answer.kind === 'data') succeed(answer.data as ReplyOf<E>);
       else fail(answer.message, answer.kind);
