@@ -119,23 +119,18 @@ export class HomeScreen extends BaseScreen<Props, State> {
         this._noticeIfAway(orders[0]!);
         this.requestOrderCount();
       },
-      { loading: false, onFailure: (message) => this._pollAnswered(message) },
+      { loading: false, toast: false, onFailure: (message) => this._pollAnswered(message) },
     );
   }
 
-  /** After a poll: the first failure was toasted; a second one raises the standing notice. */
+  /** After a poll: the first failure is toasted; a second one raises the standing notice. */
   _pollAnswered(failure: string | null) {
+    if (failure !== null && this.failing === null) this._toast(failure);
     const notice = failure !== null && this.failing !== null ? failure : null;
     this.failing = failure;
     if (failure === null || notice !== null) {
       if (this.state.pollFailure !== notice) this.setState({ pollFailure: notice });
     }
-  }
-
-  /** A poll that keeps failing says so in the notice, not in a toast every 2 s. */
-  _toast(message: string) {
-    if (this.failing !== null && message === this.failing) return;
-    super._toast(message);
   }
 
   _noticeIfAway(order: Order) {
@@ -163,7 +158,8 @@ export class HomeScreen extends BaseScreen<Props, State> {
   requestBaseInfo() {
     this._request(TECHNICIAN_BASEINFO, {}, (data) => {
       // A reply without a status (or that is no record at all) leaves the switch as it was.
-      if (data.accept_status !== undefined) this.props.dispatch(toggleOrderState(data.accept_status));
+      if (data.accept_status !== undefined)
+        this.props.dispatch(toggleOrderState(data.accept_status));
     });
   }
 
@@ -335,7 +331,14 @@ const styles = StyleSheet.create({
   titleBar: { alignSelf: 'stretch', height: 74, alignItems: 'center', justifyContent: 'flex-end' },
   titleLogo: { width: 58, height: 44, marginBottom: 6 },
   scroll: { flex: 1 },
-  notice: { alignSelf: 'stretch', paddingHorizontal: 16, paddingVertical: 8, backgroundColor: '#fff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: LINE_GRAY },
+  notice: {
+    alignSelf: 'stretch',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: LINE_GRAY,
+  },
   noticeText: { fontSize: 14, lineHeight: 20, color: YELLOW, textAlign: 'center' },
   content: { alignItems: 'center', paddingBottom: 20 },
   status: {
@@ -359,7 +362,12 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
   },
-  entryPicture: { height: ENTRY_HEIGHT, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center' },
+  entryPicture: {
+    height: ENTRY_HEIGHT,
+    paddingHorizontal: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   entryTitle: { fontSize: 24, color: '#fff', fontWeight: '600' },
   badge: {
     marginLeft: 10,

@@ -73,6 +73,26 @@ describe('HomeScreen offline', () => {
     expect(notice()).not.toBeNull();
   });
 
+  it('while the notice stands, a tap on the switch that fails the same way is still said', async () => {
+    homeServer({
+      '/Technician/baseInfo': () => ({ error: 0, data: { accept_status: '0' } }),
+      [POLL]: () => {
+        throw new TypeError('Failed to fetch');
+      },
+      '/Technician/changeStatus': () => {
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    await showHome();
+    await advance(POLL_INTERVAL_MS * 3);
+    expect(notice()).not.toBeNull();
+    expect(shownToasts).toEqual([NETWORK_TEXT]);
+    fireEvent.press(screen.getByRole('switch', { name: '接单开关' }));
+    await settle();
+    expect(shownToasts).toEqual([NETWORK_TEXT, NETWORK_TEXT]);
+    expect(screen.getByText('接单中')).toBeTruthy();
+  });
+
   it('a one-off failure raises no notice; other requests still toast their own failures', async () => {
     const replies = [
       { error: 3, message: '服务器维护中' },
