@@ -33,7 +33,9 @@ export const loginSuc =
   (record: UserInfo | null): Operation =>
   (dispatch) => {
     dispatch({ type: T.ROOT_MAINTAB, userinfo: record });
-    UserInfoStorage.setValue(isRecord(record) ? record : null).catch((error) => diagLog('保存登录信息失败', error));
+    UserInfoStorage.setValue(isRecord(record) ? record : null).catch((error) =>
+      diagLog('保存登录信息失败', error),
+    );
   };
 
 /**
@@ -55,6 +57,11 @@ export const acceptLogin =
   (dispatch, getState) => {
     const last = getState().userStore.userinfo;
     const same = last?.id !== undefined && looseEqual(last.id, record.id);
+    // Another technician's record must lend this one nothing: neither login members nor figures.
+    if (!same) {
+      dispatch({ type: T.GET_USER_DETAIL, userDetail: null });
+      UserDetailStorage.clear().catch((error) => diagLog('清除技师信息失败', error));
+    }
     dispatch(loginSuc(keepMissing(same ? last : null, record)));
   };
 
@@ -95,7 +102,9 @@ export const getUserDetail =
 export const getUserDetailRequest = (): Operation => (dispatch, getState) => {
   // A reply that is no technician record fails its check on the way in: the last good record
   // stays, and nothing is saved.
-  R_POST(TECHNICIAN_BASEINFO, { user_token: tokenOf(getState) }, (data) => dispatch(getUserDetail(data)));
+  R_POST(TECHNICIAN_BASEINFO, { user_token: tokenOf(getState) }, (data) =>
+    dispatch(getUserDetail(data)),
+  );
 };
 
 /**

@@ -24,6 +24,7 @@ function accessor(key: string) {
     key,
     getValue: () => Storage.getItem(key),
     setValue: (value: unknown) => Storage.setItem(key, value),
+    clear: () => AsyncStorage.removeItem(key),
   };
 }
 

@@ -141,6 +141,25 @@ describe('a login record', () => {
   });
 });
 
+describe('the technician record after a login of another technician', () => {
+  it('lends the new one nothing: a reply without a balance shows none, not the last one', async () => {
+    fakeServer({ '/Technician/baseInfo': () => ({ error: 0, data: { accept_status: '1', name: '赵敏' } }) });
+    const store = makeTestStore(
+      baseState({
+        userStore: {
+          userinfo: { user_token: 'old', id: 7, authentication: 1 },
+          userDetail: makeUserDetail({ balance: '2680.00', address: '上海' }),
+        },
+      }),
+    );
+    store.dispatch(acceptLogin({ user_token: 'other', id: 8, authentication: 1 }) as any);
+    await settle();
+    store.dispatch(getUserDetailRequest() as any);
+    await settle();
+    expect(store.getState().userStore.userDetail).toEqual({ accept_status: '1', name: '赵敏' });
+  });
+});
+
 describe('toggleOrderStateRequest', () => {
   it.each([
     ['"1" succeeds', '1', true, '0', '0'],
