@@ -196,3 +196,16 @@ it('a failure with toast false is handed on with its kind but not toasted', asyn
   expect(toast.current()).toEqual([]);
   expect(onFailure).toHaveBeenCalledWith('服务不可用', 'refusal');
 });
+
+it('a body that cannot be written as JSON fails like a lost connection, overlay released', async () => {
+  const server = fakeServer({ '/a': () => ({ error: 0, data: {} }) });
+  const { request } = probe();
+  const onFailure = jest.fn();
+  const onData = request('/a', { amount: BigInt(1) }, { onFailure });
+  await settle();
+  expect(server.callsTo('/a')).toEqual([]);
+  expect(overlayShown()).toBe(false);
+  expect(toast.current()).toEqual([NETWORK_TEXT]);
+  expect(onFailure).toHaveBeenCalledWith(NETWORK_TEXT, 'failure');
+  expect(onData).not.toHaveBeenCalled();
+});
