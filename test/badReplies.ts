@@ -8,7 +8,6 @@ import type { RootState } from '../src/store/types';
 import { baseState } from './fixtures';
 import { renderScreen, settle } from './render';
 
-/** Members the platform's records carry, as the screens read them. */
 /** Members the platform's replies carry, where a wrong value is most likely to do harm. */
 export const MEMBERS = [
   'id',

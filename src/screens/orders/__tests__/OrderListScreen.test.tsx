@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, FlatList } from 'react-native';
 import { makeOrder, TOKEN } from '../../../../test/fixtures';
 import { fakeServer, renderScreen, settle, routeCallback } from '../../../../test/render';
+import { pressInDialog } from '../../../../test/dialog';
 import { toast } from '../../../ui/toast';
 import ConnectedOrderListScreen, { TAPS_SETTLE_MS } from '../OrderListScreen';
 import { sameFacts } from '../OrderFacts';
@@ -17,14 +18,6 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-/** The buttons of the phone's dialogs asked so far, the last one's pressed by its text. */
-async function pressInDialog(text: string) {
-  const buttons = (Alert.alert as jest.Mock).mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
-  const button = buttons.find((one) => one.text === text);
-  expect(button).toBeDefined();
-  await act(async () => button!.onPress?.());
-  await settle();
-}
 
 /** A server holding `current` and `history` orders, answering pages by offset and limit. */
 function listServer(current: Record<string, unknown>[], history: Record<string, unknown>[] = [], extra = {}) {
