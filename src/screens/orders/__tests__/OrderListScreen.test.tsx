@@ -18,7 +18,6 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-
 /** A server holding `current` and `history` orders, answering pages by offset and limit. */
 function listServer(current: Record<string, unknown>[], history: Record<string, unknown>[] = [], extra = {}) {
   const page = (orders: Record<string, unknown>[]) => (body: { offset: number; limit: number }) => ({
