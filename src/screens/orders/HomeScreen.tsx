@@ -41,6 +41,7 @@ import { isRecord, rowsOf } from '../../net/records';
 import { appInFront, askNoticePermission, noticeNewOrder } from '../../ui/orderNotice';
 
 export const POLL_INTERVAL_MS = 2000;
+const NOTICED_KEPT = 100;
 const ENTRY_HEIGHT = 100;
 
 interface Props {
@@ -72,6 +73,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
   /** The text of the last failed poll, until a poll succeeds (its repeats are not toasted again). */
   private failing: string | null = null;
   /** The orders a system notification was raised for: one each. */
+  /** Ids of the orders raised as a notification, oldest first. */
   private noticed = new Set<string>();
 
   componentDidMount() {
@@ -135,9 +137,11 @@ export class HomeScreen extends BaseScreen<Props, State> {
 
   _noticeIfAway(order: Order) {
     if (appInFront()) return;
-    const key = order.id === undefined || order.id === null ? '' : String(order.id);
+    const key = String(order.id);
     if (this.noticed.has(key)) return;
     this.noticed.add(key);
+    // The orders noticed lately are enough to raise none twice; older ones are let go.
+    if (this.noticed.size > NOTICED_KEPT) this.noticed.delete(this.noticed.values().next().value!);
     noticeNewOrder(order);
   }
 
